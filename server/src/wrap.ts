@@ -1,0 +1,220 @@
+import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+
+/** The two deployments: the international base answers with the payload itself, the China base wraps it. */
+export type Deployment = 'intl' | 'cn';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+export type Payload = string | number | boolean | JsonValue[] | JsonObject;
+
+/** A payload in its text form: texts as they are, numbers in decimal, structures JSON-encoded. */
+export function payloadText(payload: Payload): string {
+  if (typeof payload === 'string') return payload;
+  if (typeof payload === 'number' || typeof payload === 'boolean') return String(payload);
+  return JSON.stringify(payload);
+}
+
+/** The China envelope: {"response": "<JSON text of {\"response\": payloadText}>"}. */
+export function chinaEnvelope(payload: Payload): string {
+  return JSON.stringify({ response: JSON.stringify({ response: payloadText(payload) }) });
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+/** A 200 reply in the wrapping of the deployment. */
+export function reply(c: Context, dep: Deployment, payload: Payload): Response {
+  if (dep === 'cn') return c.body(chinaEnvelope(payload), 200, { 'Content-Type': JSON_TYPE });
+  if (typeof payload === 'string' || typeof payload === 'number' || typeof payload === 'boolean') {
+    return c.body(payloadText(payload), 200, { 'Content-Type': TEXT_TYPE });
+  }
+  return c.body(JSON.stringify(payload), 200, { 'Content-Type': JSON_TYPE });
+}
+
+/** Account calls answer in the China envelope in both deployments. */
+export function authReply(c: Context, payload: Payload): Response {
+  return reply(c, 'cn', payload);
+}
+
+/** A refusal: a non-200 status with a short plain-text reason (never a stack trace). */
+export function fail(c: Context, status: 400 | 403 | 404 | 409 | 413 | 500 | 503, reason: string): Response {
+  return c.body(reason, status, { 'Content-Type': TEXT_TYPE });
+}
+
+// Byte counts of the international deployment's chunks; with multi-byte text some cuts fall inside a character.
+const INTL_CHUNK_SIZES = [3, 7, 1, 5, 2, 11, 4, 8];
+
+/**
+ * A streamed text reply. The China deployment sends one byte per chunk; the international one sends
+ * chunks of varying size. A failure of the source ends the stream early (the status is already sent).
+ */
+export function streamReply(
+  c: Context,
+  dep: Deployment,
+  source: string | AsyncIterable<string>,
+  onError?: (error: unknown) => void,
+): Response {
+  const encoder = new TextEncoder();
+  const iterable: AsyncIterable<string> =
+    typeof source === 'string'
+      ? (async function* () {
+          yield source;
+        })()
+      : source;
+  const iterator = iterable[Symbol.asyncIterator]();
+  let pending: Uint8Array = new Uint8Array(0);
+  let sizeIndex = 0;
+  const nextSize = () => (dep === 'cn' ? 1 : INTL_CHUNK_SIZES[sizeIndex++ % INTL_CHUNK_SIZES.length]);
+
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        while (pending.length === 0) {
+          const next = await iterator.next();
+          if (next.done) {
+            controller.close();
+            return;
+          }
+          pending = encoder.encode(next.value);
+        }
+        // Enqueue a burst of small chunks per pull so one-byte chunks do not cost one pull each.
+        let budget = 64;
+        while (pending.length > 0 && budget-- > 0) {
+          const size = Math.min(nextSize(), pending.length);
+          controller.enqueue(pending.slice(0, size));
+          pending = pending.subarray(size);
+        }
+      } catch (error) {
+        onError?.(error);
+        controller.close();
+      }
+    },
+    async cancel() {
+      await iterator.return?.();
+    },
+  });
+  return c.body(stream, 200, {
+    'Content-Type': TEXT_TYPE,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+}
+
+export const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
+
+/** The body limit the app installs for this request (see app.ts), else the default. */
+function bodyLimitOf(c: Context): number {
+  const value: unknown = c.get('bodyLimit' as never);
+  return typeof value === 'number' && value > 0 ? value : DEFAULT_BODY_LIMIT;
+}
+
+async function readLimited(c: Context, limit: number): Promise<Uint8Array | 'too large'> {
+  const declared = Number(c.req.header('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > limit) return 'too large';
+  const body = c.req.raw.body;
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      return 'too large';
+    }
+    parts.push(value);
+  }
+  const all = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    all.set(part, offset);
+    offset += part.byteLength;
+  }
+  return all;
+}
+
+/**
+ * The request body as a JSON object, at most `maxBytes` long; otherwise the answer to send instead:
+ * 413 for an oversized body, 400 for anything that is not a JSON object in UTF-8.
+ */
+export async function readBody(c: Context, maxBytes?: number): Promise<JsonObject | Response> {
+  let bytes: Uint8Array | 'too large';
+  try {
+    bytes = await readLimited(c, maxBytes ?? bodyLimitOf(c));
+  } catch {
+    return fail(c, 400, 'unreadable request body');
+  }
+  if (bytes === 'too large') return fail(c, 413, 'request body too large');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return fail(c, 400, 'request body is not valid JSON');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return fail(c, 400, 'request body must be a JSON object');
+  }
+  return parsed as JsonObject;
+}
+
+/** Thrown by the member readers below; app.ts answers it with 400 and the message. */
+export function badRequest(message: string): HTTPException {
+  return new HTTPException(400, {
+    res: new Response(message, { status: 400, headers: { 'Content-Type': TEXT_TYPE } }),
+  });
+}
+
+/** A text member; `optional` gives `fallback` when it is absent (but a value of another type is refused). */
+export function textMember(
+  body: JsonObject,
+  name: string,
+  opts: { optional?: boolean; fallback?: string; nonEmpty?: boolean; max?: number } = {},
+): string {
+  const value = body[name];
+  if (value === undefined || value === null) {
+    if (opts.optional) return opts.fallback ?? '';
+    throw badRequest(`missing member "${name}"`);
+  }
+  if (typeof value !== 'string') throw badRequest(`member "${name}" must be a text`);
+  if (opts.nonEmpty && value.length === 0) throw badRequest(`member "${name}" must not be empty`);
+  if (opts.max !== undefined && value.length > opts.max) throw badRequest(`member "${name}" is too long`);
+  return value;
+}
+
+/** An integer member; `digitsText` also accepts a text of decimal digits (some calls send counts as text). */
+export function intMember(
+  body: JsonObject,
+  name: string,
+  opts: { min?: number; max?: number; digitsText?: boolean; optional?: boolean; fallback?: number } = {},
+): number {
+  const value = body[name];
+  let n: number;
+  if (value === undefined || value === null) {
+    if (opts.optional) return opts.fallback ?? 0;
+    throw badRequest(`missing member "${name}"`);
+  }
+  if (typeof value === 'number' && Number.isInteger(value)) n = value;
+  else if (opts.digitsText && typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) n = Number(value.trim());
+  else throw badRequest(`member "${name}" must be an integer`);
+  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+    throw badRequest(`member "${name}" is out of range`);
+  }
+  return n;
+}
+
+/** A list-of-texts member. */
+export function textListMember(body: JsonObject, name: string, opts: { optional?: boolean; maxItems?: number } = {}): string[] {
+  const value = body[name];
+  if (value === undefined || value === null) {
+    if (opts.optional) return [];
+    throw badRequest(`missing member "${name}"`);
+  }
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
+    throw badRequest(`member "${name}" must be a list of texts`);
+  }
+  if (opts.maxItems !== undefined && value.length > opts.maxItems) throw badRequest(`member "${name}" has too many entries`);
+  return value as string[];
+}
