@@ -1,0 +1,1 @@
+export { RouterErrorScreen as default } from '../screens/other/RouterErrorScreen';

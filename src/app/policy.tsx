@@ -1,0 +1,1 @@
+export { policyEntryScreen as default } from '../screens/other/policyEntryScreen';

@@ -1,0 +1,1 @@
+export { useTermEntryScreen as default } from '../screens/other/useTermEntryScreen';

@@ -1,0 +1,1 @@
+export { OnboardScreen as default } from '../../screens/welcome/OnboardScreen';

@@ -1,0 +1,120 @@
+// The only two ways the app talks to its backend. Each call is a fresh request: no shared client
+// state, no retries and no time-out of its own.
+import { BackendProblem, problemFrom } from './problems';
+import { type FetchLike, platformFetch } from './transport';
+
+export interface JsonReply {
+  status: number;
+  /** Decoded JSON when the server labels the reply as JSON, the text otherwise. */
+  body: unknown;
+}
+
+export interface StreamReply {
+  status: number;
+  /** The reply body as byte chunks, as they arrive. */
+  chunks: AsyncIterable<Uint8Array>;
+  /** Stops reading and releases the connection. */
+  cancel: () => Promise<void>;
+}
+
+export type JsonBody = Record<string, string | number | boolean>;
+
+let fetchImpl: FetchLike | undefined;
+
+/** Replaces the HTTP client (tests, or a platform without a streaming fetch). */
+export function setFetchForBackend(f: FetchLike | undefined): void {
+  fetchImpl = f;
+}
+
+function client(): FetchLike {
+  return fetchImpl ?? platformFetch();
+}
+
+async function send(address: string, body: JsonBody): Promise<Response> {
+  let res: Response;
+  try {
+    res = await client()(address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch (e) {
+    throw problemFrom(e);
+  }
+  if (res.status < 200 || res.status > 299) {
+    try {
+      await res.body?.cancel();
+    } catch {
+      // the body is abandoned either way
+    }
+    throw new BackendProblem('status', `Http status error [${res.status}]`, res.status);
+  }
+  return res;
+}
+
+export async function postJson(address: string, body: JsonBody): Promise<JsonReply> {
+  const res = await send(address, body);
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (e) {
+    throw problemFrom(e);
+  }
+  const type = res.headers.get('content-type') ?? '';
+  if (/\bjson\b/i.test(type)) {
+    try {
+      return { status: res.status, body: JSON.parse(text) as unknown };
+    } catch (e) {
+      throw new BackendProblem('malformed', (e as Error).message);
+    }
+  }
+  return { status: res.status, body: text };
+}
+
+export async function postJsonStream(address: string, body: JsonBody): Promise<StreamReply> {
+  const res = await send(address, body);
+  const stream = res.body;
+  if (!stream) {
+    return { status: res.status, chunks: emptyChunks(), cancel: async () => {} };
+  }
+  const reader = stream.getReader();
+  let done = false;
+  const chunks: AsyncIterable<Uint8Array> = {
+    [Symbol.asyncIterator]() {
+      return {
+        async next(): Promise<IteratorResult<Uint8Array>> {
+          if (done) return { done: true, value: undefined };
+          try {
+            const r = await reader.read();
+            if (r.done) {
+              done = true;
+              return { done: true, value: undefined };
+            }
+            return { done: false, value: r.value instanceof Uint8Array ? r.value : new Uint8Array(r.value) };
+          } catch (e) {
+            done = true;
+            throw problemFrom(e);
+          }
+        },
+        async return(): Promise<IteratorResult<Uint8Array>> {
+          await cancel();
+          return { done: true, value: undefined };
+        },
+      };
+    },
+  };
+  const cancel = async () => {
+    if (done) return;
+    done = true;
+    try {
+      await reader.cancel();
+    } catch {
+      // already closed
+    }
+  };
+  return { status: res.status, chunks, cancel };
+}
+
+async function* emptyChunks(): AsyncGenerator<Uint8Array> {
+  // a reply without a body yields no chunks
+}

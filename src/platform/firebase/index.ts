@@ -1,0 +1,22 @@
+// Firebase is initialised once, before the first screen, when the build carries its options.
+import type { FirebaseApp } from 'firebase/app';
+
+import { config } from '../../config';
+import { debugLog, describeError } from '../../utils/debugLog';
+
+let app: FirebaseApp | undefined;
+
+export async function initFirebase(): Promise<FirebaseApp | undefined> {
+  if (app || !config.firebaseConfigured) return app;
+  try {
+    const { initializeApp } = await import('firebase/app');
+    app = initializeApp(config.firebase);
+  } catch (e) {
+    debugLog(`Error: ${describeError(e)}`);
+  }
+  return app;
+}
+
+export function firebaseApp(): FirebaseApp | undefined {
+  return app;
+}

@@ -1,0 +1,58 @@
+// The application root: services, the start sequence, fonts, the routes and the top bar above them.
+import { useFonts } from 'expo-font';
+import { Slot } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { runStartSequence } from '../models/startSequence';
+import { defaultServices, ServicesProvider } from '../services';
+import { debugLog } from '../utils/debugLog';
+import { fontMap } from '../utils/fonts';
+import { sysLang } from '../utils/sysLang';
+import { TopBarHost } from '../utils/topBar';
+import { StartUpScreen } from './welcome/StartUpScreen';
+
+export function RootLayout() {
+  const services = useMemo(defaultServices, []);
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  useEffect(() => {
+    let live = true;
+    void runStartSequence(services).finally(() => live && setStarted(true));
+    return () => {
+      live = false;
+    };
+  }, [services]);
+  const ready = started && (fontsLoaded || fontError !== null);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <StatusBar style="dark" />
+          {ready ? (
+            <Slot />
+          ) : (
+            <View style={styles.center}>
+              <ActivityIndicator color="#43516C" />
+            </View>
+          )}
+          <TopBarHost />
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Route "/": says which language the app speaks, then shows the start-up screen. */
+export function MyApp() {
+  useEffect(() => debugLog(sysLang ? 'Using English' : '使用中文'), []);
+  return <StartUpScreen />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FEF6EE' },
+});

@@ -1,0 +1,27 @@
+// The router's error page for a location that matches no route; its only control goes to "/".
+import { usePathname } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenContext } from '../../utils/useScreenContext';
+
+export function RouterErrorScreen() {
+  const ctx = useScreenContext();
+  const path = usePathname();
+  return (
+    <View style={styles.page} testID="router-error">
+      <Text style={styles.title}>Page Not Found</Text>
+      <Text style={styles.detail}>{`no route for location: ${path}`}</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={() => ctx.navigation.go('/')}>
+        <Text style={styles.buttonText}>Go to home</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 22, fontWeight: '700', color: '#43516C' },
+  detail: { fontSize: 14, color: '#43516C' },
+  button: { backgroundColor: '#05659E', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

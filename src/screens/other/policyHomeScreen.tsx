@@ -1,0 +1,6 @@
+import { customTransPage } from '../../utils/customTransPage';
+import { Placeholder } from '../placeholder';
+
+export const policyHomeScreen = customTransPage(function PolicyHomeScreen() {
+  return <Placeholder name="policyHomeScreen" />;
+});

@@ -1,0 +1,6 @@
+import { customTransPage } from '../../utils/customTransPage';
+import { Placeholder } from '../placeholder';
+
+export const useTermEntryScreen = customTransPage(function UseTermEntryScreen() {
+  return <Placeholder name="useTermEntryScreen" />;
+});

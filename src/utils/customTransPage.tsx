@@ -1,0 +1,32 @@
+// Every routed screen but the start-up ones fades in over 500 ms.
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { isWeb } from '../platform/detection';
+
+export const fadeDurationMs = 500;
+
+export function CustomTransPage({ children }: { children: ReactNode }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const a = Animated.timing(opacity, { toValue: 1, duration: fadeDurationMs, useNativeDriver: !isWeb });
+    a.start();
+    return () => a.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.page, { opacity }]}>{children}</Animated.View>;
+}
+
+/** Wraps a screen component in the fade page. */
+export function customTransPage<P extends object>(Screen: (props: P) => ReactNode) {
+  function Faded(props: P) {
+    return (
+      <CustomTransPage>
+        <Screen {...props} />
+      </CustomTransPage>
+    );
+  }
+  Faded.displayName = `customTransPage(${Screen.name || 'Screen'})`;
+  return Faded;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

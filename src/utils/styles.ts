@@ -1,0 +1,85 @@
+// Named text styles, in the font family of the current language, created once at first use.
+import type { TextStyle } from 'react-native';
+
+import { sysLang } from './sysLang';
+
+/** The app's standard text and outline colour (ARGB 0xFF43516C). */
+export const appTextColor = '#43516C';
+export const appOrange = '#D85426';
+export const appBlue = '#05659E';
+export const appYellow = '#DBA531';
+
+/** ARGB number to a CSS colour. */
+export function argb(c: number): string {
+  const a = ((c >>> 24) & 0xff) / 255;
+  const r = (c >>> 16) & 0xff;
+  const g = (c >>> 8) & 0xff;
+  const b = c & 0xff;
+  return a >= 1 ? `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}` : `rgba(${r},${g},${b},${+a.toFixed(3)})`;
+}
+
+export const englishFont = 'DINRound';
+export const chineseFont = 'ResourceHanRoundedCN';
+
+export function fontFamily(): string {
+  return sysLang ? englishFont : chineseFont;
+}
+
+const make = (fontSize: number, bold: boolean, color?: string): TextStyle => ({
+  fontFamily: fontFamily(),
+  fontSize,
+  fontWeight: bold ? '700' : '400',
+  ...(color ? { color } : {}),
+});
+
+const table = {
+  aiButtonStyle: () => make(18, true),
+  bookShareDialogLinkStyle: () => make(15, true, argb(0xff2196f3)),
+  bookShareDialogTitleStyle: () => make(16, true, '#000000'),
+  createInMindPlainlChipTextStyle: () => make(14, true),
+  createInMindPlainlHintTextStyle: () => make(20, true, argb(0x789e9e9e)),
+  createInMindPlainlOutputTextStyle: () => make(20, true),
+  createInMindPlainlTextStyle: () => make(20, true, appTextColor),
+  createInMindTitleSmallTextStyle: () => make(15, false),
+  homeAvatarTextStyle: () => make(15, false),
+  homeAvatarWelcomeTextStyle: () => make(20, true, appTextColor),
+  homeBookInfoTextStyle: () => make(10, true, appTextColor),
+  homeBookShelfTextStyle: () => make(15, true),
+  reviewStoryTitleBigTextStyle: () => make(20, true),
+  reviewStoryTitleSmallTextStyle: () => make(14, false),
+} as const;
+
+export type StyleName = keyof typeof table;
+
+const made = new Map<StyleName, TextStyle>();
+
+export function textStyle(name: StyleName): TextStyle {
+  let s = made.get(name);
+  if (!s) made.set(name, (s = table[name]()));
+  return s;
+}
+
+export const aiButtonStyle = () => textStyle('aiButtonStyle');
+export const bookShareDialogLinkStyle = () => textStyle('bookShareDialogLinkStyle');
+export const bookShareDialogTitleStyle = () => textStyle('bookShareDialogTitleStyle');
+export const createInMindPlainlChipTextStyle = () => textStyle('createInMindPlainlChipTextStyle');
+export const createInMindPlainlHintTextStyle = () => textStyle('createInMindPlainlHintTextStyle');
+export const createInMindPlainlOutputTextStyle = () => textStyle('createInMindPlainlOutputTextStyle');
+export const createInMindPlainlTextStyle = () => textStyle('createInMindPlainlTextStyle');
+export const createInMindTitleSmallTextStyle = () => textStyle('createInMindTitleSmallTextStyle');
+export const homeAvatarTextStyle = () => textStyle('homeAvatarTextStyle');
+export const homeAvatarWelcomeTextStyle = () => textStyle('homeAvatarWelcomeTextStyle');
+export const homeBookInfoTextStyle = () => textStyle('homeBookInfoTextStyle');
+export const homeBookShelfTextStyle = () => textStyle('homeBookShelfTextStyle');
+export const reviewStoryTitleBigTextStyle = () => textStyle('reviewStoryTitleBigTextStyle');
+export const reviewStoryTitleSmallTextStyle = () => textStyle('reviewStoryTitleSmallTextStyle');
+
+/** Page text: white for index 0, near-black (0xFF131111) for index 1. */
+export function bookTextBlackWhiteStyle(colorIndex: number, size: number): TextStyle {
+  return {
+    fontFamily: fontFamily(),
+    fontSize: size,
+    fontWeight: '700',
+    color: colorIndex === 0 ? '#FFFFFF' : argb(0xff131111),
+  };
+}

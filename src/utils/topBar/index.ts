@@ -1,0 +1,16 @@
+import { sysLang } from '../sysLang';
+import type { ScreenContext } from '../screenContext';
+import { topBarSlot } from './slot';
+
+export { TopBarHost } from './TopBarHost';
+export { topBarSlot } from './slot';
+
+/** Shows a top bar with the text of the current language for the given whole number of seconds. */
+export function showTopSnackBar(context: ScreenContext | null, seconds: number, en: string, zh: string): void {
+  (context?.topBar ?? topBarSlot).show(seconds, sysLang ? en : zh);
+}
+
+/** Removes the bar on screen, if any. */
+export function hideCurrentSnackBar(context?: ScreenContext | null): void {
+  (context?.topBar ?? topBarSlot).hide();
+}
