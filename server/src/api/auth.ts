@@ -1,0 +1,140 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import { Hono } from 'hono';
+
+import type { ServerContext } from '../context';
+import { findUserByEmail, insertAnonymousUser, insertEmailUser, queueResetMail, useResetToken } from '../db/accounts';
+import { hashPassword, tokenHash, verifyPassword } from '../passwords';
+import { authReply, textMember } from '../wrap';
+import { jsonPost } from './route';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 1024;
+const RESET_VALID_MS = 60 * 60 * 1000;
+
+/** A user ID in the shape the app is used to: 28 letters and digits. */
+function newUserId(): string {
+  return randomUUID().replace(/-/g, '').slice(0, 28);
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** A reset code that is easy to type: 12 characters from an unambiguous alphabet, in groups of four. */
+function newResetCode(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const bytes = randomBytes(12);
+  const chars = Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+  return `${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8)}`;
+}
+
+function normaliseCode(code: string): string {
+  return code.trim().toUpperCase().replace(/[^A-Z0-9]/g, '');
+}
+
+/**
+ * Accounts under /auth. Every answer is the China envelope; a failed call answers a payload
+ * that holds "error" and a short reason, a successful one the JSON text {"localId", "email"}.
+ */
+export function authRoutes(ctx: ServerContext): Hono {
+  const app = new Hono();
+
+  const credentials = (body: Parameters<typeof textMember>[0]) => ({
+    email: normaliseEmail(textMember(body, 'email', { max: 320 })),
+    password: textMember(body, 'password', { max: PASSWORD_MAX }),
+  });
+
+  jsonPost(app, '/register', async (c, body) => {
+    const { email, password } = credentials(body);
+    if (!EMAIL_PATTERN.test(email)) return authReply(c, 'error: invalid e-mail address');
+    if (password.length < PASSWORD_MIN) {
+      return authReply(c, `error: the password needs at least ${PASSWORD_MIN} characters`);
+    }
+    const { salt, hash } = await hashPassword(password);
+    const id = newUserId();
+    if (!(await insertEmailUser(ctx.db, { id, email, salt, hash }))) {
+      return authReply(c, 'error: this e-mail is already registered');
+    }
+    ctx.log(`account registered: ${id}`);
+    return authReply(c, { localId: id, email });
+  });
+
+  jsonPost(app, '/login', async (c, body) => {
+    const { email, password } = credentials(body);
+    const user = await findUserByEmail(ctx.db, email);
+    if (!user || !user.pw_salt || !user.pw_hash) return authReply(c, 'error: no account with this e-mail');
+    if (!(await verifyPassword(password, user.pw_salt, user.pw_hash))) return authReply(c, 'error: wrong password');
+    return authReply(c, { localId: user.id, email });
+  });
+
+  jsonPost(app, '/anonymous', async (c) => {
+    const id = newUserId();
+    await insertAnonymousUser(ctx.db, id);
+    return authReply(c, { localId: id, email: '' });
+  });
+
+  jsonPost(app, '/forget', async (c, body) => {
+    const email = normaliseEmail(textMember(body, 'email', { max: 320 }));
+    if (email === '') return authReply(c, 'error: no e-mail given');
+    const user = await findUserByEmail(ctx.db, email);
+    if (!user) return authReply(c, 'error: no account with this e-mail');
+    const code = newResetCode();
+    const origin = new URL(c.req.url).origin;
+    await queueResetMail(ctx.db, {
+      userId: user.id,
+      tokenHash: tokenHash(normaliseCode(code)),
+      expiresAt: new Date(Date.now() + RESET_VALID_MS),
+      to: email,
+      subject: 'Reset your Quillbee password',
+      body:
+        `Someone asked to reset the password of the Quillbee account ${email}.\n\n` +
+        `Your reset code is ${code}. It is valid for one hour. Enter it with a new password at\n` +
+        `${origin}/auth/reset\n\nIf it was not you, ignore this mail.`,
+    });
+    ctx.log(`password reset mail queued in the outbox for account ${user.id}`);
+    return authReply(c, 'reset e-mail sent');
+  });
+
+  // The page that the reset mail points to: the code and a new password, sent as a plain form.
+  app.get('/reset', (c) => c.html(resetPage('')));
+  app.post('/reset', async (c) => {
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return c.html(resetPage('The form could not be read.'), 400);
+    }
+    const code = typeof form.code === 'string' ? normaliseCode(form.code) : '';
+    const password = typeof form.password === 'string' ? form.password : '';
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+      return c.html(resetPage(`The new password needs ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`), 400);
+    }
+    const ok = code !== '' && (await useResetToken(ctx.db, tokenHash(code), await hashPassword(password), new Date()));
+    if (!ok) return c.html(resetPage('This code is unknown, used or expired.'), 400);
+    return c.html(page('Password changed', '<p>Your new password is set. You can sign in in the app now.</p>'));
+  });
+
+  return app;
+}
+
+function page(title: string, inner: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}
+label,input,button{display:block;width:100%;box-sizing:border-box;margin:.4rem 0}input,button{padding:.6rem}</style>
+</head><body><h1>${title}</h1>${inner}</body></html>`;
+}
+
+function resetPage(message: string): string {
+  // `message` is always one of the fixed texts above, never user input.
+  return page(
+    'Reset your Quillbee password',
+    `${message ? `<p role="alert">${message}</p>` : ''}
+<form method="post" action="reset">
+<label>Reset code from the e-mail<input name="code" autocomplete="one-time-code" required></label>
+<label>New password<input name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required></label>
+<button type="submit">Set new password</button></form>`,
+  );
+}

@@ -1,0 +1,70 @@
+import { Hono } from 'hono';
+
+import type { ServerContext } from '../context';
+import { bookExists } from '../db/books';
+import { likeBook, likedBookIds, ownBookIds, popularAndRandomIds, rateBook, ratingSummary } from '../db/catalogue';
+import { type Deployment, fail, intMember, type JsonObject, reply, textListMember, textMember } from '../wrap';
+import { ID_MAX, jsonPost } from './route';
+
+const MAX_ASKED = 100;
+const MAX_BLOCKED = 20_000;
+
+/** Own, popular, random and liked books, likes and ratings. */
+export function catalogueRoutes(ctx: ServerContext, dep: Deployment): Hono {
+  const app = new Hono();
+  const storyOf = (body: JsonObject) => textMember(body, 'storyID', { nonEmpty: true, max: ID_MAX });
+  const userOf = (body: JsonObject) => textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
+
+  jsonPost(app, '/database/loadallbookscount', async (c, body) => {
+    const ids = await ownBookIds(ctx.db, userOf(body));
+    return reply(c, dep, { count: String(ids.length), storyids: ids.join(',') });
+  });
+
+  for (const [path, language] of [
+    ['/database/loadPopAndRndBooksCountWithBlockedIds', 'CN'],
+    ['/database/loadPopAndRndBooksCountWithBlockedIdsEN', 'EN'],
+  ] as const) {
+    jsonPost(app, path, async (c, body) => {
+      const popnum = intMember(body, 'popnum', { min: 0, max: MAX_ASKED, digitsText: true });
+      const rndnum = intMember(body, 'rndnum', { min: 0, max: MAX_ASKED, digitsText: true });
+      const blocked = textListMember(body, 'blockedIds', { optional: true, maxItems: MAX_BLOCKED });
+      const ids = await popularAndRandomIds(ctx.db, language, popnum, rndnum, blocked);
+      // An empty list would become a slot with an empty ID in the app; "nothing more" is a refusal instead.
+      if (ids.length === 0 && popnum + rndnum > 0) return fail(c, 404, 'no further books');
+      return reply(c, dep, { count: String(ids.length), storyids: ids.join(',') });
+    });
+  }
+
+  jsonPost(app, '/user/loadlikebook', async (c, body) => {
+    const ids = await likedBookIds(ctx.db, userOf(body));
+    return reply(c, dep, ids.join(','));
+  });
+
+  jsonPost(app, '/user/likebook', async (c, body) => {
+    const storyId = storyOf(body);
+    const userId = userOf(body);
+    if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
+    const added = await likeBook(ctx.db, userId, storyId);
+    return reply(c, dep, added ? 'liked' : 'already liked');
+  });
+
+  jsonPost(app, '/database/rateonebook', async (c, body) => {
+    const storyId = storyOf(body);
+    const userId = userOf(body);
+    const rate = intMember(body, 'rate', { min: 1, max: 5 });
+    const comment = textMember(body, 'comment', { optional: true, max: 10_000 });
+    if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
+    await rateBook(ctx.db, { storyId, userId, rate, comment });
+    return reply(c, dep, 'rated');
+  });
+
+  // "totalrate" is the number of ratings; "averagerate" the mean number of stars (0 when unrated).
+  jsonPost(app, '/database/loadonebookrate', async (c, body) => {
+    const storyId = storyOf(body);
+    if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
+    const { count, average } = await ratingSummary(ctx.db, storyId);
+    return reply(c, dep, { totalrate: count, averagerate: Math.round(average * 10) / 10 });
+  });
+
+  return app;
+}

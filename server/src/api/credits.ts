@@ -1,0 +1,76 @@
+import { Hono } from 'hono';
+
+import type { ServerContext } from '../context';
+import { balanceOf, consumeCredits, grantCredits, lastLogin, openAccount, recordLogin } from '../db/credits';
+import { type Deployment, fail, intMember, reply, textMember } from '../wrap';
+import { ID_MAX, jsonPost } from './route';
+
+/** The answer of /user/lasttimelogin when a credit account has no recorded sign-in. */
+export const NO_LAST_LOGIN = 'Error happened in check last time login';
+
+// One request never moves more than this many credits (the app asks for 1 to a few dozen).
+const MAX_AMOUNT = 10_000;
+
+/** UTC time as 14 digits: yyyyMMddHHmmss. */
+export function utcDigits(date: Date): string {
+  return date.toISOString().replace(/[-:T]/g, '').slice(0, 14);
+}
+
+/** Credit accounts, balance, daily sign-in record under /user. */
+export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
+  const app = new Hono();
+  const userOf = (body: Parameters<typeof textMember>[0]) => textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
+
+  for (const [path, anonymous] of [
+    ['/user/createcredit', false],
+    ['/user/createcreditanonymous', true],
+  ] as const) {
+    jsonPost(app, path, async (c, body) => {
+      const userId = userOf(body);
+      const opened = await openAccount(ctx.db, userId, ctx.settings.startCredits, anonymous);
+      return reply(c, dep, opened ? `credit account opened with ${ctx.settings.startCredits} credits` : 'credit account already open');
+    });
+  }
+
+  jsonPost(app, '/user/addcredit', async (c, body) => {
+    const userId = userOf(body);
+    const amount = intMember(body, 'newcredit', { min: 1, max: MAX_AMOUNT });
+    const balance = await grantCredits(ctx.db, userId, amount, 'add');
+    if (balance === undefined) return fail(c, 404, 'no credit account for this user');
+    return reply(c, dep, `added ${amount} credits, balance ${balance}`);
+  });
+
+  jsonPost(app, '/user/getcredit', async (c, body) => {
+    const balance = await balanceOf(ctx.db, userOf(body));
+    if (balance === undefined) return fail(c, 404, 'no credit account for this user');
+    return reply(c, dep, balance);
+  });
+
+  jsonPost(app, '/user/consumecredit', async (c, body) => {
+    const userId = userOf(body);
+    const amount = intMember(body, 'consume', { min: 0, max: MAX_AMOUNT });
+    const result = await consumeCredits(ctx.db, userId, amount);
+    if (result.ok) return reply(c, dep, result.balance);
+    if (result.reason === 'unknown') return fail(c, 404, 'no credit account for this user');
+    return fail(c, 409, 'not enough credits');
+  });
+
+  // Three answers: the 14-digit UTC time of the last sign-in; the error text when the account has
+  // none yet (the app then grants the daily bonus); "" when there is no credit account to grant to.
+  jsonPost(app, '/user/lasttimelogin', async (c, body) => {
+    const userId = userOf(body);
+    const last = await lastLogin(ctx.db, userId);
+    if (last) return reply(c, dep, utcDigits(last));
+    if ((await balanceOf(ctx.db, userId)) === undefined) return reply(c, dep, '');
+    return reply(c, dep, NO_LAST_LOGIN);
+  });
+
+  jsonPost(app, '/user/newtimelogin', async (c, body) => {
+    const userId = userOf(body);
+    const now = new Date();
+    await recordLogin(ctx.db, userId, now);
+    return reply(c, dep, utcDigits(now));
+  });
+
+  return app;
+}

@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+import { serve } from '@hono/node-server';
+
+import { createApp } from './app';
+import type { ServerContext } from './context';
+import { openDb } from './db';
+import { bookCount } from './db/books';
+import { seedDemoBooks } from './seed';
+import { loadSettings } from './settings';
+
+const HOST = '127.0.0.1';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const log = (line: string) => console.log(`[quillbee] ${line}`);
+  const db = await openDb(settings, log);
+  const ctx: ServerContext = { db, settings, log };
+  log(`storage: ${db.kind === 'pg' ? 'PostgreSQL server' : `embedded PGlite in ${path.join(settings.dataDir, 'pglite')}`}`);
+
+  // A fresh database gets the demo books, so that the popular shelf is not empty.
+  if (process.env.QB_SEED !== '0' && (await bookCount(db)) === 0) {
+    const added = await seedDemoBooks(ctx);
+    log(`demo books added: ${added}`);
+  }
+
+  const webDir = path.resolve(process.env.QB_WEB_DIR?.trim() || 'dist');
+  const app = createApp(ctx, { webDir });
+  const server = serve({ fetch: app.fetch, hostname: HOST, port: settings.port }, (info) => {
+    console.log(`Quillbee is running at http://${HOST}:${info.port}/`);
+  });
+  server.on('error', (error: Error) => {
+    console.error(`[quillbee] could not listen on ${HOST}:${settings.port}: ${error.message}`);
+    process.exit(1);
+  });
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close(() => {
+      db.close().finally(() => process.exit(0));
+    });
+    setTimeout(() => process.exit(0), 3000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`[quillbee] start failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
