@@ -1,0 +1,238 @@
+/**
+ * A story plan: who the hero is, where the story happens, which friends help and what goes wrong.
+ * It is derived from the idea and the chosen elements alone, seeded by them, so that the sketch and the
+ * story written later from that sketch tell of the same hero, friends and place.
+ */
+import { pinyin } from 'pinyin-pro';
+
+import { TAG_RUNS_EN, TAG_RUNS_ZH, tagInEnglish } from './catalogue';
+import { ideaFromTemplate, type IdeaTemplate, parseIdea } from './ideas';
+import { hasHan, type Lang } from './lang';
+import { type Kind, KINDS, mentioned, NAMES, type Place, PLACES } from './lexicon';
+import { hashString, Rng } from './random';
+
+export interface Character {
+  /** Index into the name list of the plan's language. */
+  nameIndex: number;
+  kind: Kind;
+}
+
+export interface Problem {
+  en: string;
+  zh: string;
+  /** How the friends put it right. */
+  fixEn: string;
+  fixZh: string;
+}
+
+export interface StoryPlan {
+  lang: Lang;
+  idea: string;
+  ideaTemplate: IdeaTemplate | undefined;
+  elements: string[];
+  hero: Character;
+  friends: [Character, Character];
+  place: Place;
+  placeNameIndex: number;
+  problem: Problem;
+  seed: number;
+}
+
+// {H} the hero, {A} and {B} the friends.
+export const PROBLEMS: readonly Problem[] = [
+  {
+    en: 'a gust of wind blew {H}’s kite high into the branches of an old tree',
+    zh: '一阵大风把{H}的风筝吹到了老树高高的树枝上',
+    fixEn: '{A} held the ladder steady while {B} climbed up and gently set the kite free',
+    fixZh: '{A}扶稳梯子，{B}慢慢爬上去，轻轻地把风筝取了下来',
+  },
+  {
+    en: 'the little wooden bridge over the stream had broken in the night',
+    zh: '小溪上的小木桥在夜里断了',
+    fixEn: 'everyone carried branches and stones, and together they built a brand-new bridge',
+    fixZh: '大家一起搬来树枝和石头，合力搭了一座新的小桥',
+  },
+  {
+    en: 'a thick fog rolled in and {H} could not find the path home',
+    zh: '浓浓的雾飘了过来，{H}找不到回家的小路了',
+    fixEn: '{A} lit a warm lantern and {B} called out softly, so {H} followed the light and the voice',
+    fixZh: '{A}点亮了一盏暖暖的灯笼，{B}轻轻地呼唤，{H}跟着灯光和声音找到了路',
+  },
+  {
+    en: 'dark clouds gathered and a heavy rain began to fall on the picnic',
+    zh: '乌云飘来，大雨哗啦啦地落在了野餐布上',
+    fixEn: '{A} opened a big umbrella and {B} found a dry spot under a giant mushroom, and the picnic went on',
+    fixZh: '{A}撑开一把大雨伞，{B}找到了一朵大蘑菇下面的干地方，野餐又继续了',
+  },
+  {
+    en: '{H}’s favourite ball rolled away and could not be found anywhere',
+    zh: '{H}最喜欢的皮球滚走了，怎么也找不到',
+    fixEn: '{A} looked under the bushes and {B} asked the butterflies, until the ball was found beside a flower',
+    fixZh: '{A}在草丛下面找，{B}去问了蝴蝶，终于在一朵花旁边找到了皮球',
+  },
+  {
+    en: 'a little bird sat all alone on a branch, sad because it had nobody to play with',
+    zh: '一只小鸟孤零零地坐在树枝上，因为没有人陪它玩而难过',
+    fixEn: '{A} waved hello and {B} shared a sweet apple, and soon the little bird was laughing with everyone',
+    fixZh: '{A}挥手打招呼，{B}分给它一个甜甜的苹果，小鸟很快就和大家一起笑了起来',
+  },
+  {
+    en: 'the basket of apples for Grandma was far too heavy to carry up the hill',
+    zh: '给奶奶的一篮苹果太重了，怎么也搬不上山坡',
+    fixEn: '{A} held one handle and {B} held the other, and step by step the basket reached the top',
+    fixZh: '{A}提着一边，{B}提着另一边，一步一步地把篮子送上了山坡',
+  },
+  {
+    en: 'night came early, and the shadows of the trees looked very big',
+    zh: '天黑得很早，树影看起来又高又大',
+    fixEn: '{A} pointed at the twinkling stars and {B} hummed a gentle song, and the shadows did not seem big any more',
+    fixZh: '{A}指着一闪一闪的星星，{B}轻轻地哼起了歌，树影一下子就不那么吓人了',
+  },
+];
+
+export const SKETCH_MARK_EN = 'This is the story of ';
+export const ENGLISH_REQUEST = '以英文作为返回结果。';
+
+/** Idea and elements of the composed input text ("Story idea: ... Elements needed in story: [...]"). */
+export function parseInputs(inputs: string): { lang: Lang; idea: string; elements: string[] } {
+  const lang: Lang = hasHan(inputs) ? 'zh' : 'en';
+  const forms: [RegExp, string][] = [
+    [/^\s*Story idea:\s*/i, '. Elements needed in story:'],
+    [/^\s*故事想法:\s*/, '. 需要在故事中体现的要素:'],
+  ];
+  for (const [head, sep] of forms) {
+    const at = inputs.lastIndexOf(sep);
+    if (!head.test(inputs) || at < 0) continue;
+    const idea = inputs.slice(0, at).replace(head, '').trim();
+    const list = inputs.slice(at + sep.length).trim().replace(/^\[/, '').replace(/\]$/, '');
+    const elements = list
+      .split(', ')
+      .map((e) => e.trim())
+      .filter((e) => e.length > 0);
+    return { lang, idea, elements };
+  }
+  return { lang, idea: inputs.trim(), elements: [] };
+}
+
+const ALL_TAGS = [...new Set([...TAG_RUNS_EN.flat(), ...TAG_RUNS_ZH.flat()])].sort((a, b) => b.length - a.length);
+
+/** Catalogue tags named in a text, in order of first mention, without overlaps. */
+export function tagsIn(text: string): string[] {
+  const lower = text.toLowerCase();
+  const hits: { tag: string; at: number }[] = [];
+  const taken: [number, number][] = [];
+  for (const tag of ALL_TAGS) {
+    const t = tag.toLowerCase();
+    let from = 0;
+    for (;;) {
+      const at = lower.indexOf(t, from);
+      if (at < 0) break;
+      const end = at + t.length;
+      const isWord = hasHan(t) || (!/[a-z]/.test(lower[at - 1] ?? '') && !/[a-z]/.test(lower[end] ?? ''));
+      if (isWord && !taken.some(([s, e]) => at < e && end > s)) {
+        taken.push([at, end]);
+        if (!hits.some((h) => h.tag.toLowerCase() === t)) hits.push({ tag, at });
+        break;
+      }
+      from = at + 1;
+    }
+  }
+  return hits.sort((a, b) => a.at - b.at).map((h) => h.tag);
+}
+
+export function derivePlan(idea: string, elements: readonly string[], lang: Lang): StoryPlan {
+  const key = idea.trim().replace(/[.。!！]+$/, '');
+  const seed = hashString(`${lang}|${key.charAt(0).toLowerCase()}${key.slice(1)}|${elements.join('|')}`);
+  const rng = new Rng(seed);
+  const names = NAMES[lang];
+  const named = [...names.keys()].filter((i) => idea.includes(names[i]));
+  const animals = KINDS.filter((k) => k.id !== 'girl' && k.id !== 'boy');
+  const heroKind = mentioned(idea, KINDS)[0] ?? rng.pick(animals);
+  const heroName = named[0] ?? rng.int(names.length);
+  const others = rng.shuffle(animals.filter((k) => k !== heroKind));
+  const otherNames = rng.shuffle([...names.keys()].filter((i) => i !== heroName));
+  const place = mentioned(`${idea} ${elements.join(' ')}`, PLACES)[0] ?? rng.pick(PLACES.filter((p) => p.id !== 'space'));
+  return {
+    lang,
+    idea,
+    ideaTemplate: parseIdea(idea, lang),
+    elements: [...elements],
+    hero: { nameIndex: heroName, kind: heroKind },
+    friends: [
+      { nameIndex: otherNames[0], kind: others[0] },
+      { nameIndex: otherNames[1], kind: others[1] },
+    ],
+    place,
+    placeNameIndex: rng.int(2),
+    problem: rng.pick(PROBLEMS),
+    seed,
+  };
+}
+
+/** How the plan's words read in the language a story is written in. */
+export interface PlanWords {
+  lang: Lang;
+  hero: string;
+  heroKind: string;
+  friendA: string;
+  kindA: string;
+  friendB: string;
+  kindB: string;
+  place: string;
+  placeId: Place['id'];
+  elements: string[];
+  /**
+   * The idea, when it can be told in this language: a phrase that describes the hero ("a brave fox who
+   * wants to fly", "一只勇敢的小狐狸，想学会飞"), or the user's own words to be quoted.
+   */
+  idea: { form: 'phrase' | 'quote'; text: string } | undefined;
+  problem: string;
+  fix: string;
+}
+
+function nameIn(plan: StoryPlan, c: Character, lang: Lang): string {
+  const name = NAMES[plan.lang][c.nameIndex];
+  if (lang === plan.lang || plan.lang === 'en') return name;
+  const spelled = pinyin(name, { toneType: 'none', type: 'array' }).join('');
+  return spelled.charAt(0).toUpperCase() + spelled.slice(1);
+}
+
+function fill(template: string, w: { hero: string; friendA: string; friendB: string }): string {
+  return template.replaceAll('{H}', w.hero).replaceAll('{A}', w.friendA).replaceAll('{B}', w.friendB);
+}
+
+export function planWords(plan: StoryPlan, lang: Lang): PlanWords {
+  const hero = nameIn(plan, plan.hero, lang);
+  const friendA = nameIn(plan, plan.friends[0], lang);
+  const friendB = nameIn(plan, plan.friends[1], lang);
+  const names = { hero, friendA, friendB };
+  const kindWord = (k: Kind) => (lang === 'en' ? k.en[0] : k.zh[0]);
+  const elements = plan.elements.map((e) => (lang === 'en' ? tagInEnglish(e).toLowerCase() : e));
+  let heroKind = kindWord(plan.hero.kind);
+  let idea: PlanWords['idea'];
+  const own = plan.idea.trim().replace(/[.。!！]+$/, '');
+  if (plan.ideaTemplate) {
+    const p = ideaFromTemplate(plan.ideaTemplate, lang);
+    const article = /^[aeiou]/.test(p.trait) ? 'an' : 'a';
+    heroKind = p.hero;
+    idea = { form: 'phrase', text: lang === 'en' ? `${article} ${p.trait} ${p.hero} ${p.goal}` : `一只${p.trait}${p.hero}，${p.goal}` };
+  } else if (lang === plan.lang && own.length > 0) {
+    const np = lang === 'en' ? /^(a|an|the|one)\s/i.test(own) : /^一(只|个|头|条|位)/.test(own);
+    idea = np
+      ? { form: 'phrase', text: lang === 'en' ? own.charAt(0).toLowerCase() + own.slice(1) : own }
+      : { form: 'quote', text: own };
+  }
+  return {
+    lang,
+    ...names,
+    heroKind,
+    kindA: kindWord(plan.friends[0].kind),
+    kindB: kindWord(plan.friends[1].kind),
+    place: (lang === 'en' ? plan.place.enNames : plan.place.zhNames)[plan.placeNameIndex] ?? plan.place.enNames[0],
+    placeId: plan.place.id,
+    elements,
+    idea,
+    problem: fill(lang === 'en' ? plan.problem.en : plan.problem.zh, names),
+    fix: fill(lang === 'en' ? plan.problem.fixEn : plan.problem.fixZh, names),
+  };
+}

@@ -1,0 +1,17 @@
+/** Helpers for texts that are streamed out piece by piece. */
+
+/** Pause between streamed pieces (QB_STREAM_PACE_MS), 0 by default. */
+function pace(): number {
+  const v = Number(process.env.QB_STREAM_PACE_MS ?? '0');
+  return Number.isFinite(v) && v > 0 ? Math.min(v, 1000) : 0;
+}
+
+/** Splits a text into word-sized pieces (a Chinese text into a few characters each) and yields them. */
+export async function* streamPieces(text: string): AsyncGenerator<string> {
+  const pieces = text.match(/[\u4e00-\u9fff]{1,3}|[^\s\u4e00-\u9fff]+\s*|\s+/g) ?? [text];
+  const wait = pace();
+  for (const piece of pieces) {
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    yield piece;
+  }
+}
