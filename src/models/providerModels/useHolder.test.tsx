@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ChangeNotifier } from './changeNotifier';
+import { coalesce, flushHolder, useHolder } from './useHolder';
+
+class Counter extends ChangeNotifier {
+  n = 0;
+  bump() {
+    this.n++;
+    this.notifyListeners();
+  }
+}
+
+describe('coalesced notifications', () => {
+  it('fires once per frame however often it is notified', () => {
+    const frames: (() => void)[] = [];
+    const fire = jest.fn();
+    const c = coalesce(fire, 0, (cb) => frames.push(cb), () => 0);
+    for (let i = 0; i < 1000; i++) c.notify();
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(fire).toHaveBeenCalledTimes(1);
+    c.notify();
+    expect(frames).toHaveLength(1);
+  });
+
+  it('keeps a minimum interval when asked, and flushes at once', () => {
+    jest.useFakeTimers();
+    let t = 0;
+    const fire = jest.fn();
+    const c = coalesce(fire, 100, (cb) => cb(), () => t);
+    c.notify(); // first one right away
+    expect(fire).toHaveBeenCalledTimes(1);
+    t = 10;
+    c.notify();
+    c.notify();
+    expect(fire).toHaveBeenCalledTimes(1);
+    t = 110;
+    jest.advanceTimersByTime(100);
+    expect(fire).toHaveBeenCalledTimes(2);
+    t = 120;
+    c.notify();
+    c.flush();
+    expect(fire).toHaveBeenCalledTimes(3);
+    jest.useRealTimers();
+  });
+
+  it('leaves plain listeners synchronous and ignores a disposed holder', () => {
+    const h = new Counter();
+    const l = jest.fn();
+    h.addListener(l);
+    h.bump();
+    h.bump();
+    expect(l).toHaveBeenCalledTimes(2);
+    h.dispose();
+    h.bump();
+    expect(l).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useHolder', () => {
+  it('renders a burst of notifications once, with the last value', async () => {
+    const h = new Counter();
+    let renders = 0;
+    function View() {
+      useHolder(h);
+      renders++;
+      return <Text testID="n">{h.n}</Text>;
+    }
+    render(<View />);
+    const before = renders;
+    act(() => {
+      for (let i = 0; i < 500; i++) h.bump();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(renders - before).toBe(1);
+    expect(screen.getByTestId('n').props.children).toBe(500);
+    act(() => {
+      h.bump();
+      flushHolder(h);
+    });
+    expect(screen.getByTestId('n').props.children).toBe(501);
+  });
+
+  it('re-renders through a selector only when the selected value changes', async () => {
+    const h = new Counter();
+    let renders = 0;
+    function Even() {
+      const even = useHolder(h, (x) => x.n % 2 === 0);
+      renders++;
+      return <Text>{String(even)}</Text>;
+    }
+    render(<Even />);
+    const before = renders;
+    act(() => {
+      h.n += 2;
+      h.notifyListeners();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(renders).toBe(before);
+  });
+});
