@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// subset-font ships no type declarations; this is the part of its API we use.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const subsetFont = require('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'sfnt' | 'woff' | 'woff2'; keepAllGlyphs?: boolean },
+) => Promise<Buffer>;
+
+/** A font file the app ships, made from a web font package. */
+export interface FontOut {
+  /** Path under the project root. */
+  file: string;
+  /** Family name inside the font file (used by the SVG renderer). */
+  family: string;
+  weight: number;
+  source: string;
+}
+
+const fontsourceFile = (pkg: string, file: string): string =>
+  path.join(path.dirname(require.resolve(`${pkg}/package.json`)), 'files', file);
+
+export const FONT_SOURCES: (FontOut & { license: string })[] = [
+  {
+    file: 'assets/fonts/Nunito-Regular.ttf',
+    family: 'Nunito',
+    weight: 400,
+    source: fontsourceFile('@fontsource/nunito', 'nunito-latin-400-normal.woff2'),
+    license: 'assets/fonts/OFL-Nunito.txt',
+  },
+  {
+    file: 'assets/fonts/Nunito-Bold.ttf',
+    family: 'Nunito',
+    weight: 700,
+    source: fontsourceFile('@fontsource/nunito', 'nunito-latin-700-normal.woff2'),
+    license: 'assets/fonts/OFL-Nunito.txt',
+  },
+  {
+    // The "chinese-simplified" file of this package is the whole simplified-Chinese
+    // character set (about 5,700 Han characters plus ASCII and CJK punctuation).
+    file: 'assets/fonts/ZCOOLKuaiLe-Regular.ttf',
+    family: 'ZCOOL KuaiLe',
+    weight: 400,
+    source: fontsourceFile('@fontsource/zcool-kuaile', 'zcool-kuaile-chinese-simplified-400-normal.woff2'),
+    license: 'assets/fonts/OFL-ZCOOLKuaiLe.txt',
+  },
+];
+
+export const LICENSE_SOURCES: { file: string; source: string }[] = [
+  { file: 'assets/fonts/OFL-Nunito.txt', source: path.join(path.dirname(require.resolve('@fontsource/nunito/package.json')), 'LICENSE') },
+  {
+    file: 'assets/fonts/OFL-ZCOOLKuaiLe.txt',
+    source: path.join(path.dirname(require.resolve('@fontsource/zcool-kuaile/package.json')), 'LICENSE'),
+  },
+];
+
+/** Converts a web font to a plain TrueType file, keeping every glyph. */
+export async function toTrueType(source: string): Promise<Buffer> {
+  return subsetFont(readFileSync(source), '', { targetFormat: 'sfnt', keepAllGlyphs: true });
+}
+
+export const LATIN = 'Nunito';
+export const HAN = 'ZCOOL KuaiLe';
