@@ -38,6 +38,9 @@ const sharedMapper = {
 
 const failOnUnhandled = path.join(jestDir, 'failOnUnhandled.ts');
 const importMetaPlugin = path.join(jestDir, 'babelImportMeta.js');
+const dynamicImportPlugin = path.join(jestDir, 'babelDynamicImport.js');
+// PGlite ships a CommonJS bundle with dynamic imports of Node built-ins.
+const serverIgnorePatterns = ['/node_modules/(?!@electric-sql/pglite/)'];
 
 const appIgnore = ['/node_modules/', '/dist/', '/e2e/', '\\.web\\.test\\.[jt]sx?$', '\\.contract\\.test\\.[jt]sx?$'];
 
@@ -49,7 +52,7 @@ const nodeTransform = {
       babelrc: false,
       configFile: false,
       presets: [['@babel/preset-typescript', { allowDeclareFields: true, onlyRemoveTypeImports: false }]],
-      plugins: [importMetaPlugin, '@babel/plugin-transform-modules-commonjs'],
+      plugins: [importMetaPlugin, dynamicImportPlugin, '@babel/plugin-transform-modules-commonjs'],
     },
   ],
 };
@@ -124,6 +127,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.[jt]s'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: nodeTransform,
+      transformIgnorePatterns: serverIgnorePatterns,
       moduleFileExtensions: ['ts', 'mts', 'cts', 'js', 'mjs', 'cjs', 'json'],
       setupFilesAfterEnv: [failOnUnhandled],
     },

@@ -181,6 +181,8 @@ export function textMember(
   if (typeof value !== 'string') throw badRequest(`member "${name}" must be a text`);
   if (opts.nonEmpty && value.length === 0) throw badRequest(`member "${name}" must not be empty`);
   if (opts.max !== undefined && value.length > opts.max) throw badRequest(`member "${name}" is too long`);
+  // PostgreSQL text cannot hold NUL.
+  if (value.includes('\u0000')) throw badRequest(`member "${name}" holds a NUL character`);
   return value;
 }
 

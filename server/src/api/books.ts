@@ -45,6 +45,9 @@ export function parseContent(content: string): PageRecord[] {
     const page = value as JsonObject;
     const paragraph = page.paragraph;
     if (typeof paragraph !== 'string') throw badRequest(`page ${key} of "content" needs a text "paragraph"`);
+    if (Object.values(page).some((v) => typeof v === 'string' && v.includes('\u0000'))) {
+      throw badRequest(`page ${key} of "content" holds a NUL character`);
+    }
     const record: PageRecord = { paragraph, des2img: 'none', jpgbase64: 'none', imagestyle: 'none', imgcreatetime: 'none' };
     for (const field of PAGE_FIELDS) {
       const v = page[field];

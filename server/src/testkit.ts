@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Hono } from 'hono';
+
+import { createApp } from './app';
+import type { ServerContext } from './context';
+import { openMemoryDb } from './db';
+import { migrate } from './db/migrations';
+import { openPg } from './db/pg';
+import type { Db } from './db/types';
+import { loadSettings, type ServerSettings } from './settings';
+
+/**
+ * Storage backends the tests run on: embedded PGlite always, and a PostgreSQL server when
+ * TEST_DATABASE_URL is set (each test file then works in a schema of its own, dropped at the end).
+ */
+export const BACKENDS: ('pglite' | 'pg')[] = process.env.TEST_DATABASE_URL ? ['pglite', 'pg'] : ['pglite'];
+
+export async function openTestDb(kind: 'pglite' | 'pg'): Promise<Db> {
+  if (kind === 'pglite') return openMemoryDb();
+  const base = process.env.TEST_DATABASE_URL;
+  if (!base) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = `qbtest_${randomBytes(6).toString('hex')}`;
+  const admin = await openPg(base, () => undefined);
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.close();
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const db = await openPg(url.toString(), () => undefined);
+  await migrate(db);
+  return {
+    ...db,
+    async close() {
+      await db.query(`DROP SCHEMA ${schema} CASCADE`);
+      await db.close();
+    },
+  };
+}
+
+export interface TestServer {
+  app: Hono;
+  ctx: ServerContext;
+  lines: string[];
+  /** POST a JSON body (or raw text) and return status, content type and text. */
+  post(path: string, body: unknown, init?: { raw?: boolean }): Promise<{ status: number; type: string; text: string }>;
+}
+
+export async function startTestServer(
+  kind: 'pglite' | 'pg',
+  overrides: Partial<ServerSettings> = {},
+  options: { webDir?: string } = {},
+): Promise<TestServer> {
+  const db = await openTestDb(kind);
+  const lines: string[] = [];
+  const settings = { ...loadSettings({}), ...overrides };
+  const ctx: ServerContext = { db, settings, log: (line) => lines.push(line) };
+  const app = createApp(ctx, options);
+  return {
+    app,
+    ctx,
+    lines,
+    async post(path, body, init = {}) {
+      const res = await app.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: init.raw ? (body as string) : JSON.stringify(body),
+      });
+      return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+    },
+  };
+}
+
+/** The payload of a China-envelope reply. */
+export function unwrapChina(text: string): string {
+  const outer = JSON.parse(text) as { response: unknown };
+  if (typeof outer.response !== 'string') throw new Error('outer response is not a text');
+  const inner = JSON.parse(outer.response) as { response: unknown };
+  if (typeof inner.response !== 'string') throw new Error('inner response is not a text');
+  return inner.response;
+}

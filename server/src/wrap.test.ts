@@ -1,0 +1,122 @@
+import { Hono } from 'hono';
+
+import { chinaEnvelope, type Deployment, type Payload, readBody, reply, streamReply } from './wrap';
+
+function appWith(handler: (c: Parameters<Parameters<Hono['post']>[1]>[0]) => Response | Promise<Response>): Hono {
+  const app = new Hono();
+  app.post('/x', handler);
+  return app;
+}
+
+async function chunksOf(res: Response): Promise<Uint8Array[]> {
+  const reader = res.body!.getReader();
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    chunks.push(value);
+  }
+}
+
+describe('reply', () => {
+  it.each<[Payload, string, string]>([
+    ['hello', 'text/plain', 'hello'],
+    [42, 'text/plain', '42'],
+    [{ pagenum: 3 }, 'application/json', '{"pagenum":3}'],
+    [['a', 'b'], 'application/json', '["a","b"]'],
+  ])('international %p answers the payload itself', async (payload, type, body) => {
+    const res = await appWith((c) => reply(c, 'intl', payload)).request('/x', { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toBe(body);
+  });
+
+  it.each<[Payload, string]>([
+    ['30', '30'],
+    [30, '30'],
+    ['', ''],
+    [{ count: '2', storyids: 'a,b' }, '{"count":"2","storyids":"a,b"}'],
+  ])('China %p answers the envelope around the payload text', async (payload, inner) => {
+    const res = await appWith((c) => reply(c, 'cn', payload)).request('/x', { method: 'POST' });
+    const outer = JSON.parse(await res.text());
+    expect(Object.keys(outer)).toEqual(['response']);
+    expect(typeof outer.response).toBe('string');
+    expect(JSON.parse(outer.response)).toEqual({ response: inner });
+    expect(chinaEnvelope(payload)).toBe(JSON.stringify(outer));
+  });
+});
+
+describe('streamReply', () => {
+  const text = 'Once upon a time 小猫会飞。 The end 🌈\n\nNone';
+  const source = async function* () {
+    yield 'Once upon a time ';
+    yield '小猫会飞。 The end 🌈';
+    yield '\n\nNone';
+  };
+
+  it('China sends one byte per chunk', async () => {
+    const res = await appWith((c) => streamReply(c, 'cn', source())).request('/x', { method: 'POST' });
+    const chunks = await chunksOf(res);
+    expect(chunks.every((ch) => ch.byteLength === 1)).toBe(true);
+    expect(Buffer.concat(chunks).toString('utf8')).toBe(text);
+  });
+
+  it('international sends varying chunks, some cut inside a character, that join to the text', async () => {
+    const res = await appWith((c) => streamReply(c, 'intl', text)).request('/x', { method: 'POST' });
+    const chunks = await chunksOf(res);
+    expect(new Set(chunks.map((ch) => ch.byteLength)).size).toBeGreaterThan(1);
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const cutInside = chunks.some((ch) => {
+      try {
+        decoder.decode(ch);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(cutInside).toBe(true);
+    expect(Buffer.concat(chunks).toString('utf8')).toBe(text);
+  });
+
+  it.each<Deployment>(['intl', 'cn'])('%s ends the stream when the source fails, keeping what was sent', async (dep) => {
+    const errors: unknown[] = [];
+    const failing = async function* () {
+      yield 'ab';
+      throw new Error('engine down');
+    };
+    const res = await appWith((c) => streamReply(c, dep, failing(), (e) => errors.push(e))).request('/x', { method: 'POST' });
+    expect(Buffer.concat(await chunksOf(res)).toString('utf8')).toBe('ab');
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('readBody', () => {
+  const echo = appWith(async (c) => {
+    const body = await readBody(c, 64);
+    return body instanceof Response ? body : c.json(body);
+  });
+  const send = (body: string) => echo.request('/x', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+
+  it('gives the parsed object', async () => {
+    const res = await send('{"userID":"u","n":1}');
+    expect(await res.json()).toEqual({ userID: 'u', n: 1 });
+  });
+
+  it.each([
+    ['malformed JSON', '{"userID":', 400],
+    ['an array', '["a"]', 400],
+    ['a bare text', '"text"', 400],
+    ['null', 'null', 400],
+    ['an empty body', '', 400],
+    ['an oversized body', JSON.stringify({ a: 'x'.repeat(100) }), 413],
+  ])('refuses %s', async (_name, body, status) => {
+    const res = await send(body);
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toMatch(/at .*\.ts/);
+  });
+
+  it('refuses bytes that are not UTF-8', async () => {
+    const res = await echo.request('/x', { method: 'POST', body: new Uint8Array([0x7b, 0xff, 0x7d]) });
+    expect(res.status).toBe(400);
+  });
+});
