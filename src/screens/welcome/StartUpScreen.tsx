@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PrefKeys, type SharedPreferences } from '../../models/shareP';
 import { useServices } from '../../services';
 import { describeError } from '../../utils/debugLog';
+import { tr } from '../../utils/sysLang';
 import { IconWidget } from './IconWidget';
 
 type Load = { state: 'pending' } | { state: 'failed'; error: string } | { state: 'ready'; prefs: SharedPreferences };
@@ -62,7 +63,7 @@ export function StartUpScreen() {
     );
   }
   return (
-    <View style={styles.page} testID="startup-screen">
+    <View style={styles.page} testID="startup-screen" accessibilityLabel={tr('Quillbee start guide', 'Quillbee 开始向导')}>
       <IconWidget savedEmails={savedEmails} prefs={load.prefs} />
     </View>
   );
