@@ -52,7 +52,7 @@ const nodeTransform = {
       babelrc: false,
       configFile: false,
       presets: [['@babel/preset-typescript', { allowDeclareFields: true, onlyRemoveTypeImports: false }]],
-      plugins: [importMetaPlugin, dynamicImportPlugin, '@babel/plugin-transform-modules-commonjs'],
+      plugins: [importMetaPlugin, [dynamicImportPlugin, { rev: 2 }], '@babel/plugin-transform-modules-commonjs'],
     },
   ],
 };

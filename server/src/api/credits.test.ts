@@ -102,7 +102,7 @@ describe.each(BACKENDS)('credits on %s', (kind) => {
     ['/v05/user/consumecredit', { userID: 'spender', consume: -1 }, 400],
     ['/v05/user/consumecredit', { userID: 'spender' }, 400],
     ['/cloudfunction/user/createcredit', { userID: 'x'.repeat(500) }, 400],
-  ])('%s with %j answers %i and changes nothing', async (path, body, status) => {
+  ])('%s with %p answers %i and changes nothing', async (path, body, status) => {
     const before = await balanceOf(s.ctx.db, 'spender');
     const res = await s.post(path, body);
     expect(res.status).toBe(status);
