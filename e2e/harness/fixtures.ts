@@ -1,0 +1,120 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page, TestInfo } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+
+/** Address of the local backend that serves the web build and the API (set by the global setup). */
+export function backendUrl(): string {
+  const url = process.env.QB_E2E_BASE_URL;
+  if (!url) throw new Error('QB_E2E_BASE_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+}
+
+/** Collects uncaught page errors; `check()` fails the test when there were any. */
+export function watchPageErrors(page: Page): { errors: Error[]; check(): void } {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return {
+    errors,
+    check() {
+      expect(errors.map((e) => e.stack ?? e.message), 'uncaught errors in the page').toEqual([]);
+    },
+  };
+}
+
+/** Unwraps the China envelope {"response": "{\"response\": payloadText}"} to the payload text. */
+export function unwrapChina(body: string): string {
+  const outer = JSON.parse(body) as { response: unknown };
+  if (typeof outer.response !== 'string') throw new Error(`not a China envelope: ${body.slice(0, 200)}`);
+  const inner = JSON.parse(outer.response) as { response: unknown };
+  if (typeof inner.response !== 'string') throw new Error(`not a China envelope: ${body.slice(0, 200)}`);
+  return inner.response;
+}
+
+export interface SeededUser {
+  localId: string;
+  email: string;
+  password: string;
+}
+
+let userCounter = 0;
+
+/** Seeds the backend through its own HTTP API. */
+export const backend = {
+  /** POSTs a JSON body and returns the status and the reply text. */
+  async post(pathname: string, body: unknown): Promise<{ status: number; text: string }> {
+    const res = await fetch(new URL(pathname, backendUrl()), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, text: await res.text() };
+  },
+
+  /** Registers a new e-mail account (a unique address unless one is given). */
+  async registerUser(options: { email?: string; password?: string } = {}): Promise<SeededUser> {
+    userCounter += 1;
+    const email = options.email ?? `e2e-${process.pid}-${Date.now()}-${userCounter}@example.test`;
+    const password = options.password ?? 'e2e-password-1';
+    const { status, text } = await backend.post('/auth/register', { email, password });
+    if (status !== 200) throw new Error(`register answered ${status}: ${text.slice(0, 200)}`);
+    const payload = unwrapChina(text);
+    if (payload.startsWith('error')) throw new Error(`register refused: ${payload}`);
+    const { localId } = JSON.parse(payload) as { localId: string };
+    return { localId, email, password };
+  },
+};
+
+/**
+ * A new browser context with empty storage (no cookies, no localStorage, no IndexedDB) and the
+ * locale of the running project, and a page in it that fails the test on an uncaught error.
+ * Close it with `close()`; page errors are checked then.
+ */
+export async function freshContext(
+  browser: Browser,
+  testInfo: TestInfo,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
+  const projectUse = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL: backendUrl(),
+    locale: projectUse.locale,
+    timezoneId: projectUse.timezoneId,
+    viewport: projectUse.viewport,
+    deviceScaleFactor: projectUse.deviceScaleFactor,
+    ...options,
+  });
+  const page = await context.newPage();
+  const watch = watchPageErrors(page);
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      watch.check();
+    },
+  };
+}
+
+interface Fixtures {
+  /** The seeding helpers, also importable as `backend`. */
+  api: typeof backend;
+}
+
+/**
+ * `test` with the backend's address as baseURL and a `page` that fails the test when the app
+ * throws an uncaught error.
+ */
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(backendUrl());
+  },
+  page: async ({ page }, use) => {
+    const watch = watchPageErrors(page);
+    await use(page);
+    watch.check();
+  },
+  api: async ({}, use) => {
+    await use(backend);
+  },
+});
+
+export { expect };
