@@ -57,7 +57,7 @@ export function describeScene(prestory: string, sentences: string): string {
     const moodText = { worried: 'a little worried but hopeful', joyful: 'joyful and warm', calm: 'calm and dreamy', cheerful: 'bright and cheerful' }[mood];
     const timeText = { day: 'a sunny day', night: 'night, with stars in the sky', sunset: 'sunset, with a pink and gold sky' }[time];
     return [
-      'A picture for a children’s book.',
+      'An illustration for young children.',
       `Who: ${whoText}.`,
       `Where: ${place.en[0]}.`,
       `What is happening: ${what}`,

@@ -161,7 +161,7 @@ export const THINGS: readonly ThingWord[] = [
   { id: 'butterfly', en: ['butterfly', 'butterflies', 'bugs', 'bug', 'bee', 'bees'], zh: ['蝴蝶', '昆虫', '蜜蜂'] },
   { id: 'carrot', en: ['carrot', 'carrots', 'veggies', 'vegetables', 'vegetable'], zh: ['胡萝卜', '蔬菜', '萝卜'] },
   { id: 'cup', en: ['cup', 'water', 'milk', 'tea'], zh: ['杯子', '喝水', '牛奶', '水'] },
-  { id: 'clock', en: ['clock', 'time', 'late'], zh: ['时钟', '闹钟', '时间', '按时'] },
+  { id: 'clock', en: ['clock', 'on time', 'late'], zh: ['时钟', '闹钟', '按时'] },
   { id: 'heart', en: ['love', 'hug', 'hugs', 'kindness', 'caring', 'kind'], zh: ['爱', '拥抱', '关心', '善良'] },
   { id: 'bed', en: ['bed', 'bedtime', 'sleep', 'sleeping', 'nap', 'napping'], zh: ['小床', '睡觉', '午睡', '床'] },
 ];
