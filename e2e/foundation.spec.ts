@@ -7,7 +7,10 @@ test.describe('start-up and routes', () => {
     await page.goto('/');
     const screen = page.getByTestId('startup-screen');
     await expect(screen).toBeVisible();
-    await expect(screen).toHaveAttribute('aria-label', english(info.project.name) ? 'Quillbee start guide' : 'Quillbee 开始向导');
+    await expect(screen).toHaveAttribute(
+      'aria-label',
+      english(info.project.name) ? 'Quillbee start guide' : 'Quillbee 开始向导',
+    );
   });
 
   test('a link to a story opens the story route with every flag false and the one ID', async ({ page }) => {

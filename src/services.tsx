@@ -3,12 +3,12 @@
 import { randomUUID } from 'expo-crypto';
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { config, type BuildSettings } from './config';
+import { type BuildSettings, config } from './config';
+import { getSharedP, type SharedPreferences } from './models/shareP';
 import { documents } from './platform/documents';
 import type { Documents } from './platform/documents/types';
 import { notifications } from './platform/notifications';
 import type { LocalNotifications } from './platform/notifications/types';
-import { getSharedP, type SharedPreferences } from './models/shareP';
 import { debugLog } from './utils/debugLog';
 
 export interface Services {

@@ -1,4 +1,11 @@
-import { appRoter, hrefFor, parseFlag, readStoryRoute, storyRouteQuery, takeOnboardEmails } from './appRouter';
+import {
+  appRoter,
+  hrefFor,
+  parseFlag,
+  readStoryRoute,
+  storyRouteQuery,
+  takeOnboardEmails,
+} from './appRouter';
 
 describe('route table', () => {
   it('has the nine routes', () => {

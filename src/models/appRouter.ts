@@ -42,7 +42,13 @@ export function parseFlag(text: unknown): boolean {
 }
 
 /** The five values of the story route, as they travel. */
-export type StoryRouteExtra = [openReader: string, isOwnBook: string, editMode: string, storyID: string, browseStoryIds: string[]];
+export type StoryRouteExtra = [
+  openReader: string,
+  isOwnBook: string,
+  editMode: string,
+  storyID: string,
+  browseStoryIds: string[],
+];
 
 export interface StoryRouteValues {
   openReader: boolean;

@@ -30,7 +30,8 @@ export const selfPreviewIdsKey = (userId: string) => `lastSelfPreviewStoryIDs_${
 export const selfPreviewCountKey = (userId: string) => `lastSelfPreviewStoryCount_${userId}`;
 
 type Value = string | boolean | number | string[];
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
+type Stored =
+  { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
 
 function decode(raw: string): Stored | undefined {
   try {

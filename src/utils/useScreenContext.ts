@@ -26,7 +26,11 @@ export function useScreenContext(): ScreenContext {
       navigation: {
         go(path, extra) {
           const href = hrefFor(path, extra);
-          router.replace(href.params ? { pathname: href.pathname as never, params: href.params } : (href.pathname as never));
+          router.replace(
+            href.params
+              ? { pathname: href.pathname as never, params: href.params }
+              : (href.pathname as never),
+          );
         },
       },
     }),

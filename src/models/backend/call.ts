@@ -20,14 +20,25 @@ function statusLine(request: string | undefined, status: number): string {
 
 /** Logs a failure of a call the way every caller does. */
 export function logFailure(e: unknown, opts: Pick<CallOptions, 'request' | 'errorPrefix'> = {}): void {
-  if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined && e.status >= 200 && e.status < 300) {
+  if (
+    e instanceof BackendProblem &&
+    e.kind === 'status' &&
+    e.status !== undefined &&
+    e.status >= 200 &&
+    e.status < 300
+  ) {
     debugLog(statusLine(opts.request, e.status));
     return;
   }
   debugLog(`${opts.errorPrefix ?? 'Error: '}${describeError(e)}`);
 }
 
-async function call<T>(address: string, body: JsonBody, opts: CallOptions, take: (b: unknown) => T): Promise<T | undefined> {
+async function call<T>(
+  address: string,
+  body: JsonBody,
+  opts: CallOptions,
+  take: (b: unknown) => T,
+): Promise<T | undefined> {
   try {
     const reply = await postJson(address, body);
     if (reply.status !== 200) {

@@ -85,7 +85,9 @@ describe('postJson', () => {
   it('raises a transport failure for 500, logged as an "Error: " line', async () => {
     await expect(postJson(`${base}/broken`, {})).rejects.toMatchObject({ kind: 'status', status: 500 });
     const log = captureDebugLog();
-    expect(await callText(`${base}/broken`, {}, { chinaEnvelope: false, request: 'fetch consume credit' })).toBeUndefined();
+    expect(
+      await callText(`${base}/broken`, {}, { chinaEnvelope: false, request: 'fetch consume credit' }),
+    ).toBeUndefined();
     log.stop();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Error: /);

@@ -16,7 +16,12 @@ describe('coalesced notifications', () => {
   it('fires once per frame however often it is notified', () => {
     const frames: (() => void)[] = [];
     const fire = jest.fn();
-    const c = coalesce(fire, 0, (cb) => frames.push(cb), () => 0);
+    const c = coalesce(
+      fire,
+      0,
+      (cb) => frames.push(cb),
+      () => 0,
+    );
     for (let i = 0; i < 1000; i++) c.notify();
     expect(frames).toHaveLength(1);
     frames.shift()!();
@@ -29,7 +34,12 @@ describe('coalesced notifications', () => {
     jest.useFakeTimers();
     let t = 0;
     const fire = jest.fn();
-    const c = coalesce(fire, 100, (cb) => cb(), () => t);
+    const c = coalesce(
+      fire,
+      100,
+      (cb) => cb(),
+      () => t,
+    );
     c.notify(); // first one right away
     expect(fire).toHaveBeenCalledTimes(1);
     t = 10;

@@ -12,7 +12,9 @@ export interface HolderOptions {
 
 type Frame = (cb: () => void) => unknown;
 const nextFrame: Frame =
-  typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16);
+  typeof requestAnimationFrame === 'function'
+    ? (cb) => requestAnimationFrame(cb)
+    : (cb) => setTimeout(cb, 16);
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 

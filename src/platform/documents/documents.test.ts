@@ -23,7 +23,9 @@ describe('documents directory', () => {
     await docs.writeText(['books', '../../escape', 'b.json'], 'y');
     const all: string[] = [];
     const walk = (d: string) =>
-      fs.readdirSync(d, { withFileTypes: true }).forEach((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : all.push(path.join(d, e.name))));
+      fs
+        .readdirSync(d, { withFileTypes: true })
+        .forEach((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : all.push(path.join(d, e.name))));
     walk(docs.root);
     expect(all.every((p) => p.startsWith(docs.root + path.sep))).toBe(true);
     expect(await docs.readText(['books', '..', '..', 'evil.json'])).toBe('x');

@@ -74,7 +74,11 @@ export const documents = {
     if (known) return known;
     const bytes = await documents.readBytes(segments);
     if (!bytes) throw new Error(`no file at ${k}`);
-    const type = k.endsWith('.wav') ? 'audio/wav' : k.endsWith('.png') ? 'image/png' : 'application/octet-stream';
+    const type = k.endsWith('.wav')
+      ? 'audio/wav'
+      : k.endsWith('.png')
+        ? 'image/png'
+        : 'application/octet-stream';
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     blobUrls.set(k, url);
     return url;

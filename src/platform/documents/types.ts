@@ -19,7 +19,7 @@ export interface Documents {
 /** A name that cannot climb out of or into another folder. */
 export function safeSegment(segment: string): string {
   if (segment === '') return '%';
-  if (/^[A-Za-z0-9_\-][A-Za-z0-9._\-]*$/.test(segment)) return segment;
+  if (/^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(segment)) return segment;
   return encodeURIComponent(segment).replace(/\./g, '%2E').replace(/\*/g, '%2A');
 }
 

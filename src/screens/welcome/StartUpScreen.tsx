@@ -9,7 +9,8 @@ import { describeError } from '../../utils/debugLog';
 import { tr } from '../../utils/sysLang';
 import { IconWidget } from './IconWidget';
 
-type Load = { state: 'pending' } | { state: 'failed'; error: string } | { state: 'ready'; prefs: SharedPreferences };
+type Load =
+  { state: 'pending' } | { state: 'failed'; error: string } | { state: 'ready'; prefs: SharedPreferences };
 
 export function StartUpScreen() {
   const services = useServices();
@@ -40,7 +41,10 @@ export function StartUpScreen() {
     if ((prefs.getInt(PrefKeys.isNotificationGranted) ?? 0) === 0) {
       services.notifications.isAllowed().then(
         (allowed) => {
-          if (!allowed) services.notifications.requestPermission().catch((e: unknown) => services.log(`Error: ${describeError(e)}`));
+          if (!allowed)
+            services.notifications
+              .requestPermission()
+              .catch((e: unknown) => services.log(`Error: ${describeError(e)}`));
         },
         (e: unknown) => services.log(`Error: ${describeError(e)}`),
       );
@@ -63,7 +67,11 @@ export function StartUpScreen() {
     );
   }
   return (
-    <View style={styles.page} testID="startup-screen" accessibilityLabel={tr('Quillbee start guide', 'Quillbee 开始向导')}>
+    <View
+      style={styles.page}
+      testID="startup-screen"
+      accessibilityLabel={tr('Quillbee start guide', 'Quillbee 开始向导')}
+    >
       <IconWidget savedEmails={savedEmails} prefs={load.prefs} />
     </View>
   );

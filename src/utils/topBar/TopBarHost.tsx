@@ -19,7 +19,12 @@ export function TopBarHost({ slot = topBarSlot }: { slot?: TopBarSlot }) {
   return (
     <View pointerEvents="none" style={[styles.wrap, { top: insets.top + 8 }]}>
       <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="top-bar">
-        <LinearGradient colors={['#D85426', '#9FD3F5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.band} />
+        <LinearGradient
+          colors={['#D85426', '#9FD3F5']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.band}
+        />
         <View style={styles.row}>
           <ActivityIndicator size="small" color={appTextColor} />
           <Text style={styles.text} testID="top-bar-text">
@@ -45,5 +50,12 @@ const styles = StyleSheet.create({
   },
   band: { height: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
-  text: { flex: 1, color: appTextColor, fontFamily: fontFamily(), fontSize: 15, fontWeight: '700', flexWrap: 'wrap' },
+  text: {
+    flex: 1,
+    color: appTextColor,
+    fontFamily: fontFamily(),
+    fontSize: 15,
+    fontWeight: '700',
+    flexWrap: 'wrap',
+  },
 });

@@ -1,12 +1,17 @@
-import { sysLang } from '../sysLang';
 import type { ScreenContext } from '../screenContext';
+import { sysLang } from '../sysLang';
 import { topBarSlot } from './slot';
 
-export { TopBarHost } from './TopBarHost';
 export { topBarSlot } from './slot';
+export { TopBarHost } from './TopBarHost';
 
 /** Shows a top bar with the text of the current language for the given whole number of seconds. */
-export function showTopSnackBar(context: ScreenContext | null, seconds: number, en: string, zh: string): void {
+export function showTopSnackBar(
+  context: ScreenContext | null,
+  seconds: number,
+  en: string,
+  zh: string,
+): void {
   (context?.topBar ?? topBarSlot).show(seconds, sysLang ? en : zh);
 }
 
