@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: typecheck, lint, every jest project (app, web, server, contract), the asset
+// `npm test`: typecheck, lint, the settings tables, every jest project (app, web, server, contract), the asset
 // determinism check, then the browser tests in Debian's Chromium. Every step runs; the exit
 // code is non-zero when any of them failed. `npm test -- jest e2e` runs only the named steps.
 import { spawnSync } from 'node:child_process';
@@ -20,6 +20,7 @@ const assetCheck = path.join(root, 'scripts', 'assets', 'check.ts');
 const steps = [
   { name: 'typecheck', run: () => exec('npm', ['run', '--silent', 'typecheck']) },
   { name: 'lint', run: () => exec('npm', ['run', '--silent', 'lint']) },
+  { name: 'docs', run: () => exec('node', [path.join(root, 'scripts', 'lib', 'checkSettingsDocs.mjs')]) },
   {
     name: 'jest',
     run: () => exec('npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]),
