@@ -1,0 +1,77 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startTestServer, type TestServer, unwrapChina } from './testkit';
+
+describe('the app', () => {
+  let s: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = await mkdtemp(path.join(tmpdir(), 'qb-web-'));
+    await mkdir(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Quillbee app</title>');
+    await writeFile(path.join(webDir, '_expo', 'static', 'js', 'entry-0123456789abcdef0123.js'), 'console.log(1)');
+    await writeFile(path.join(tmpdir(), 'qb-outside.txt'), 'outside');
+    s = await startTestServer('pglite', { bodyLimit: 2048 }, { webDir });
+  });
+  afterAll(async () => {
+    await s.ctx.db.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  it('answers one call in both deployments with their wrapping', async () => {
+    await s.post('/v05/user/createcredit', { userID: 'u' });
+    expect((await s.post('/v05/user/getcredit', { userID: 'u' })).text).toBe('30');
+    expect(unwrapChina((await s.post('/cloudfunction/user/getcredit', { userID: 'u' })).text)).toBe('30');
+  });
+
+  it('sends CORS headers and answers the preflight', async () => {
+    const res = await s.app.request('/v05/user/getcredit', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    const post = await s.app.request('/v05/user/getcredit', { method: 'POST', headers: { Origin: 'http://localhost:8081' }, body: '{"userID":"u"}' });
+    expect(post.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('serves the web app, with index.html for app routes', async () => {
+    const asset = await s.app.request('/_expo/static/js/entry-0123456789abcdef0123.js');
+    expect(asset.headers.get('content-type')).toContain('javascript');
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+    for (const route of ['/', '/home/main', '/story/review/abc']) {
+      const res = await s.app.request(route);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('Quillbee app');
+    }
+  });
+
+  it.each(['/v05/nothing', '/cloudfunction/user', '/auth/nothing', '/wechat/nothing'])('answers 404 (not the app) for the API path %s', async (p) => {
+    const res = await s.app.request(p);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('Quillbee app');
+  });
+
+  it.each(['/../qb-outside.txt', '/%2e%2e/qb-outside.txt', '/..%2fqb-outside.txt', '/%00'])('never serves a file outside the web folder for %s', async (p) => {
+    const res = await s.app.request(p);
+    expect(await res.text()).not.toContain('outside');
+  });
+
+  it('refuses an oversized body with 413 before reading it into a handler', async () => {
+    const res = await s.post('/v05/user/getcredit', { userID: 'u', pad: 'x'.repeat(4096) });
+    expect(res.status).toBe(413);
+  });
+
+  it('answers a storage failure with a plain 500 and logs it without a stack', async () => {
+    const down = await startTestServer('pglite');
+    await down.ctx.db.close();
+    const res = await down.post('/v05/user/getcredit', { userID: 'u' });
+    expect(res.status).toBe(500);
+    expect(res.text).toBe('internal error');
+    expect(down.lines.some((l) => l.startsWith('error in POST /v05/user/getcredit'))).toBe(true);
+    expect(down.lines.join('\n')).not.toMatch(/\n\s+at /);
+  });
+});

@@ -1,0 +1,34 @@
+import { bookHead, bookPages } from './db/books';
+import { popularAndRandomIds } from './db/catalogue';
+import { bookLanguage } from './api/books';
+import { demoBooks } from './seedBooks';
+import { DEMO_USER_ID, seedDemoBooks } from './seed';
+import { startTestServer, type TestServer } from './testkit';
+
+describe('demo books', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer('pglite');
+  });
+  afterAll(() => s.ctx.db.close());
+
+  it('are a few dozen, half in each language, each text in its own language', () => {
+    const books = demoBooks();
+    expect(books.length).toBeGreaterThanOrEqual(24);
+    expect(new Set(books.map((b) => b.storyId)).size).toBe(books.length);
+    expect(books.filter((b) => b.language === 'CN')).toHaveLength(books.length / 2);
+    for (const b of books) expect(bookLanguage([b.prompt, ...b.paragraphs])).toBe(b.language);
+  });
+
+  it('are stored once: seeding again adds nothing and both shelves are filled', async () => {
+    const total = demoBooks().length;
+    expect(await seedDemoBooks(s.ctx, { pictures: false })).toBe(total);
+    expect(await seedDemoBooks(s.ctx, { pictures: false })).toBe(0);
+    const first = demoBooks()[0];
+    expect((await bookHead(s.ctx.db, first.storyId))?.user_id).toBe(DEMO_USER_ID);
+    expect((await bookPages(s.ctx.db, first.storyId)).map((p) => p.paragraph)).toEqual(first.paragraphs);
+    for (const lang of ['CN', 'EN'] as const) {
+      expect(await popularAndRandomIds(s.ctx.db, lang, 0, 9, Array(9).fill('0'))).toHaveLength(9);
+    }
+  });
+});
