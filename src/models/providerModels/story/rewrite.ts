@@ -1,0 +1,101 @@
+// Rewriting one page's paragraph: the new text streams straight into the page, replacing the old text
+// from the first received character on. The page's picture is not touched.
+import { describeError } from '../../../utils/debugLog';
+import type { ScreenContext } from '../../../utils/screenContext';
+import { endpoints } from '../../backend/endpoints';
+import { postJsonStream } from '../../backend/postJson';
+import { BackendProblem } from '../../backend/problems';
+import { serverSelect } from '../../backend/serverSelect';
+import { creditPrices } from '../../credits';
+import type { StoryProvider } from '../storyProvider';
+import { flushHolder } from '../useHolder';
+import { StreamTextDecoder } from './streamText';
+
+const endMarker = 'None';
+
+/** The received text cleaned as the page shows it: only what follows the last blank line, without the end marker. */
+export function cleanRewriteText(text: string, log: (line: string) => void): string {
+  let t = text;
+  let at = t.indexOf('\n\n');
+  while (at !== -1) {
+    t = t.slice(at + 2);
+    at = t.indexOf('\n\n');
+  }
+  if (t.length < endMarker.length) {
+    log(
+      `Error: RangeError: Invalid value: Not in inclusive range 0..${t.length}: ${t.length - endMarker.length}`,
+    );
+    return t;
+  }
+  return t.endsWith(endMarker) ? t.slice(0, -endMarker.length) : t;
+}
+
+/** The reader's rewrite action: one credit, spent once the new text is complete. */
+export async function createOneParagraph(
+  holder: StoryProvider,
+  context: ScreenContext | null,
+  index: number,
+): Promise<void> {
+  if (index < 0 || index >= holder.currentBook.storyParagraph.length) {
+    holder.services.log(`Error: there is no page ${index} to rewrite`);
+    return;
+  }
+  if (!(await holder.checkCredits(context, creditPrices.rewriteParagraph))) return;
+  await holder.rewriteOneParagraph(context, index);
+  if (holder.disposed) return;
+  void holder.consumeCredit(holder.userId, creditPrices.rewriteParagraph);
+}
+
+export async function rewriteOneParagraph(
+  holder: StoryProvider,
+  context: ScreenContext | null,
+  index: number,
+): Promise<void> {
+  const { log } = holder.services;
+  const old = holder.currentBook.storyParagraph[index];
+  if (old === undefined) return;
+  let received = '';
+  const decoder = new StreamTextDecoder(log);
+  let cancel: (() => Promise<void>) | undefined;
+  try {
+    const reply = await postJsonStream(serverSelect() + endpoints.rewriteParagraph, { paragraph: old });
+    cancel = reply.cancel;
+    if (reply.status !== 200) {
+      log(`Failed to fetch data. Status code: ${reply.status}`);
+      await reply.cancel();
+      return;
+    }
+    for await (const chunk of reply.chunks) {
+      if (holder.disposed) break;
+      const text = decoder.push(chunk);
+      if (text === '') continue;
+      received = cleanRewriteText(received + text, log);
+      const book = holder.currentBook;
+      if (index >= book.storyParagraph.length) {
+        // The book on screen changed under the rewrite; its pages are not this rewrite's to extend.
+        log(`Error: page ${index} is no longer in the book`);
+        await reply.cancel();
+        return;
+      }
+      const paragraphs = [...book.storyParagraph];
+      paragraphs[index] = received;
+      holder.setContent(
+        context,
+        book.storyID,
+        book.storyPrompt,
+        '',
+        book.storyImg,
+        paragraphs,
+        book.story2Img,
+        book.storyImgStyle,
+        book.storyImgTime,
+      );
+    }
+  } catch (e) {
+    if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined) {
+      log(`Failed to fetch data. Status code: ${e.status}`);
+    } else log(`Error: ${describeError(e)}`);
+    if (cancel) await cancel().catch(() => undefined);
+  }
+  if (!holder.disposed) flushHolder(holder);
+}

@@ -1,0 +1,160 @@
+// Writing a new book: the credit check, the streamed story turned into pages while it arrives, the
+// deduction once the stream has ended, and the style question that starts the pictures.
+import { describeError } from '../../../utils/debugLog';
+import type { ScreenContext } from '../../../utils/screenContext';
+import { endpoints } from '../../backend/endpoints';
+import { postJsonStream } from '../../backend/postJson';
+import { BackendProblem } from '../../backend/problems';
+import { serverSelect } from '../../backend/serverSelect';
+import { noneList } from '../../bookModel';
+import { creditPrices } from '../../credits';
+import { PrefKeys } from '../../shareP';
+import type { StoryProvider } from '../storyProvider';
+import { flushHolder } from '../useHolder';
+import { StreamTextDecoder } from './streamText';
+import { localTimeText } from './timeText';
+
+const paragraphBreak = '\n\n';
+const endMarker = 'None';
+
+/** Completed paragraphs and the text after the last blank line, as the story streams in. */
+export class StoryPages {
+  readonly paragraphs: string[] = [];
+  remainder = '';
+
+  /** Appends text and cuts every completed paragraph off the remainder. */
+  append(text: string): void {
+    let rest = this.remainder + text;
+    let at = rest.indexOf(paragraphBreak);
+    while (at !== -1) {
+      this.paragraphs.push(rest.slice(0, at));
+      rest = rest.slice(at + paragraphBreak.length);
+      at = rest.indexOf(paragraphBreak);
+    }
+    this.remainder = rest;
+  }
+
+  /** The pages shown while streaming: the completed ones, the growing one, and one empty page. */
+  growingPages(): string[] {
+    return [...this.paragraphs, this.remainder, ''];
+  }
+
+  /**
+   * The pages of the finished book. A last paragraph that the stream did not close with a blank line
+   * is kept when the stream ended normally (without the end marker); a broken stream keeps only the
+   * paragraphs it completed.
+   */
+  finishedPages(streamEndedNormally: boolean): string[] {
+    if (!streamEndedNormally) return [...this.paragraphs];
+    let last = this.remainder;
+    if (last.endsWith(endMarker)) last = last.slice(0, -endMarker.length);
+    return last.trim() === '' ? [...this.paragraphs] : [...this.paragraphs, last];
+  }
+}
+
+export async function createStoryBook(
+  holder: StoryProvider,
+  context: ScreenContext | null,
+  storyID: string,
+): Promise<void> {
+  let prompt: string | undefined;
+  try {
+    const prefs = await holder.services.prefs('storyProvider');
+    prompt = prefs.getString(PrefKeys.currentStoryPrompt);
+  } catch (e) {
+    holder.services.log(`Error: ${describeError(e)}`);
+  }
+  if (prompt === undefined) {
+    holder.services.log('Error: "CurrentStoryPrompt" is not stored');
+    return;
+  }
+  // The balance is read for the signed-in user, whose identity may still be loading.
+  await holder.settledUserId();
+  if (holder.disposed) return;
+  if (!(await holder.checkCredits(context, creditPrices.newBook))) return;
+  if (!(await holder.generateNewStory(context, prompt, storyID))) return;
+  if (holder.disposed) return;
+  void holder.consumeCredit(holder.userId, creditPrices.newBook);
+  const answer = await holder.styleDialog.ask('book');
+  if (answer === true && !holder.disposed) await holder.regenerateImage(context, holder.chosenStyleValue);
+}
+
+/**
+ * Streams the story and builds the pages. Resolves true when the stream was asked for (whatever it
+ * delivered) and the finished book is set; false when the user ID is missing (nothing is asked).
+ */
+export async function generateNewStory(
+  holder: StoryProvider,
+  context: ScreenContext | null,
+  storyPrompt: string,
+  storyID: string,
+): Promise<boolean> {
+  const { services } = holder;
+  services.log('Now I am doing stream fetch');
+  let userId: string | undefined;
+  try {
+    userId = (await services.prefs('storyProvider')).getString(PrefKeys.userID);
+  } catch (e) {
+    services.log(`Error: ${describeError(e)}`);
+  }
+  if (userId === undefined) {
+    services.log('Error: "UserID" is not stored');
+    return false;
+  }
+  const createTime = localTimeText(services.now());
+  const pages = new StoryPages();
+  const decoder = new StreamTextDecoder(services.log);
+  const show = (list: string[]) => {
+    const n = list.length;
+    holder.setContent(
+      context,
+      storyID,
+      storyPrompt,
+      '',
+      noneList(n),
+      list,
+      noneList(n),
+      noneList(n),
+      noneList(n),
+    );
+  };
+  let endedNormally = false;
+  let cancel: (() => Promise<void>) | undefined;
+  try {
+    const reply = await postJsonStream(serverSelect() + endpoints.oneStoryGivenPrompt, {
+      storyprompt: storyPrompt,
+      userID: userId,
+      storyID,
+      createTime,
+    });
+    cancel = reply.cancel;
+    if (reply.status !== 200) {
+      services.log(`Failed to fetch data. Status code: ${reply.status}`);
+      await reply.cancel();
+    } else {
+      for await (const chunk of reply.chunks) {
+        if (holder.disposed) break;
+        const text = decoder.push(chunk);
+        // A chunk that completes no character changes no page.
+        if (text === '') continue;
+        pages.append(text);
+        show(pages.growingPages());
+      }
+      const rest = decoder.finish();
+      if (rest !== '') pages.append(rest);
+      endedNormally = !holder.disposed;
+    }
+  } catch (e) {
+    if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined) {
+      services.log(`Failed to fetch data. Status code: ${e.status}`);
+    } else services.log(`Error: ${describeError(e)}`);
+    if (cancel) await cancel().catch(() => undefined);
+  }
+  if (pages.remainder.endsWith(endMarker)) services.log("remove last 'None'");
+  if (holder.disposed) return false;
+  show(pages.finishedPages(endedNormally));
+  services.log('I am a finished print');
+  // The last text shows at once instead of at the reader's next coalesced render.
+  flushHolder(holder);
+  return true;
+}

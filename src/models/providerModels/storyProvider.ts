@@ -1,0 +1,278 @@
+// The state holder of one story screen: the book being written or read, the reader's per-page layout,
+// the chosen picture style, the user's identity and balance, the preview strip and the read-aloud
+// parts. The long operations live in ./story/* by capability; the methods here delegate to them.
+import type { Services } from '../../services';
+import { describeError } from '../../utils/debugLog';
+import type { ScreenContext } from '../../utils/screenContext';
+import { BookModel, emptyBook } from '../bookModel';
+import { checkCreditsOf, consumeCreditOf, type CreditHolder, fetchUserCredit } from '../credits';
+import { PrefKeys } from '../shareP';
+import { ChangeNotifier } from './changeNotifier';
+import { CarouselController } from './story/carouselController';
+import { showComingSoon } from './story/comingSoon';
+import { generateImageDesSinglePage, regenerateImage, regenerateOnePageImage } from './story/illustrations';
+import { styleValueAt } from './story/imageStyles';
+import { AzureTextToSpeech, IdleAudioPlayer, type ReaderAudioPlayer } from './story/readAloud';
+import { createOneParagraph, rewriteOneParagraph } from './story/rewrite';
+import { StyleDialogRequest } from './story/styleDialog';
+import { createStoryBook, generateNewStory } from './story/writing';
+
+/** Box colours of the floating text: mode 0 dark, mode 1 light. */
+export const textBoxColors = { 0: 0xe5353535, 1: 0xbff8f8f8 } as const;
+
+const previewSlots = 9;
+
+export class StoryProvider extends ChangeNotifier implements CreditHolder {
+  carouselController = new CarouselController();
+  creditBalance = -1;
+  username = '';
+  wechatUnionId = '';
+  userId = '';
+  currentBook: BookModel = emptyBook();
+  previewImages: string[] = new Array<string>(previewSlots).fill('none');
+  previewPrompts: string[] = new Array<string>(previewSlots).fill('none');
+  previewPageCounts: number[] = new Array<number>(previewSlots).fill(0);
+  previewTitles: string[] = new Array<string>(previewSlots).fill('');
+  textLeftPositions: number[] = [70.0];
+  textTopPositions: number[] = [500.0];
+  textBoxModes: number[] = [1];
+  pinyinByPage = new Map<number, string>();
+  showBarVisible = true;
+  reviewingIndex = 0;
+  imgChooseStyle = 0;
+  ratedBooks = new Map<string, boolean>();
+  readonly chineseVoice = 'zh-CN-XiaoshuangNeural';
+  readonly englishVoice = 'en-US-AnaNeural';
+  readonly speechClient: AzureTextToSpeech;
+  readonly audioPlayer: ReaderAudioPlayer = new IdleAudioPlayer();
+
+  /** The style question the screen's dialog answers. */
+  readonly styleDialog = new StyleDialogRequest();
+  /** The identity read that is under way, so that paid actions can wait for the user ID. */
+  private usernameRead: Promise<boolean> | null = null;
+
+  constructor(readonly services: Services) {
+    super();
+    this.speechClient = new AzureTextToSpeech(services.settings.speechKey, 'eastus');
+  }
+
+  get creditBalanceValue(): number {
+    return this.creditBalance;
+  }
+
+  override dispose(): void {
+    this.styleDialog.dispose();
+    super.dispose();
+  }
+
+  // ---- identity and credits ----
+
+  /** Reads the identity, then (when both the name and the ID are stored) the balance. */
+  async getUserInfo(): Promise<void> {
+    if (await this.getUsername()) await this.loadUserCredit();
+  }
+
+  /** Reads "Username", "UserID" and "UserWechatUnionID"; false when the name or the ID is missing. */
+  getUsername(): Promise<boolean> {
+    const run = this.readUsername();
+    this.usernameRead = run;
+    return run;
+  }
+
+  /** The user ID once a running identity read has finished. */
+  async settledUserId(): Promise<string> {
+    if (this.usernameRead) await this.usernameRead;
+    return this.userId;
+  }
+
+  private async readUsername(): Promise<boolean> {
+    try {
+      const prefs = await this.services.prefs('storyProvider');
+      const name = prefs.getString(PrefKeys.username);
+      if (name === undefined) throw new Error('"Username" is not stored');
+      this.username = name;
+      const id = prefs.getString(PrefKeys.userID);
+      if (id === undefined) throw new Error('"UserID" is not stored');
+      this.userId = id;
+      const union = prefs.getString(PrefKeys.userWechatUnionID);
+      if (union === undefined) {
+        this.wechatUnionId = '';
+        this.services.log('Not using Wechat');
+      } else this.wechatUnionId = union;
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      this.services.log(`Error: ${describeError(e)}`);
+      return false;
+    }
+  }
+
+  async loadUserCredit(): Promise<void> {
+    const balance = await fetchUserCredit(this.services, this.userId);
+    if (balance === undefined || this.disposed) return;
+    this.creditBalance = balance;
+    this.notifyListeners();
+  }
+
+  checkCredits(context: ScreenContext | null, needed: number): Promise<boolean> {
+    return checkCreditsOf(this, context, needed);
+  }
+
+  consumeCredit(userId: string, amount: number): Promise<void> {
+    return consumeCreditOf(this.services, this, userId, amount);
+  }
+
+  // ---- the book and the reader's state ----
+
+  setContent(
+    context: Pick<ScreenContext, 'height'> | null,
+    storyID: string,
+    storyPrompt: string,
+    storyTitle: string,
+    storyImg: string[],
+    storyParagraph: string[],
+    story2Img: string[],
+    storyImgStyle: string[],
+    storyImgTime: string[],
+  ): void {
+    this.currentBook = new BookModel(
+      storyID,
+      storyImg,
+      storyParagraph,
+      story2Img,
+      storyImgStyle,
+      storyImgTime,
+      storyPrompt,
+      storyTitle,
+    );
+    const n = storyParagraph.length;
+    const defaultTop = ((context?.height ?? 800) * 5) / 8;
+    const left = this.textLeftPositions;
+    const top = this.textTopPositions;
+    const modes = this.textBoxModes;
+    if (left.length !== n || top.length !== n || modes.length !== n) {
+      const newLeft = new Array<number>(n);
+      const newTop = new Array<number>(n);
+      const newModes = new Array<number>(n);
+      for (let i = 0; i < n; i++) {
+        newLeft[i] = i < left.length ? left[i] : 75.0;
+        newTop[i] = i < top.length ? top[i] : defaultTop;
+        newModes[i] = i < modes.length ? modes[i] : 1;
+      }
+      this.textLeftPositions = newLeft;
+      this.textTopPositions = newTop;
+      this.textBoxModes = newModes;
+    }
+    try {
+      this.notifyListeners();
+    } catch (e) {
+      this.services.log(`Error: ${describeError(e)}`);
+    }
+  }
+
+  setReviewingIndex(index: number): void {
+    this.reviewingIndex = index;
+    this.notifyListeners();
+  }
+
+  setShowBarVisible(): void {
+    this.showBarVisible = !this.showBarVisible;
+    this.notifyListeners();
+  }
+
+  setTextPosition(page: number, left: number, top: number): void {
+    if (page < 0 || page >= this.textLeftPositions.length) return;
+    this.textLeftPositions[page] = left;
+    this.textTopPositions[page] = top;
+    this.notifyListeners();
+  }
+
+  setAfterwards(_flag: boolean): void {
+    this.notifyListeners();
+  }
+
+  setBookRated(storyID: string): void {
+    this.ratedBooks.set(storyID, true);
+    this.notifyListeners();
+  }
+
+  changeImgChooseStyle(index: number): void {
+    this.imgChooseStyle = index;
+    this.notifyListeners();
+  }
+
+  /** The style value of the chosen style. */
+  get chosenStyleValue(): string {
+    return styleValueAt(this.imgChooseStyle);
+  }
+
+  // ---- writing, pictures, rewriting ----
+
+  createStoryBook(context: ScreenContext | null, storyID: string): Promise<void> {
+    return createStoryBook(this, context, storyID);
+  }
+
+  generateNewStory(context: ScreenContext | null, storyPrompt: string, storyID: string): Promise<boolean> {
+    return generateNewStory(this, context, storyPrompt, storyID);
+  }
+
+  generateImageDesSinglePage(
+    context: ScreenContext | null,
+    paragraphs: string[],
+    index: number,
+    style: string,
+  ): Promise<boolean> {
+    return generateImageDesSinglePage(this, context, paragraphs, index, style);
+  }
+
+  regenerateImage(context: ScreenContext | null, style: string): Promise<void> {
+    return regenerateImage(this, context, style);
+  }
+
+  regenerateOnePageImage(context: ScreenContext | null, style: string, index: number): Promise<void> {
+    return regenerateOnePageImage(this, context, style, index);
+  }
+
+  createOneParagraph(context: ScreenContext | null, index: number): Promise<void> {
+    return createOneParagraph(this, context, index);
+  }
+
+  rewriteOneParagraph(context: ScreenContext | null, index: number): Promise<void> {
+    return rewriteOneParagraph(this, context, index);
+  }
+
+  /**
+   * The style dialog's choice: sets the style and, for a redraw, starts the picture of the page on
+   * screen without waiting for it. Closes the dialog with the answer true.
+   */
+  chooseStyle(context: ScreenContext | null, index: number): void {
+    const kind = this.styleDialog.current;
+    this.services.log(String(index));
+    this.changeImgChooseStyle(index);
+    if (kind === 'redraw')
+      void this.regenerateOnePageImage(context, this.chosenStyleValue, this.reviewingIndex);
+    this.styleDialog.close(true);
+  }
+
+  // ---- navigation ----
+
+  routeHome(context: ScreenContext): void {
+    context.navigation.go('/home/main');
+  }
+
+  // ---- operations that the cloud store, sharing and the afterwards screen complete ----
+
+  /** Loads a saved book into the holder. */
+  async loadStoryBookExisting(context: ScreenContext | null, _storyID: string): Promise<void> {
+    showComingSoon(context);
+  }
+
+  /** Fills the preview strip from the books around the opened one. */
+  async getStoryPreviewInfo(_storyIds: string[], _initialPage: number): Promise<void> {}
+
+  /** Records that the user opened a book. */
+  async openOneBook(_storyID: string, _userId: string): Promise<void> {}
+
+  /** Saves the current book to the cloud bookshelf. */
+  async saveBookCloud(_context: ScreenContext | null): Promise<void> {}
+}
