@@ -6,11 +6,12 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
+import prettier from 'prettier';
+import sharp, { type OverlayOptions } from 'sharp';
 
 import { AVATAR_NAMES, avatarSvg } from './lib/avatars';
 import { backgroundSvg, parentBgSvg, readerBgSvg, tabContentSvg, tabHighlightSvg } from './lib/backgrounds';
-import { FONT_SOURCES, LICENSE_SOURCES, toTrueType } from './lib/fonts';
+import { FONT_SOURCES, LATIN, LICENSE_SOURCES, toTrueType } from './lib/fonts';
 import { guidePages } from './lib/guide';
 import { aaSvg, badgeSvg, coinSvg, defaultCoverSvg, googleSvg, logoSvg, makerFrames, parentIconSvg, qrSvg, wechatSvg } from './lib/icons';
 import { framesToGif, setFontFiles, svgToJpeg, svgToPng } from './lib/render';
@@ -89,7 +90,7 @@ async function pictures(): Promise<OutFile[]> {
 }
 
 /** The TypeScript table that lets screens name pictures by their asset path. */
-function assetTable(files: string[]): OutFile {
+async function assetTable(root: string, files: string[]): Promise<OutFile> {
   const assets = files.filter((f) => f.startsWith('assets/') && !f.startsWith('assets/fonts/')).sort();
   const svgs = assets.filter((f) => f.endsWith('.svg'));
   const lines = [
@@ -124,7 +125,10 @@ function assetTable(files: string[]): OutFile {
     '} as const;',
     '',
   ];
-  return { file: ASSET_TABLE, data: Buffer.from(lines.join('\n')) };
+  const filepath = path.join(root, ASSET_TABLE);
+  const options = (await prettier.resolveConfig(path.resolve(__dirname, '..', '..', ASSET_TABLE))) ?? {};
+  const formatted = await prettier.format(lines.join('\n'), { ...options, filepath });
+  return { file: ASSET_TABLE, data: Buffer.from(formatted) };
 }
 
 const currentSvg = new Map<string, string>();
@@ -139,7 +143,7 @@ async function contactSheet(files: OutFile[]): Promise<OutFile> {
   const rows = Math.ceil(pics.length / cols);
   const W = cols * cellW;
   const H = rows * cellH + 20;
-  const composites: sharp.OverlayOptions[] = [];
+  const composites: OverlayOptions[] = [];
   let labels = '';
   for (let i = 0; i < pics.length; i++) {
     const x = (i % cols) * cellW + 10;
@@ -151,7 +155,7 @@ async function contactSheet(files: OutFile[]): Promise<OutFile> {
     composites.push({ input: data, left: x + Math.floor((cellW - 20 - info.width) / 2), top: y + Math.floor((boxH - info.height) / 2) });
     const name = pics[i].file.replace(/^assets\//, '');
     labels += `<rect x="${x - 2}" y="${y - 2}" width="${cellW - 16}" height="${boxH + 4}" fill="none" stroke="#D5DAE4" stroke-width="2"/>`;
-    labels += `<text x="${x + (cellW - 20) / 2}" y="${y + boxH + 26}" font-family="Nunito" font-size="${name.length > 26 ? 13 : 15}" font-weight="700" fill="#43516C" text-anchor="middle">${name.replace(/&/g, '&amp;')}</text>`;
+    labels += `<text x="${x + (cellW - 20) / 2}" y="${y + boxH + 26}" font-family="${LATIN}" font-size="${name.length > 26 ? 13 : 15}" font-weight="700" fill="#43516C" text-anchor="middle">${name.replace(/&/g, '&amp;')}</text>`;
   }
   const { svgToPngRaw } = await import('./lib/render');
   const base = svgToPngRaw(
@@ -172,7 +176,7 @@ export async function generate(root: string): Promise<OutFile[]> {
   const fontFiles = await fonts(root);
   const pics = await pictures();
   for (const p of pics) if (p.file.endsWith('.svg')) currentSvg.set(p.file, p.data.toString('utf8'));
-  const table = assetTable(pics.map((p) => p.file));
+  const table = await assetTable(root, pics.map((p) => p.file));
   const sheet = await contactSheet(pics);
   const all = [...fontFiles, ...pics, table, sheet];
   for (const f of all) write(root, f);

@@ -4,70 +4,95 @@
 import type { ImageSourcePropType } from 'react-native';
 
 export const assetMap = {
-  "assets/AA-removebg.png": require("../../assets/AA-removebg.png") as ImageSourcePropType,
-  "assets/Head portrait-at_10.28.27-.jpg": require("../../assets/Head portrait-at_10.28.27-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.28.45-.jpg": require("../../assets/Head portrait-at_10.28.45-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.28.59-.jpg": require("../../assets/Head portrait-at_10.28.59-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.29.11-.jpg": require("../../assets/Head portrait-at_10.29.11-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.29.30-.jpg": require("../../assets/Head portrait-at_10.29.30-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.29.45-.jpg": require("../../assets/Head portrait-at_10.29.45-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.29.59-.jpg": require("../../assets/Head portrait-at_10.29.59-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.30.13-.jpg": require("../../assets/Head portrait-at_10.30.13-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.30.30-.jpg": require("../../assets/Head portrait-at_10.30.30-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.30.45-.jpg": require("../../assets/Head portrait-at_10.30.45-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.31.07-.jpg": require("../../assets/Head portrait-at_10.31.07-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.31.32-.jpg": require("../../assets/Head portrait-at_10.31.32-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.31.56-.jpg": require("../../assets/Head portrait-at_10.31.56-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.32.13-.jpg": require("../../assets/Head portrait-at_10.32.13-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.32.32-.jpg": require("../../assets/Head portrait-at_10.32.32-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.32.48-.jpg": require("../../assets/Head portrait-at_10.32.48-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.33.50-.jpg": require("../../assets/Head portrait-at_10.33.50-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.34.06-.jpg": require("../../assets/Head portrait-at_10.34.06-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.34.31-.jpg": require("../../assets/Head portrait-at_10.34.31-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.34.51-.jpg": require("../../assets/Head portrait-at_10.34.51-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.35.05-.jpg": require("../../assets/Head portrait-at_10.35.05-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.35.22-.jpg": require("../../assets/Head portrait-at_10.35.22-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.36.10-.jpg": require("../../assets/Head portrait-at_10.36.10-.jpg") as ImageSourcePropType,
-  "assets/Head portrait-at_10.37.11-.jpg": require("../../assets/Head portrait-at_10.37.11-.jpg") as ImageSourcePropType,
-  "assets/QBiconBG.jpg": require("../../assets/QBiconBG.jpg") as ImageSourcePropType,
-  "assets/QBicon_new (1).png": require("../../assets/QBicon_new (1).png") as ImageSourcePropType,
-  "assets/QBicon_new.png": require("../../assets/QBicon_new.png") as ImageSourcePropType,
-  "assets/QR_Wechat_Pub.jpg": require("../../assets/QR_Wechat_Pub.jpg") as ImageSourcePropType,
-  "assets/background.png": require("../../assets/background.png") as ImageSourcePropType,
-  "assets/chnBookCover.png": require("../../assets/chnBookCover.png") as ImageSourcePropType,
-  "assets/coin.svg": require("../../assets/coin.svg") as ImageSourcePropType,
-  "assets/corvaneicon.gif": require("../../assets/corvaneicon.gif") as ImageSourcePropType,
-  "assets/demo3Dillustrate.jpg": require("../../assets/demo3Dillustrate.jpg") as ImageSourcePropType,
-  "assets/demoAnime2.jpg": require("../../assets/demoAnime2.jpg") as ImageSourcePropType,
-  "assets/demoComic3.jpg": require("../../assets/demoComic3.jpg") as ImageSourcePropType,
-  "assets/demoOilpaint.jpg": require("../../assets/demoOilpaint.jpg") as ImageSourcePropType,
-  "assets/engBookCover.png": require("../../assets/engBookCover.png") as ImageSourcePropType,
-  "assets/googleicon.svg": require("../../assets/googleicon.svg") as ImageSourcePropType,
-  "assets/guideStep0.jpg": require("../../assets/guideStep0.jpg") as ImageSourcePropType,
-  "assets/guideStep0e.jpg": require("../../assets/guideStep0e.jpg") as ImageSourcePropType,
-  "assets/guideStep11.jpg": require("../../assets/guideStep11.jpg") as ImageSourcePropType,
-  "assets/guideStep11e.jpg": require("../../assets/guideStep11e.jpg") as ImageSourcePropType,
-  "assets/guideStep12.jpg": require("../../assets/guideStep12.jpg") as ImageSourcePropType,
-  "assets/guideStep12e.jpg": require("../../assets/guideStep12e.jpg") as ImageSourcePropType,
-  "assets/guideStep21.jpg": require("../../assets/guideStep21.jpg") as ImageSourcePropType,
-  "assets/guideStep21e.jpg": require("../../assets/guideStep21e.jpg") as ImageSourcePropType,
-  "assets/guideStep22.jpg": require("../../assets/guideStep22.jpg") as ImageSourcePropType,
-  "assets/guideStep22e.jpg": require("../../assets/guideStep22e.jpg") as ImageSourcePropType,
-  "assets/guideStep31.jpg": require("../../assets/guideStep31.jpg") as ImageSourcePropType,
-  "assets/guideStep31e.jpg": require("../../assets/guideStep31e.jpg") as ImageSourcePropType,
-  "assets/guideStep32.jpg": require("../../assets/guideStep32.jpg") as ImageSourcePropType,
-  "assets/guideStep32e.jpg": require("../../assets/guideStep32e.jpg") as ImageSourcePropType,
-  "assets/noImgYetChn.jpg": require("../../assets/noImgYetChn.jpg") as ImageSourcePropType,
-  "assets/noImgYetEng.jpg": require("../../assets/noImgYetEng.jpg") as ImageSourcePropType,
-  "assets/noPicCreatedChn.jpg": require("../../assets/noPicCreatedChn.jpg") as ImageSourcePropType,
-  "assets/noPicCreatedEng.jpg": require("../../assets/noPicCreatedEng.jpg") as ImageSourcePropType,
-  "assets/parentControlBackground.png": require("../../assets/parentControlBackground.png") as ImageSourcePropType,
-  "assets/parentControlIcon.png": require("../../assets/parentControlIcon.png") as ImageSourcePropType,
-  "assets/tabBackground1.jpg": require("../../assets/tabBackground1.jpg") as ImageSourcePropType,
-  "assets/tabBackground1.png": require("../../assets/tabBackground1.png") as ImageSourcePropType,
-  "assets/tabBackground2.jpg": require("../../assets/tabBackground2.jpg") as ImageSourcePropType,
-  "assets/tabBackground2.png": require("../../assets/tabBackground2.png") as ImageSourcePropType,
-  "assets/wechaticon.png": require("../../assets/wechaticon.png") as ImageSourcePropType,
+  'assets/AA-removebg.png': require('../../assets/AA-removebg.png') as ImageSourcePropType,
+  'assets/Head portrait-at_10.28.27-.jpg':
+    require('../../assets/Head portrait-at_10.28.27-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.28.45-.jpg':
+    require('../../assets/Head portrait-at_10.28.45-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.28.59-.jpg':
+    require('../../assets/Head portrait-at_10.28.59-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.29.11-.jpg':
+    require('../../assets/Head portrait-at_10.29.11-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.29.30-.jpg':
+    require('../../assets/Head portrait-at_10.29.30-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.29.45-.jpg':
+    require('../../assets/Head portrait-at_10.29.45-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.29.59-.jpg':
+    require('../../assets/Head portrait-at_10.29.59-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.30.13-.jpg':
+    require('../../assets/Head portrait-at_10.30.13-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.30.30-.jpg':
+    require('../../assets/Head portrait-at_10.30.30-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.30.45-.jpg':
+    require('../../assets/Head portrait-at_10.30.45-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.31.07-.jpg':
+    require('../../assets/Head portrait-at_10.31.07-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.31.32-.jpg':
+    require('../../assets/Head portrait-at_10.31.32-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.31.56-.jpg':
+    require('../../assets/Head portrait-at_10.31.56-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.32.13-.jpg':
+    require('../../assets/Head portrait-at_10.32.13-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.32.32-.jpg':
+    require('../../assets/Head portrait-at_10.32.32-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.32.48-.jpg':
+    require('../../assets/Head portrait-at_10.32.48-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.33.50-.jpg':
+    require('../../assets/Head portrait-at_10.33.50-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.34.06-.jpg':
+    require('../../assets/Head portrait-at_10.34.06-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.34.31-.jpg':
+    require('../../assets/Head portrait-at_10.34.31-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.34.51-.jpg':
+    require('../../assets/Head portrait-at_10.34.51-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.35.05-.jpg':
+    require('../../assets/Head portrait-at_10.35.05-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.35.22-.jpg':
+    require('../../assets/Head portrait-at_10.35.22-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.36.10-.jpg':
+    require('../../assets/Head portrait-at_10.36.10-.jpg') as ImageSourcePropType,
+  'assets/Head portrait-at_10.37.11-.jpg':
+    require('../../assets/Head portrait-at_10.37.11-.jpg') as ImageSourcePropType,
+  'assets/QBiconBG.jpg': require('../../assets/QBiconBG.jpg') as ImageSourcePropType,
+  'assets/QBicon_new (1).png': require('../../assets/QBicon_new (1).png') as ImageSourcePropType,
+  'assets/QBicon_new.png': require('../../assets/QBicon_new.png') as ImageSourcePropType,
+  'assets/QR_Wechat_Pub.jpg': require('../../assets/QR_Wechat_Pub.jpg') as ImageSourcePropType,
+  'assets/background.png': require('../../assets/background.png') as ImageSourcePropType,
+  'assets/chnBookCover.png': require('../../assets/chnBookCover.png') as ImageSourcePropType,
+  'assets/coin.svg': require('../../assets/coin.svg') as ImageSourcePropType,
+  'assets/corvaneicon.gif': require('../../assets/corvaneicon.gif') as ImageSourcePropType,
+  'assets/demo3Dillustrate.jpg': require('../../assets/demo3Dillustrate.jpg') as ImageSourcePropType,
+  'assets/demoAnime2.jpg': require('../../assets/demoAnime2.jpg') as ImageSourcePropType,
+  'assets/demoComic3.jpg': require('../../assets/demoComic3.jpg') as ImageSourcePropType,
+  'assets/demoOilpaint.jpg': require('../../assets/demoOilpaint.jpg') as ImageSourcePropType,
+  'assets/engBookCover.png': require('../../assets/engBookCover.png') as ImageSourcePropType,
+  'assets/googleicon.svg': require('../../assets/googleicon.svg') as ImageSourcePropType,
+  'assets/guideStep0.jpg': require('../../assets/guideStep0.jpg') as ImageSourcePropType,
+  'assets/guideStep0e.jpg': require('../../assets/guideStep0e.jpg') as ImageSourcePropType,
+  'assets/guideStep11.jpg': require('../../assets/guideStep11.jpg') as ImageSourcePropType,
+  'assets/guideStep11e.jpg': require('../../assets/guideStep11e.jpg') as ImageSourcePropType,
+  'assets/guideStep12.jpg': require('../../assets/guideStep12.jpg') as ImageSourcePropType,
+  'assets/guideStep12e.jpg': require('../../assets/guideStep12e.jpg') as ImageSourcePropType,
+  'assets/guideStep21.jpg': require('../../assets/guideStep21.jpg') as ImageSourcePropType,
+  'assets/guideStep21e.jpg': require('../../assets/guideStep21e.jpg') as ImageSourcePropType,
+  'assets/guideStep22.jpg': require('../../assets/guideStep22.jpg') as ImageSourcePropType,
+  'assets/guideStep22e.jpg': require('../../assets/guideStep22e.jpg') as ImageSourcePropType,
+  'assets/guideStep31.jpg': require('../../assets/guideStep31.jpg') as ImageSourcePropType,
+  'assets/guideStep31e.jpg': require('../../assets/guideStep31e.jpg') as ImageSourcePropType,
+  'assets/guideStep32.jpg': require('../../assets/guideStep32.jpg') as ImageSourcePropType,
+  'assets/guideStep32e.jpg': require('../../assets/guideStep32e.jpg') as ImageSourcePropType,
+  'assets/noImgYetChn.jpg': require('../../assets/noImgYetChn.jpg') as ImageSourcePropType,
+  'assets/noImgYetEng.jpg': require('../../assets/noImgYetEng.jpg') as ImageSourcePropType,
+  'assets/noPicCreatedChn.jpg': require('../../assets/noPicCreatedChn.jpg') as ImageSourcePropType,
+  'assets/noPicCreatedEng.jpg': require('../../assets/noPicCreatedEng.jpg') as ImageSourcePropType,
+  'assets/parentControlBackground.png':
+    require('../../assets/parentControlBackground.png') as ImageSourcePropType,
+  'assets/parentControlIcon.png': require('../../assets/parentControlIcon.png') as ImageSourcePropType,
+  'assets/tabBackground1.jpg': require('../../assets/tabBackground1.jpg') as ImageSourcePropType,
+  'assets/tabBackground1.png': require('../../assets/tabBackground1.png') as ImageSourcePropType,
+  'assets/tabBackground2.jpg': require('../../assets/tabBackground2.jpg') as ImageSourcePropType,
+  'assets/tabBackground2.png': require('../../assets/tabBackground2.png') as ImageSourcePropType,
+  'assets/wechaticon.png': require('../../assets/wechaticon.png') as ImageSourcePropType,
 } as const;
 
 export type AssetPath = keyof typeof assetMap;
@@ -88,6 +113,8 @@ export function isAssetPath(path: string): path is AssetPath {
 
 /** The SVG pictures as markup, for drawing them with react-native-svg (`SvgXml`) on every platform. */
 export const svgXml = {
-  "assets/coin.svg": "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"64\" height=\"64\" viewBox=\"0 0 64 64\"><circle cx=\"32\" cy=\"32\" r=\"30\" fill=\"#B97F12\"/><circle cx=\"32\" cy=\"30\" r=\"28\" fill=\"#DBA531\"/><circle cx=\"32\" cy=\"30\" r=\"21\" fill=\"#F2C65A\" stroke=\"#B97F12\" stroke-width=\"3\"/><path d=\"M32 17 L35.8 25.2 L44.6 26.2 L38 32.2 L39.8 41 L32 36.6 L24.2 41 L26 32.2 L19.4 26.2 L28.2 25.2 Z\" fill=\"#FFF4CC\" stroke=\"#B97F12\" stroke-width=\"2\" stroke-linejoin=\"round\"/><path d=\"M14 20 A21 21 0 0 1 26 10\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"3\" stroke-linecap=\"round\" opacity=\"0.7\"/></svg>",
-  "assets/googleicon.svg": "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"64\" height=\"64\" viewBox=\"0 0 64 64\"><circle cx=\"32\" cy=\"32\" r=\"30\" fill=\"#FFFFFF\" stroke=\"#C9CED8\" stroke-width=\"3\"/><path d=\"M43.49 22.36 A15 15 0 1 0 43.49 41.64\" fill=\"none\" stroke=\"#43516C\" stroke-width=\"7\" stroke-linecap=\"round\"/><path d=\"M33 32 L47 32 L47 36\" fill=\"none\" stroke=\"#43516C\" stroke-width=\"7\" stroke-linecap=\"round\" stroke-linejoin=\"round\"/></svg>",
+  'assets/coin.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#B97F12"/><circle cx="32" cy="30" r="28" fill="#DBA531"/><circle cx="32" cy="30" r="21" fill="#F2C65A" stroke="#B97F12" stroke-width="3"/><path d="M32 17 L35.8 25.2 L44.6 26.2 L38 32.2 L39.8 41 L32 36.6 L24.2 41 L26 32.2 L19.4 26.2 L28.2 25.2 Z" fill="#FFF4CC" stroke="#B97F12" stroke-width="2" stroke-linejoin="round"/><path d="M14 20 A21 21 0 0 1 26 10" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity="0.7"/></svg>',
+  'assets/googleicon.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#FFFFFF" stroke="#C9CED8" stroke-width="3"/><path d="M43.49 22.36 A15 15 0 1 0 43.49 41.64" fill="none" stroke="#43516C" stroke-width="7" stroke-linecap="round"/><path d="M33 32 L47 32 L47 36" fill="none" stroke="#43516C" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>',
 } as const;

@@ -45,10 +45,11 @@ export function readerBgSvg(): string {
   const h = SCREEN_H;
   const r = rng(7);
   let pattern = '';
-  for (let y = 60; y < h; y += 170) {
-    for (let x = (y / 170) % 2 === 0 ? 60 : 150; x < w; x += 180) {
+  for (let row = 0; row * 150 < h + 60; row++) {
+    for (let x = row % 2 === 0 ? 50 : 140; x < w + 40; x += 180) {
       const k = r();
-      if (k < 0.25) pattern += at(x, y, 0.22, bee({})) ;
+      const y = row * 150 + 40 + (r() - 0.5) * 30;
+      if (k < 0.25) pattern += at(x, y, 0.28, bee({}));
       else if (k < 0.6) pattern += star(x, y, 16, C.yellow, 'opacity="0.35"');
       else if (k < 0.85) pattern += heart(x, y, 14, C.softOrange, 'opacity="0.3"');
       else pattern += sparkle(x, y, 18, C.sky, 'opacity="0.35"');

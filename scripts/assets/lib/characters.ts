@@ -3,13 +3,24 @@ import { C, circle, ellipse, g, n, path, rect } from './svg';
 const INK = C.ink;
 
 /** Two friendly eyes with highlights and a smile, for a face of radius r centred at the origin. */
-export function face(r: number, opts: { eyeY?: number; eyeDx?: number; smile?: number; cheeks?: string; eye?: number } = {}): string {
+export function face(
+  r: number,
+  opts: { eyeY?: number; eyeDx?: number; smile?: number; cheeks?: string; eye?: number; closed?: boolean } = {},
+): string {
   const ey = (opts.eyeY ?? 0.05) * r;
   const dx = (opts.eyeDx ?? 0.36) * r;
   const es = opts.eye ?? 1;
   const sm = (opts.smile ?? 1) * r;
   let out = '';
   for (const s of [-1, 1]) {
+    if (opts.closed) {
+      out += path(
+        `M${n(s * dx - 0.12 * r)},${n(ey)} Q${n(s * dx)},${n(ey + 0.1 * r)} ${n(s * dx + 0.12 * r)},${n(ey)}`,
+        'none',
+        `stroke="${INK}" stroke-width="${n(0.06 * r)}" stroke-linecap="round"`,
+      );
+      continue;
+    }
     out += ellipse(s * dx, ey, 0.11 * r * es, 0.14 * r * es, INK);
     out += circle(s * dx + 0.04 * r * es, ey - 0.05 * r * es, 0.045 * r * es, C.white);
   }
@@ -26,9 +37,10 @@ export function face(r: number, opts: { eyeY?: number; eyeDx?: number; smile?: n
 }
 
 /** The mascot: a round bee holding a quill. Drawn in a box of 200 by 200 around its centre. */
-export function bee(opts: { quill?: boolean; wave?: number } = {}): string {
+export function bee(opts: { quill?: boolean; wave?: number; sleepy?: boolean } = {}): string {
   const wing = (s: number) =>
-    ellipse(s * 38, -62, 30, 42, '#EAF7FF', `stroke="${C.slate}" stroke-width="5" transform="rotate(${s * 28} ${s * 38} -62)" opacity="0.95"`);
+    ellipse(s * 66, -36, 30, 44, '#DDF1FF', `stroke="${C.slate}" stroke-width="5" transform="rotate(${s * 58} ${s * 66} -36)" opacity="0.95"`) +
+    path(`M${s * 50},-30 Q${s * 68},-44 ${s * 88},-44`, 'none', `stroke="${C.white}" stroke-width="4" stroke-linecap="round" opacity="0.9"`);
   const body =
     ellipse(0, 8, 70, 64, '#FFC93C', `stroke="${C.slate}" stroke-width="6"`) +
     `<clipPath id="beeBody"><ellipse cx="0" cy="8" rx="67" ry="61"/></clipPath>` +
@@ -47,7 +59,7 @@ export function bee(opts: { quill?: boolean; wave?: number } = {}): string {
         `transform="rotate(${opts.wave ?? 0} 52 24)"`,
       )
     : '';
-  const faceG = g(face(40, { eyeY: -0.3, eyeDx: 0.55, smile: 1.1 }), 'transform="translate(0 -6)"');
+  const faceG = g(face(40, { eyeY: -0.3, eyeDx: 0.55, smile: 1.1, closed: opts.sleepy }), 'transform="translate(0 -6)"');
   return wing(-1) + wing(1) + antennae + body + faceG + quill;
 }
 
@@ -92,8 +104,8 @@ export function kidHead(r: number, look: KidLook): string {
     }
     case 'curly':
     case 'afro': {
-      const big = look.style === 'afro' ? 1.45 : 1.12;
-      if (look.style === 'afro') back = circle(0, -0.25 * r, r * big, hair);
+      const big = look.style === 'afro' ? 1.32 : 1.12;
+      if (look.style === 'afro') back = circle(0, -0.3 * r, r * big, hair);
       for (let i = 0; i < 11; i++) {
         const a = Math.PI * 1.05 + (i * Math.PI * 0.9) / 10;
         front += circle(Math.cos(a) * r * 0.9, Math.sin(a) * r * 0.9 - 0.1 * r, r * 0.3, hair);
@@ -181,7 +193,7 @@ export type Animal = 'cat' | 'dog' | 'bunny' | 'bear' | 'fox' | 'panda' | 'owl' 
 /** An animal head of radius r centred at the origin. */
 export function animalHead(kind: Animal, r: number): string {
   const ol = (c: string) => `stroke="${darker(c, 0.72)}" stroke-width="${n(r * 0.045)}" stroke-linejoin="round"`;
-  const snout = (c: string, nose = INK) =>
+  const snout = (c: string, nose: string = INK) =>
     ellipse(0, 0.42 * r, 0.38 * r, 0.28 * r, c) + ellipse(0, 0.3 * r, 0.12 * r, 0.08 * r, nose);
   const mouth = path(`M${n(-0.14 * r)},${n(0.5 * r)} Q0,${n(0.62 * r)} ${n(0.14 * r)},${n(0.5 * r)}`, 'none', `stroke="${INK}" stroke-width="${n(0.05 * r)}" stroke-linecap="round"`);
   const eyes = (dy = 0, dx = 0.38, s = 1) => {

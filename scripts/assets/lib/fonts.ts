@@ -25,14 +25,14 @@ const fontsourceFile = (pkg: string, file: string): string =>
 export const FONT_SOURCES: (FontOut & { license: string })[] = [
   {
     file: 'assets/fonts/Nunito-Regular.ttf',
-    family: 'Nunito',
+    family: 'Nunito ExtraLight',
     weight: 400,
     source: fontsourceFile('@fontsource/nunito', 'nunito-latin-400-normal.woff2'),
     license: 'assets/fonts/OFL-Nunito.txt',
   },
   {
     file: 'assets/fonts/Nunito-Bold.ttf',
-    family: 'Nunito',
+    family: 'Nunito ExtraLight',
     weight: 700,
     source: fontsourceFile('@fontsource/nunito', 'nunito-latin-700-normal.woff2'),
     license: 'assets/fonts/OFL-Nunito.txt',
@@ -61,5 +61,6 @@ export async function toTrueType(source: string): Promise<Buffer> {
   return subsetFont(readFileSync(source), '', { targetFormat: 'sfnt', keepAllGlyphs: true });
 }
 
-export const LATIN = 'Nunito';
+// The package's static instances keep the family name of the master they were cut from.
+export const LATIN = 'Nunito ExtraLight';
 export const HAN = 'ZCOOL KuaiLe';

@@ -115,22 +115,25 @@ function chip(x: number, y: number, label: string, on: boolean, lang: Lang): str
   );
 }
 
-function chipsScreen(lang: Lang): string {
+/** The tag screen, and the centre of its last chip (the one the hand taps). */
+function chipsScreen(lang: Lang): { svg: string; tap: [number, number] } {
   const tags = pick(TEXT.tags, lang).split('|');
   let out = rect(0, 0, 420, 820, 0, C.cream) + text(210, 80, pick(TEXT.tagsTitle, lang), { size: 36, lang });
   let x = 24;
   let y = 130;
+  let tap: [number, number] = [0, 0];
   tags.forEach((tag, k) => {
     const w = Math.max(110, tag.length * (lang === 'en' ? 17 : 30) + 50);
     if (x + w > 400) {
       x = 24;
       y += 90;
     }
-    out += chip(x, y, tag, k === 0 || k === 1 || k === 4, lang);
+    out += chip(x, y, tag, k === 0 || k === 1 || k === 4 || k === tags.length - 1, lang);
+    tap = [x + w / 2, y + 32];
     x += w + 16;
   });
   out += rect(30, 560, 360, 210, 30, C.lightYellow) + at(210, 680, 0.7, bee({ quill: true }));
-  return out;
+  return { svg: out, tap };
 }
 
 function hand(x: number, y: number): string {
@@ -250,13 +253,13 @@ function page0(lang: Lang): string {
   const card =
     rect(L + 8, T + 14, cw, B - T, 52, C.slate, 'opacity="0.16"') +
     rect(L, T, cw, B - T, 52, C.white, `stroke="${C.orange}" stroke-width="8"`) +
-    rect(L + 24, T + 24, cw - 48, 470, 36, C.lightBlue) +
+    rect(L + 24, T + 24, cw - 48, 440, 36, C.lightBlue) +
     cloud(L + 50, T + 130, 150) +
     cloud(R - 210, T + 100, 120) +
-    path(`M${n(L + 24)},${n(T + 400)} Q${n(W / 2)},${n(T + 330)} ${n(R - 24)},${n(T + 400)} L${n(R - 24)},${n(T + 458)} Q${n(R - 24)},${n(T + 494)} ${n(R - 60)},${n(T + 494)} L${n(L + 60)},${n(T + 494)} Q${n(L + 24)},${n(T + 494)} ${n(L + 24)},${n(T + 458)}Z`, '#A8DCA0') +
-    openBook(W / 2, T + 360, 300, lang) +
-    at(L + 120, T + 230, 1, kid(38, CHILD, { armUp: true })) +
-    at(R - 110, T + 250, 1, kid(38, CHILD2)) +
+    path(`M${n(L + 24)},${n(T + 370)} Q${n(W / 2)},${n(T + 300)} ${n(R - 24)},${n(T + 370)} L${n(R - 24)},${n(T + 428)} Q${n(R - 24)},${n(T + 464)} ${n(R - 60)},${n(T + 464)} L${n(L + 60)},${n(T + 464)} Q${n(L + 24)},${n(T + 464)} ${n(L + 24)},${n(T + 428)}Z`, '#A8DCA0') +
+    at(L + 105, T + 262, 1, kid(38, CHILD, { armUp: true })) +
+    at(R - 100, T + 270, 1, kid(38, CHILD2)) +
+    openBook(W / 2, T + 330, 290, lang) +
     at(W / 2 + 10, T + 130, 0.5, bee({ quill: true })) +
     sparkle(W / 2 - 110, T + 90, 18, C.yellow) +
     sparkle(W / 2 + 130, T + 190, 14, C.orange) +
@@ -281,8 +284,12 @@ function page0(lang: Lang): string {
   );
 }
 
+const PHONE_TOP = 420;
+const PHONE_SCREEN_X = GUIDE_W / 2 - 230 + 20;
+const PHONE_SCREEN_Y = PHONE_TOP + 40;
+
 function stepPage(i: number, lang: Lang, screen: string, extra: string): string {
-  return frame(i, header(i, lang) + phone(GUIDE_W / 2, 420, screen, `ph${i}`) + extra);
+  return frame(i, header(i, lang) + phone(GUIDE_W / 2, PHONE_TOP, screen, `ph${i}`) + extra);
 }
 
 /** Page 6: reading together, with the drawn start button under the last tap area. */
@@ -308,7 +315,9 @@ function page6(lang: Lang): string {
     sofa +
     at(250, 810, 1.45, kid(60, PARENT)) +
     at(470, 880, 1.2, kid(50, CHILD2, { armUp: true })) +
-    openBook(370, 1000, 220, lang) +
+    rect(70, 1050, 580, 150, 50, '#F4A27E') +
+    rect(70, 1050, 580, 24, 12, '#FFB996') +
+    openBook(370, 1010, 220, lang) +
     at(560, 560, 0.55, bee({ quill: true, wave: -10 })) +
     heart(520, 470, 18, C.rose) +
     heart(600, 440, 12, C.softOrange) +
@@ -324,9 +333,10 @@ function page6(lang: Lang): string {
 
 /** All seven guide pages of one language, in page order. */
 export function guidePages(lang: Lang, previews: string[]): string[] {
+  const chips = chipsScreen(lang);
   return [
     page0(lang),
-    stepPage(1, lang, chipsScreen(lang), hand(430, 690) + at(110, 1200, 1, kid(46, CHILD2, { armUp: true })) + sparkle(600, 1260, 20, C.yellow)),
+    stepPage(1, lang, chips.svg, hand(PHONE_SCREEN_X + chips.tap[0] - 4, PHONE_SCREEN_Y + chips.tap[1] + 52) + at(110, 1200, 1, kid(46, CHILD2, { armUp: true })) + sparkle(600, 1260, 20, C.yellow)),
     stepPage(2, lang, ideaScreen(lang), at(610, 1230, 1, kid(46, CHILD, { armUp: true })) + at(110, 1300, 0.45, bee({}))),
     stepPage(3, lang, sketchScreen(lang), at(110, 1240, 1, kid(46, PARENT)) + sparkle(610, 1320, 22, C.orange)),
     stepPage(4, lang, storyScreen(lang), at(610, 1240, 1, kid(46, CHILD2)) + at(100, 1340, 0.5, animalHead('owl', 70))),

@@ -89,10 +89,9 @@ export function wechatSvg(): string {
     circle(64, 64, 62, '#2AAE67') +
       bubble(52, 54, 32, 26, 'M30,70 L24,86 L44,76Z', C.white) +
       bubble(80, 76, 27, 22, 'M98,88 L104,102 L88,94Z', '#E8F7EE') +
-      circle(42, 52, 4.5, '#2AAE67') +
-      circle(62, 52, 4.5, '#2AAE67') +
-      circle(72, 75, 3.8, '#7FCB9F') +
-      circle(88, 75, 3.8, '#7FCB9F'),
+      circle(40, 54, 4.5, '#2AAE67') +
+      circle(52, 54, 4.5, '#2AAE67') +
+      circle(64, 54, 4.5, '#2AAE67'),
   );
 }
 
@@ -119,6 +118,7 @@ export function parentIconSvg(): string {
       circle(156, 124, 17, '#E0A77E', `stroke="${C.slate}" stroke-width="5"`) +
       path('M128,180 Q128,150 156,150 Q184,150 184,180 Z', C.orange, `stroke="${C.slate}" stroke-width="5" stroke-linejoin="round"`) +
       path('M128,198 C108,184 112,170 122,170 C126,170 128,174 128,176 C128,174 130,170 134,170 C144,170 148,184 128,198Z', C.rose),
+    defs,
   );
 }
 
@@ -139,7 +139,7 @@ export function makerFrames(): string[] {
       (blink ? path('M6,-6 Q10,-3 14,-6', 'none', 'stroke="#FFFFFF" stroke-width="2.5" stroke-linecap="round"') : circle(10, -5, 4.5, C.white) + circle(11, -5, 2.2, C.ink)) +
       path('M-22,22 L-34,30 L-20,28Z', '#2F3A50') +
       path('M-4,29 L-6,36 M6,29 L6,36', 'none', `stroke="${C.yellow}" stroke-width="3" stroke-linecap="round"`);
-    frames.push(doc(64, 64, at(32, 30 + bob, 1, body)));
+    frames.push(doc(64, 64, at(34, 31 + bob, 0.82, body)));
   }
   return frames;
 }

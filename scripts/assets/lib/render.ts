@@ -1,6 +1,8 @@
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
+import { LATIN } from './fonts';
+
 let fontFiles: string[] = [];
 
 /** Font files the renderer may use; system fonts are never loaded, so output does not depend on the machine. */
@@ -11,7 +13,7 @@ export function setFontFiles(files: string[]): void {
 /** Renders an SVG document to PNG bytes, at its own size or scaled to `width`. */
 export function svgToPngRaw(svg: string, width?: number): Buffer {
   const r = new Resvg(svg, {
-    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Nunito' },
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: LATIN },
     fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
   });
   return Buffer.from(r.render().asPng());

@@ -33,7 +33,14 @@ function tree(x: number, y: number, s: number, leaf: string, trunk: string): str
 /** The shared scene of the style previews: a girl with a kite and her fox friend on a spring hill. */
 function characters(outlineFilter: string, eye = 1): string {
   const girl = at(250, 280, 1, kid(42, GIRL, { armUp: true }));
-  const fox = at(372, 402, 1, animalHead('fox', 40) + '');
+  const foxBody =
+    path('M398,470 Q452,470 446,420 Q466,452 440,486 Q414,500 398,486Z', '#EE7B36') +
+    path('M446,420 Q458,436 452,452 Q444,440 446,420Z', '#FFF4E6') +
+    ellipse(372, 466, 34, 26, '#EE7B36') +
+    ellipse(372, 474, 18, 16, '#FFF4E6') +
+    ellipse(356, 490, 9, 6, '#5A3422') +
+    ellipse(388, 490, 9, 6, '#5A3422');
+  const fox = foxBody + at(372, 402, 1, animalHead('fox', 40));
   const string = path('M300,292 Q360,250 398,214', 'none', `stroke="${C.slate}" stroke-width="2.5" opacity="0.8"`);
   void eye;
   return string + g(kite(400, 170, 1, [C.blue, C.sky]) + girl + fox, outlineFilter);
@@ -134,6 +141,8 @@ export function stylePreviewSvg(style: PictureStyle): string {
         linearGradient('fSky', [[0, '#F6B26B'], [0.45, '#F9D9A9'], [1, '#CFE6F2']]) +
         linearGradient('fGround', [[0, '#7FB069'], [1, '#3E6B3A']]) +
         radialGradient('vign', [[0.55, '#000000', 0], [1, '#1A1020', 0.55]], 0.5, 0.5, 0.72) +
+        radialGradient('sheen', [[0, '#FFFFFF', 0.5], [0.5, '#FFFFFF', 0.12], [1, '#FFFFFF', 0]], 0.34, 0.28, 0.62) +
+        radialGradient('shadow3d', [[0.6, '#3A2040', 0], [1, '#3A2040', 0.28]], 0.38, 0.32, 0.62) +
         radialGradient('sunG', [[0, '#FFF6D8', 1], [0.3, '#FFE0A0', 0.9], [1, '#FFC070', 0]], 0.5, 0.5, 0.5) +
         `<filter id="blur4"><feGaussianBlur stdDeviation="4"/></filter>` +
         `<filter id="blur8"><feGaussianBlur stdDeviation="9"/></filter>` +
@@ -148,6 +157,10 @@ export function stylePreviewSvg(style: PictureStyle): string {
         ellipse(260, 412, 70, 14, '#1E2A18', 'opacity="0.45" filter="url(#blur4)"') +
         ellipse(376, 446, 52, 11, '#1E2A18', 'opacity="0.45" filter="url(#blur4)"') +
         characters('filter="url(#shade)"') +
+        circle(250, 280, 42, 'url(#sheen)') +
+        circle(372, 402, 40, 'url(#sheen)') +
+        circle(250, 282, 42, 'url(#shadow3d)') +
+        circle(372, 404, 40, 'url(#shadow3d)') +
         rect(0, 0, W, W, 0, 'url(#vign)') +
         rect(0, 0, W, W, 0, '#000', 'filter="url(#grain)"') +
         rect(0, 0, W, 34, 0, '#0B0B10') +
@@ -206,20 +219,15 @@ export function noPicCreatedSvg(lang: Lang): string {
   const sub = lang === 'en' ? ['This page has no picture yet.', 'Open the book to draw one!'] : ['这一页还没有生成插画，', '打开故事书来画一张吧！'];
   const defs = linearGradient('np', [[0, '#EAF6FD'], [1, '#F3EEFB']]);
   const frame =
-    rect(200, 150, 320, 260, 22, '#F4B860', `stroke="${C.slate}" stroke-width="8"`) +
-    rect(226, 176, 268, 208, 12, C.white) +
-    path('M226,384 L300,300 L350,350 L400,290 L494,384Z', C.lightSlate) +
-    circle(300, 235, 22, C.lightSlate);
+    rect(150, 150, 320, 260, 22, '#F4B860', `stroke="${C.slate}" stroke-width="8"`) +
+    rect(176, 176, 268, 208, 12, C.white) +
+    path('M176,384 L250,300 L300,350 L350,290 L444,384Z', C.lightSlate) +
+    circle(250, 235, 22, C.lightSlate);
   const sleepy =
-    at(
-      560,
-      470,
-      0.55,
-      bee({}).replace(/<ellipse cx="(-?[\d.]+)" cy="(-?[\d.]+)" rx="4.4" ry="5.6" fill="#2B3347"/g, '<ellipse cx="$1" cy="$2" rx="4.4" ry="1.2" fill="#2B3347"'),
-    ) +
-    text(640, 360, 'z', { size: 44, fill: C.blue }) +
-    text(672, 320, 'z', { size: 34, fill: C.blue, opacity: 0.7 }) +
-    text(696, 290, 'z', { size: 26, fill: C.blue, opacity: 0.5 });
+    at(604, 360, 0.5, bee({ sleepy: true })) +
+    text(622, 290, 'z', { size: 40, fill: C.blue }) +
+    text(652, 254, 'z', { size: 32, fill: C.blue, opacity: 0.7 }) +
+    text(676, 226, 'z', { size: 24, fill: C.blue, opacity: 0.5 });
   return doc(
     W,
     W,

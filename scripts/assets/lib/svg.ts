@@ -134,7 +134,7 @@ export function heart(cx: number, cy: number, s: number, fill: string, extra = '
 }
 
 /** A fluffy cloud whose base runs from x to x + w at y. */
-export function cloud(x: number, y: number, w: number, fill = C.white, extra = ''): string {
+export function cloud(x: number, y: number, w: number, fill: string = C.white, extra = ''): string {
   const h = w * 0.32;
   return g(
     ellipse(x + w * 0.5, y - h * 0.3, w * 0.5, h * 0.32, fill) +
