@@ -1,6 +1,17 @@
+// The privacy policy opened from the home menu; back leads to the home screen.
+import { RoutePaths } from '../../models/appRouter';
 import { customTransPage } from '../../utils/customTransPage';
-import { Placeholder } from '../placeholder';
+import { sysLang, tr } from '../../utils/sysLang';
+import { PolicyDocument } from './policyDocument';
+import { privacyPolicyEn, privacyPolicyZh } from './privacyPolicyText';
 
 export const policyHomeScreen = customTransPage(function PolicyHomeScreen() {
-  return <Placeholder name="policyHomeScreen" />;
+  return (
+    <PolicyDocument
+      testID="homepolicy-screen"
+      title={tr('Quillbee Privacy Policy', 'Quillbee隐私政策')}
+      body={sysLang ? privacyPolicyEn() : privacyPolicyZh()}
+      back={RoutePaths.home}
+    />
+  );
 });

@@ -1,0 +1,121 @@
+// The account holder of the sign-in panel: the open panel, the form fields and every sign-in
+// operation. One holder lives as long as its panel. The long operations live in ./account/, grouped
+// by capability; the methods here keep their names and delegate.
+import { secretValues } from '../../config';
+import { googleAuth } from '../../platform/google';
+import type { GoogleAuth } from '../../platform/google/types';
+import type { WechatClient, WechatSubscription } from '../../platform/wechat/types';
+import type { Services } from '../../services';
+import { addSecret } from '../../utils/debugLog';
+import type { ScreenContext } from '../../utils/screenContext';
+import type { SharedPreferences } from '../shareP';
+import * as daily from './account/dailyCredit';
+import * as email from './account/emailLogin';
+import * as google from './account/googleLogin';
+import { routeHome } from './account/routeHome';
+import { setPref } from './account/setPref';
+import * as wechat from './account/wechatLogin';
+import { ChangeNotifier } from './changeNotifier';
+
+export interface AccountDeps {
+  /** Google Sign-In with Firebase; the platform's own unless a test passes a fake. */
+  google?: GoogleAuth;
+  /** Plain GET for WeChat's OAuth web API. */
+  httpGet?: wechat.HttpGet;
+}
+
+export class welcomeLoginProvider extends ChangeNotifier {
+  /** 0 start choices, 1 login form, 2 sign-up form. */
+  logChoice = 0;
+  passwordHidden = true;
+  inputEmail = '';
+  inputPassword = '';
+  inputConfirm = '';
+  cancelable: WechatSubscription | undefined;
+  registerTermChecked = false;
+  loginTermChecked = false;
+  firebaseAuth: GoogleAuth;
+  readonly httpGet: wechat.HttpGet;
+
+  constructor(
+    readonly services: Services,
+    deps: AccountDeps = {},
+  ) {
+    super();
+    this.firebaseAuth = deps.google ?? googleAuth;
+    this.httpGet = deps.httpGet ?? wechat.defaultHttpGet;
+    for (const s of secretValues(services.settings)) addSecret(s);
+  }
+
+  setlogchoice(n: number): void {
+    this.logChoice = n;
+    this.notifyListeners();
+  }
+  setregisterTermChecked(flag: boolean): void {
+    this.registerTermChecked = flag;
+    this.notifyListeners();
+  }
+  setloginTermChecked(flag: boolean): void {
+    this.loginTermChecked = flag;
+    this.notifyListeners();
+  }
+  pwdshowing(flag: boolean): void {
+    this.passwordHidden = flag;
+    this.notifyListeners();
+  }
+
+  RegisterAPICNProxy(ctx: ScreenContext, mail: string, password: string, displayName: string): Promise<void> {
+    return email.registerAccount(this, ctx, mail, password, displayName);
+  }
+  LoginAPICNProxy(ctx: ScreenContext, mail: string, password: string, displayName: string): Promise<boolean> {
+    return email.loginAccount(this, ctx, mail, password, displayName);
+  }
+  LoginAnonymousAPICNProxy(ctx: ScreenContext): Promise<void> {
+    return email.loginAnonymous(this, ctx);
+  }
+  ForgetPassword(ctx: ScreenContext, mail: string): Promise<boolean> {
+    return email.forgetPassword(this, ctx, mail);
+  }
+
+  setPref(store: SharedPreferences, userId: string, userName: string): void {
+    setPref(store, userId, userName, this.services.random, this.services.log);
+  }
+  routeHome(ctx: ScreenContext, userId: string): Promise<void> {
+    return routeHome(this, ctx, userId);
+  }
+
+  registerCreditCreate(userId: string): Promise<boolean | undefined> {
+    return daily.registerCreditCreate(this, userId);
+  }
+  anonymousCreditCreate(userId: string): Promise<boolean | undefined> {
+    return daily.anonymousCreditCreate(this, userId);
+  }
+  addCredit(userId: string): Promise<boolean> {
+    return daily.addCredit(this, userId);
+  }
+  getLastTimelogin(userId: string): Promise<string> {
+    return daily.getLastTimelogin(this, userId);
+  }
+  recordNewTimelogin(userId: string): Promise<void> {
+    return daily.recordNewTimelogin(this, userId);
+  }
+  logincheck(ctx: ScreenContext | null, userId: string): Promise<daily.LoginCheckOutcome> {
+    return daily.logincheck(this, ctx, userId);
+  }
+
+  googleLoginRoute(ctx: ScreenContext): Promise<void> {
+    return google.googleLoginRoute(this, ctx);
+  }
+  weChatLoginRoute(ctx: ScreenContext, client: WechatClient): Promise<void> {
+    return wechat.weChatLoginRoute(this, ctx, client);
+  }
+  weChatLoginAccessToken(code: string): Promise<[string, string] | undefined> {
+    return wechat.weChatLoginAccessToken(this, code);
+  }
+  weChatGetPersonalInfo(ctx: ScreenContext, accessToken: string, openId: string): Promise<void> {
+    return wechat.weChatGetPersonalInfo(this, ctx, accessToken, openId);
+  }
+  loginWechatUser(ctx: ScreenContext, mail: string, nickname: string): Promise<void> {
+    return wechat.loginWechatUser(this, ctx, mail, nickname);
+  }
+}
