@@ -15,7 +15,14 @@ module.exports = function dynamicImportToRequire({ types: t }) {
               t.identifier('then'),
             ),
             // `module.require`: the bundle declares a local `require` of its own in some scopes.
-            [t.arrowFunctionExpression([], t.callExpression(t.memberExpression(t.identifier('module'), t.identifier('require')), [specifier]))],
+            [
+              t.arrowFunctionExpression(
+                [],
+                t.callExpression(t.memberExpression(t.identifier('module'), t.identifier('require')), [
+                  specifier,
+                ]),
+              ),
+            ],
           ),
         );
       },

@@ -11,7 +11,10 @@ describe('the app', () => {
     webDir = await mkdtemp(path.join(tmpdir(), 'qb-web-'));
     await mkdir(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Quillbee app</title>');
-    await writeFile(path.join(webDir, '_expo', 'static', 'js', 'entry-0123456789abcdef0123.js'), 'console.log(1)');
+    await writeFile(
+      path.join(webDir, '_expo', 'static', 'js', 'entry-0123456789abcdef0123.js'),
+      'console.log(1)',
+    );
     await writeFile(path.join(tmpdir(), 'qb-outside.txt'), 'outside');
     s = await startTestServer('pglite', { bodyLimit: 2048 }, { webDir });
   });
@@ -29,12 +32,20 @@ describe('the app', () => {
   it('sends CORS headers and answers the preflight', async () => {
     const res = await s.app.request('/v05/user/getcredit', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
-    const post = await s.app.request('/v05/user/getcredit', { method: 'POST', headers: { Origin: 'http://localhost:8081' }, body: '{"userID":"u"}' });
+    const post = await s.app.request('/v05/user/getcredit', {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:8081' },
+      body: '{"userID":"u"}',
+    });
     expect(post.headers.get('access-control-allow-origin')).toBe('*');
   });
 
@@ -49,16 +60,22 @@ describe('the app', () => {
     }
   });
 
-  it.each(['/v05/nothing', '/cloudfunction/user', '/auth/nothing', '/wechat/nothing'])('answers 404 (not the app) for the API path %s', async (p) => {
-    const res = await s.app.request(p);
-    expect(res.status).toBe(404);
-    expect(await res.text()).not.toContain('Quillbee app');
-  });
+  it.each(['/v05/nothing', '/cloudfunction/user', '/auth/nothing', '/wechat/nothing'])(
+    'answers 404 (not the app) for the API path %s',
+    async (p) => {
+      const res = await s.app.request(p);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('Quillbee app');
+    },
+  );
 
-  it.each(['/../qb-outside.txt', '/%2e%2e/qb-outside.txt', '/..%2fqb-outside.txt', '/%00'])('never serves a file outside the web folder for %s', async (p) => {
-    const res = await s.app.request(p);
-    expect(await res.text()).not.toContain('outside');
-  });
+  it.each(['/../qb-outside.txt', '/%2e%2e/qb-outside.txt', '/..%2fqb-outside.txt', '/%00'])(
+    'never serves a file outside the web folder for %s',
+    async (p) => {
+      const res = await s.app.request(p);
+      expect(await res.text()).not.toContain('outside');
+    },
+  );
 
   it('refuses an oversized body with 413 before reading it into a handler', async () => {
     const res = await s.post('/v05/user/getcredit', { userID: 'u', pad: 'x'.repeat(4096) });

@@ -41,7 +41,12 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
   // The app normally comes from this same address; `expo start` serves it from another port.
   app.use(
     '*',
-    cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Content-Type', 'Authorization'], maxAge: 600 }),
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    }),
   );
   app.use('*', async (c, next) => {
     const started = Date.now();
@@ -89,7 +94,9 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
   app.onError((error, c) => {
     if (error instanceof HTTPException) return error.getResponse();
     // The reply names no detail of the failure; the log keeps the message (never a body).
-    ctx.log(`error in ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
+    ctx.log(
+      `error in ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return c.body('internal error', 500, { 'Content-Type': 'text/plain; charset=utf-8' });
   });
   return app;

@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   const log = (line: string) => console.log(`[quillbee] ${line}`);
   const db = await openDb(settings, log);
   const ctx: ServerContext = { db, settings, log };
-  log(`storage: ${db.kind === 'pg' ? 'PostgreSQL server' : `embedded PGlite in ${path.join(settings.dataDir, 'pglite')}`}`);
+  log(
+    `storage: ${db.kind === 'pg' ? 'PostgreSQL server' : `embedded PGlite in ${path.join(settings.dataDir, 'pglite')}`}`,
+  );
 
   // A fresh database gets the demo books, so that the popular shelf is not empty.
   if (process.env.QB_SEED !== '0' && (await bookCount(db)) === 0) {

@@ -1,8 +1,8 @@
+import { bookLanguage } from './api/books';
 import { bookHead, bookPages } from './db/books';
 import { popularAndRandomIds } from './db/catalogue';
-import { bookLanguage } from './api/books';
-import { demoBooks } from './seedBooks';
 import { DEMO_USER_ID, seedDemoBooks } from './seed';
+import { demoBooks } from './seedBooks';
 import { startTestServer, type TestServer } from './testkit';
 
 describe('demo books', () => {

@@ -19,7 +19,9 @@ async function loadIllustrator(log: (line: string) => void): Promise<Illustrate 
   const modulePath = './engine/illustration';
   try {
     const mod = (await import(modulePath)) as Record<string, unknown>;
-    const fn = ['illustrate', 'drawIllustration', 'illustration', 'default'].map((k) => mod[k]).find((v) => typeof v === 'function');
+    const fn = ['illustrate', 'drawIllustration', 'illustration', 'default']
+      .map((k) => mod[k])
+      .find((v) => typeof v === 'function');
     if (!fn) return undefined;
     return async (description, style) => {
       const picture: unknown = await (fn as (d: string, s: string) => unknown)(description, style);
@@ -36,7 +38,10 @@ function timeDigits(date: Date): string {
 }
 
 /** Adds the demo books that are not there yet; returns how many were added. Running it again adds none. */
-export async function seedDemoBooks(ctx: ServerContext, options: { pictures?: boolean } = {}): Promise<number> {
+export async function seedDemoBooks(
+  ctx: ServerContext,
+  options: { pictures?: boolean } = {},
+): Promise<number> {
   const illustrate = options.pictures === false ? undefined : await loadIllustrator(ctx.log);
   const createTime = timeDigits(new Date());
   let added = 0;
@@ -81,7 +86,10 @@ export async function seedDemoBooks(ctx: ServerContext, options: { pictures?: bo
     );
     if (result === 'saved') {
       // Some reads, so that the popular order is not only the order of seeding.
-      await ctx.db.query('UPDATE books SET total_read = $2 WHERE story_id = $1', [book.storyId, (i * 37) % 41]);
+      await ctx.db.query('UPDATE books SET total_read = $2 WHERE story_id = $1', [
+        book.storyId,
+        (i * 37) % 41,
+      ]);
       added += 1;
     }
   }

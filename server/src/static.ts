@@ -28,7 +28,10 @@ const TYPES: Record<string, string> = {
  * A file of the built web app for a URL path, or undefined. The path is decoded and resolved
  * inside `root`; anything that would leave it is not served.
  */
-export async function webFile(root: string, urlPath: string): Promise<{ body: Uint8Array; type: string; immutable: boolean } | undefined> {
+export async function webFile(
+  root: string,
+  urlPath: string,
+): Promise<{ body: Uint8Array; type: string; immutable: boolean } | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -45,7 +48,9 @@ export async function webFile(root: string, urlPath: string): Promise<{ body: Ui
     const body = await readFile(file);
     const ext = path.extname(file).toLowerCase();
     // Expo's bundles carry a content hash in their names.
-    const immutable = /[.-][0-9a-f]{16,}\./i.test(path.basename(file)) || file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+    const immutable =
+      /[.-][0-9a-f]{16,}\./i.test(path.basename(file)) ||
+      file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
     return { body, type: TYPES[ext] ?? 'application/octet-stream', immutable };
   } catch {
     return undefined;

@@ -42,7 +42,11 @@ export interface TestServer {
   ctx: ServerContext;
   lines: string[];
   /** POST a JSON body (or raw text) and return status, content type and text. */
-  post(path: string, body: unknown, init?: { raw?: boolean }): Promise<{ status: number; type: string; text: string }>;
+  post(
+    path: string,
+    body: unknown,
+    init?: { raw?: boolean },
+  ): Promise<{ status: number; type: string; text: string }>;
 }
 
 export async function startTestServer(

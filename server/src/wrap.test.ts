@@ -1,8 +1,8 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 
 import { chinaEnvelope, type Deployment, type Payload, readBody, reply, streamReply } from './wrap';
 
-function appWith(handler: (c: Parameters<Parameters<Hono['post']>[1]>[0]) => Response | Promise<Response>): Hono {
+function appWith(handler: (c: Context) => Response | Promise<Response>): Hono {
   const app = new Hono();
   app.post('/x', handler);
   return app;
@@ -78,16 +78,21 @@ describe('streamReply', () => {
     expect(Buffer.concat(chunks).toString('utf8')).toBe(text);
   });
 
-  it.each<Deployment>(['intl', 'cn'])('%s ends the stream when the source fails, keeping what was sent', async (dep) => {
-    const errors: unknown[] = [];
-    const failing = async function* () {
-      yield 'ab';
-      throw new Error('engine down');
-    };
-    const res = await appWith((c) => streamReply(c, dep, failing(), (e) => errors.push(e))).request('/x', { method: 'POST' });
-    expect(Buffer.concat(await chunksOf(res)).toString('utf8')).toBe('ab');
-    expect(errors).toHaveLength(1);
-  });
+  it.each<Deployment>(['intl', 'cn'])(
+    '%s ends the stream when the source fails, keeping what was sent',
+    async (dep) => {
+      const errors: unknown[] = [];
+      const failing = async function* () {
+        yield 'ab';
+        throw new Error('engine down');
+      };
+      const res = await appWith((c) => streamReply(c, dep, failing(), (e) => errors.push(e))).request('/x', {
+        method: 'POST',
+      });
+      expect(Buffer.concat(await chunksOf(res)).toString('utf8')).toBe('ab');
+      expect(errors).toHaveLength(1);
+    },
+  );
 });
 
 describe('readBody', () => {
@@ -95,7 +100,8 @@ describe('readBody', () => {
     const body = await readBody(c, 64);
     return body instanceof Response ? body : c.json(body);
   });
-  const send = (body: string) => echo.request('/x', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const send = (body: string) =>
+    echo.request('/x', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
 
   it('gives the parsed object', async () => {
     const res = await send('{"userID":"u","n":1}');

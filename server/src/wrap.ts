@@ -199,7 +199,8 @@ export function intMember(
     throw badRequest(`missing member "${name}"`);
   }
   if (typeof value === 'number' && Number.isInteger(value)) n = value;
-  else if (opts.digitsText && typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) n = Number(value.trim());
+  else if (opts.digitsText && typeof value === 'string' && /^\d{1,9}$/.test(value.trim()))
+    n = Number(value.trim());
   else throw badRequest(`member "${name}" must be an integer`);
   if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
     throw badRequest(`member "${name}" is out of range`);
@@ -208,7 +209,11 @@ export function intMember(
 }
 
 /** A list-of-texts member. */
-export function textListMember(body: JsonObject, name: string, opts: { optional?: boolean; maxItems?: number } = {}): string[] {
+export function textListMember(
+  body: JsonObject,
+  name: string,
+  opts: { optional?: boolean; maxItems?: number } = {},
+): string[] {
   const value = body[name];
   if (value === undefined || value === null) {
     if (opts.optional) return [];
@@ -217,6 +222,7 @@ export function textListMember(body: JsonObject, name: string, opts: { optional?
   if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
     throw badRequest(`member "${name}" must be a list of texts`);
   }
-  if (opts.maxItems !== undefined && value.length > opts.maxItems) throw badRequest(`member "${name}" has too many entries`);
+  if (opts.maxItems !== undefined && value.length > opts.maxItems)
+    throw badRequest(`member "${name}" has too many entries`);
   return value as string[];
 }

@@ -15,18 +15,46 @@ describe('accounts', () => {
   };
 
   it('registers, logs in and answers {"localId","email"} in the China envelope', async () => {
-    const registered = JSON.parse(await call('/auth/register', { email: ' Ann@Example.com ', password: 'pa55word', returnSecureToken: true }));
+    const registered = JSON.parse(
+      await call('/auth/register', {
+        email: ' Ann@Example.com ',
+        password: 'pa55word',
+        returnSecureToken: true,
+      }),
+    );
     expect(registered).toEqual({ localId: expect.stringMatching(/^\w{20,}$/), email: 'ann@example.com' });
-    const login = JSON.parse(await call('/auth/login', { email: 'ann@example.com', password: 'pa55word', returnSecureToken: true }));
+    const login = JSON.parse(
+      await call('/auth/login', { email: 'ann@example.com', password: 'pa55word', returnSecureToken: true }),
+    );
     expect(login).toEqual(registered);
   });
 
   it.each([
-    ['an e-mail already registered', '/auth/register', { email: 'ANN@example.com', password: 'another1', returnSecureToken: true }],
-    ['an invalid e-mail', '/auth/register', { email: 'not-an-address', password: 'pa55word', returnSecureToken: true }],
-    ['a short password', '/auth/register', { email: 'bob@example.com', password: '123', returnSecureToken: true }],
-    ['a wrong password', '/auth/login', { email: 'ann@example.com', password: 'wrong-one', returnSecureToken: true }],
-    ['an unknown e-mail', '/auth/login', { email: 'who@example.com', password: 'pa55word', returnSecureToken: true }],
+    [
+      'an e-mail already registered',
+      '/auth/register',
+      { email: 'ANN@example.com', password: 'another1', returnSecureToken: true },
+    ],
+    [
+      'an invalid e-mail',
+      '/auth/register',
+      { email: 'not-an-address', password: 'pa55word', returnSecureToken: true },
+    ],
+    [
+      'a short password',
+      '/auth/register',
+      { email: 'bob@example.com', password: '123', returnSecureToken: true },
+    ],
+    [
+      'a wrong password',
+      '/auth/login',
+      { email: 'ann@example.com', password: 'wrong-one', returnSecureToken: true },
+    ],
+    [
+      'an unknown e-mail',
+      '/auth/login',
+      { email: 'who@example.com', password: 'pa55word', returnSecureToken: true },
+    ],
     ['a reset for an unknown e-mail', '/auth/forget', { email: 'who@example.com' }],
     ['a reset with an empty e-mail', '/auth/forget', { email: '' }],
   ])('fails with "error" and a reason for %s', async (_name, path, body) => {
@@ -43,11 +71,21 @@ describe('accounts', () => {
   });
 
   it('stores only a salted scrypt hash, different for equal passwords, and never logs the password', async () => {
-    await call('/auth/register', { email: 'c1@example.com', password: 'same-secret', returnSecureToken: true });
-    await call('/auth/register', { email: 'c2@example.com', password: 'same-secret', returnSecureToken: true });
-    const rows = (await s.ctx.db.query<{ pw_salt: string; pw_hash: string }>(
-      "SELECT pw_salt, pw_hash FROM users WHERE email IN ('c1@example.com', 'c2@example.com')",
-    )).rows;
+    await call('/auth/register', {
+      email: 'c1@example.com',
+      password: 'same-secret',
+      returnSecureToken: true,
+    });
+    await call('/auth/register', {
+      email: 'c2@example.com',
+      password: 'same-secret',
+      returnSecureToken: true,
+    });
+    const rows = (
+      await s.ctx.db.query<{ pw_salt: string; pw_hash: string }>(
+        "SELECT pw_salt, pw_hash FROM users WHERE email IN ('c1@example.com', 'c2@example.com')",
+      )
+    ).rows;
     expect(rows).toHaveLength(2);
     expect(rows[0].pw_salt).not.toBe(rows[1].pw_salt);
     expect(rows[0].pw_hash).not.toBe(rows[1].pw_hash);
@@ -56,7 +94,11 @@ describe('accounts', () => {
   });
 
   it('mails a reset code to the outbox that sets a new password once', async () => {
-    await call('/auth/register', { email: 'dora@example.com', password: 'old-password', returnSecureToken: true });
+    await call('/auth/register', {
+      email: 'dora@example.com',
+      password: 'old-password',
+      returnSecureToken: true,
+    });
     expect(await call('/auth/forget', { email: 'Dora@example.com' })).not.toContain('error');
     const [mail] = await outboxFor(s.ctx.db, 'dora@example.com');
     const code = /reset code is ([A-Z0-9-]+)/.exec(mail.body)?.[1];
@@ -64,11 +106,18 @@ describe('accounts', () => {
     expect(s.lines.join('\n')).not.toContain(code!);
 
     const form = (c: string) =>
-      s.app.request('/auth/reset', { method: 'POST', body: new URLSearchParams({ code: c, password: 'new-password' }) });
+      s.app.request('/auth/reset', {
+        method: 'POST',
+        body: new URLSearchParams({ code: c, password: 'new-password' }),
+      });
     expect((await form(code!.toLowerCase())).status).toBe(200);
     expect((await form(code!)).status).toBe(400);
-    expect(await call('/auth/login', { email: 'dora@example.com', password: 'old-password' })).toMatch(/^error/);
-    expect(JSON.parse(await call('/auth/login', { email: 'dora@example.com', password: 'new-password' })).email).toBe('dora@example.com');
+    expect(await call('/auth/login', { email: 'dora@example.com', password: 'old-password' })).toMatch(
+      /^error/,
+    );
+    expect(
+      JSON.parse(await call('/auth/login', { email: 'dora@example.com', password: 'new-password' })).email,
+    ).toBe('dora@example.com');
   });
 
   it.each([

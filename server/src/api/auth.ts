@@ -3,7 +3,13 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
-import { findUserByEmail, insertAnonymousUser, insertEmailUser, queueResetMail, useResetToken } from '../db/accounts';
+import {
+  findUserByEmail,
+  insertAnonymousUser,
+  insertEmailUser,
+  queueResetMail,
+  useResetToken,
+} from '../db/accounts';
 import { hashPassword, tokenHash, verifyPassword } from '../passwords';
 import { authReply, textMember } from '../wrap';
 import { jsonPost } from './route';
@@ -31,7 +37,10 @@ function newResetCode(): string {
 }
 
 function normaliseCode(code: string): string {
-  return code.trim().toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return code
+    .trim()
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '');
 }
 
 /**
@@ -65,7 +74,8 @@ export function authRoutes(ctx: ServerContext): Hono {
     const { email, password } = credentials(body);
     const user = await findUserByEmail(ctx.db, email);
     if (!user || !user.pw_salt || !user.pw_hash) return authReply(c, 'error: no account with this e-mail');
-    if (!(await verifyPassword(password, user.pw_salt, user.pw_hash))) return authReply(c, 'error: wrong password');
+    if (!(await verifyPassword(password, user.pw_salt, user.pw_hash)))
+      return authReply(c, 'error: wrong password');
     return authReply(c, { localId: user.id, email });
   });
 
@@ -111,9 +121,12 @@ export function authRoutes(ctx: ServerContext): Hono {
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
       return c.html(resetPage(`The new password needs ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`), 400);
     }
-    const ok = code !== '' && (await useResetToken(ctx.db, tokenHash(code), await hashPassword(password), new Date()));
+    const ok =
+      code !== '' && (await useResetToken(ctx.db, tokenHash(code), await hashPassword(password), new Date()));
     if (!ok) return c.html(resetPage('This code is unknown, used or expired.'), 400);
-    return c.html(page('Password changed', '<p>Your new password is set. You can sign in in the app now.</p>'));
+    return c.html(
+      page('Password changed', '<p>Your new password is set. You can sign in in the app now.</p>'),
+    );
   });
 
   return app;

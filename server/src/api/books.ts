@@ -48,7 +48,13 @@ export function parseContent(content: string): PageRecord[] {
     if (Object.values(page).some((v) => typeof v === 'string' && v.includes('\u0000'))) {
       throw badRequest(`page ${key} of "content" holds a NUL character`);
     }
-    const record: PageRecord = { paragraph, des2img: 'none', jpgbase64: 'none', imagestyle: 'none', imgcreatetime: 'none' };
+    const record: PageRecord = {
+      paragraph,
+      des2img: 'none',
+      jpgbase64: 'none',
+      imagestyle: 'none',
+      imgcreatetime: 'none',
+    };
     for (const field of PAGE_FIELDS) {
       const v = page[field];
       if (v === undefined || v === null) continue;
@@ -65,7 +71,8 @@ export function parseContent(content: string): PageRecord[] {
 export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
   const app = new Hono();
   const storyOf = (body: JsonObject) => textMember(body, 'storyID', { nonEmpty: true, max: ID_MAX });
-  const optionalText = (body: JsonObject, name: string) => textMember(body, name, { optional: true, max: 100_000 });
+  const optionalText = (body: JsonObject, name: string) =>
+    textMember(body, name, { optional: true, max: 100_000 });
 
   jsonPost(app, '/database/savestorybook', async (c, body) => {
     const storyId = storyOf(body);
@@ -126,7 +133,11 @@ export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
     const head = await bookHead(ctx.db, storyId);
     if (!head) return fail(c, 404, 'unknown story ID');
     const rating = await ratingSummary(ctx.db, storyId);
-    return reply(c, dep, { total_read: head.total_read, total_review: rating.count, language: head.language });
+    return reply(c, dep, {
+      total_read: head.total_read,
+      total_review: rating.count,
+      language: head.language,
+    });
   });
 
   jsonPost(app, '/database/loadonebookfirstpage', async (c, body) => {

@@ -1,12 +1,29 @@
 import { saveBook } from '../db/books';
 import { BACKENDS, startTestServer, type TestServer, unwrapChina } from '../testkit';
 
-const page = (paragraph: string) => ({ paragraph, des2img: 'none', jpgbase64: 'none', imagestyle: 'none', imgcreatetime: 'none' });
+const page = (paragraph: string) => ({
+  paragraph,
+  des2img: 'none',
+  jpgbase64: 'none',
+  imagestyle: 'none',
+  imgcreatetime: 'none',
+});
 
 async function addBook(s: TestServer, storyId: string, userId: string, language: 'CN' | 'EN', reads = 0) {
   await saveBook(
     s.ctx.db,
-    { storyId, userId, createTime: '', genMethod: '', storyLevel: '', storyMind: '', storyTopic: '', storyTitle: '', storyPrompt: '', language },
+    {
+      storyId,
+      userId,
+      createTime: '',
+      genMethod: '',
+      storyLevel: '',
+      storyMind: '',
+      storyTopic: '',
+      storyTitle: '',
+      storyPrompt: '',
+      language,
+    },
     [page(language === 'CN' ? '小猫。' : 'A cat.')],
   );
   await s.ctx.db.query('UPDATE books SET total_read = $2 WHERE story_id = $1', [storyId, reads]);
@@ -25,14 +42,19 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
 
   const popular = async (path: string, body: object) => {
     const res = await s.post(path, body);
-    return { status: res.status, reply: res.status === 200 ? (JSON.parse(res.text) as { count: unknown; storyids: string }) : undefined };
+    return {
+      status: res.status,
+      reply: res.status === 200 ? (JSON.parse(res.text) as { count: unknown; storyids: string }) : undefined,
+    };
   };
 
-  it('lists the user\'s own books with the count as text', async () => {
+  it("lists the user's own books with the count as text", async () => {
     const own = JSON.parse((await s.post('/v05/database/loadallbookscount', { userID: 'maker' })).text);
     expect(own.count).toBe('3');
     expect(ids(own.storyids).sort()).toEqual(['en-0', 'en-1', 'en-2']);
-    const none = JSON.parse(unwrapChina((await s.post('/cloudfunction/database/loadallbookscount', { userID: 'nobody' })).text));
+    const none = JSON.parse(
+      unwrapChina((await s.post('/cloudfunction/database/loadallbookscount', { userID: 'nobody' })).text),
+    );
     expect(none).toEqual({ count: '0', storyids: '' });
   });
 
@@ -50,7 +72,11 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
   });
 
   it('serves the Chinese shelf from Chinese books only', async () => {
-    const res = await s.post('/cloudfunction/database/loadPopAndRndBooksCountWithBlockedIds', { popnum: '0', rndnum: '9', blockedIds: Array(9).fill('0') });
+    const res = await s.post('/cloudfunction/database/loadPopAndRndBooksCountWithBlockedIds', {
+      popnum: '0',
+      rndnum: '9',
+      blockedIds: Array(9).fill('0'),
+    });
     const reply = JSON.parse(unwrapChina(res.text));
     expect(reply.count).toBe('4');
     expect(ids(reply.storyids).sort()).toEqual(['cn-0', 'cn-1', 'cn-2', 'cn-3']);
@@ -59,7 +85,11 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
   it('pages through every book once with growing blocked lists, then refuses', async () => {
     const shown: string[] = Array(9).fill('0');
     for (;;) {
-      const { status, reply } = await popular('/v05/database/loadPopAndRndBooksCountWithBlockedIdsEN', { popnum: '0', rndnum: '5', blockedIds: shown });
+      const { status, reply } = await popular('/v05/database/loadPopAndRndBooksCountWithBlockedIdsEN', {
+        popnum: '0',
+        rndnum: '5',
+        blockedIds: shown,
+      });
       if (status !== 200) {
         expect(status).toBe(404);
         break;
@@ -92,7 +122,8 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
   });
 
   it('keeps one rating per user and book, the later replacing the earlier', async () => {
-    const rate = (userID: string, r: number) => s.post('/v05/database/rateonebook', { storyID: 'en-5', userID, rate: r, comment: '' });
+    const rate = (userID: string, r: number) =>
+      s.post('/v05/database/rateonebook', { storyID: 'en-5', userID, rate: r, comment: '' });
     await rate('a', 2);
     await rate('b', 5);
     await rate('a', 4);
@@ -100,7 +131,9 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
     expect(total).toEqual({ totalrate: 2, averagerate: 4.5 });
     const info = JSON.parse((await s.post('/v05/database/loadonebookinfo', { storyID: 'en-5' })).text);
     expect(info.total_review).toBe(2);
-    const cn = JSON.parse(unwrapChina((await s.post('/cloudfunction/database/loadonebookrate', { storyID: 'en-5' })).text));
+    const cn = JSON.parse(
+      unwrapChina((await s.post('/cloudfunction/database/loadonebookrate', { storyID: 'en-5' })).text),
+    );
     expect(cn.totalrate).toBe(2);
   });
 
@@ -111,6 +144,8 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
     ['unknown book', { storyID: 'missing', userID: 'c', rate: 3, comment: '' }, 404],
   ])('refuses a rating with %s', async (_name, body, status) => {
     expect((await s.post('/v05/database/rateonebook', body)).status).toBe(status);
-    expect(JSON.parse((await s.post('/v05/database/loadonebookrate', { storyID: 'en-5' })).text).totalrate).toBe(2);
+    expect(
+      JSON.parse((await s.post('/v05/database/loadonebookrate', { storyID: 'en-5' })).text).totalrate,
+    ).toBe(2);
   });
 });

@@ -2,8 +2,23 @@ import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
 import { bookExists } from '../db/books';
-import { likeBook, likedBookIds, ownBookIds, popularAndRandomIds, rateBook, ratingSummary } from '../db/catalogue';
-import { type Deployment, fail, intMember, type JsonObject, reply, textListMember, textMember } from '../wrap';
+import {
+  likeBook,
+  likedBookIds,
+  ownBookIds,
+  popularAndRandomIds,
+  rateBook,
+  ratingSummary,
+} from '../db/catalogue';
+import {
+  type Deployment,
+  fail,
+  intMember,
+  type JsonObject,
+  reply,
+  textListMember,
+  textMember,
+} from '../wrap';
 import { ID_MAX, jsonPost } from './route';
 
 const MAX_ASKED = 100;

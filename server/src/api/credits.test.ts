@@ -12,7 +12,11 @@ describe.each(BACKENDS)('credits on %s', (kind) => {
   const balance = async (userID: string) => (await s.post('/v05/user/getcredit', { userID })).text;
 
   it('opens an account once with the starting grant; a repeat grants nothing', async () => {
-    for (const path of ['/v05/user/createcredit', '/cloudfunction/user/createcredit', '/v05/user/createcreditanonymous']) {
+    for (const path of [
+      '/v05/user/createcredit',
+      '/cloudfunction/user/createcredit',
+      '/v05/user/createcreditanonymous',
+    ]) {
       expect((await s.post(path, { userID: 'open-once' })).status).toBe(200);
     }
     expect(await balance('open-once')).toBe('30');
@@ -67,7 +71,9 @@ describe.each(BACKENDS)('credits on %s', (kind) => {
   });
 
   it('opens an account only once when the opening requests race', async () => {
-    await Promise.all(Array.from({ length: 20 }, () => s.post('/v05/user/createcredit', { userID: 'racer' })));
+    await Promise.all(
+      Array.from({ length: 20 }, () => s.post('/v05/user/createcredit', { userID: 'racer' })),
+    );
     expect(await ledgerSum(s.ctx.db, 'racer')).toEqual({ sum: 30, lines: 1 });
   });
 
@@ -79,7 +85,9 @@ describe.each(BACKENDS)('credits on %s', (kind) => {
       const before = utcDigits(new Date());
       const recorded = await s.post('/cloudfunction/user/newtimelogin', { userID: 'newcomer' });
       expect(recorded.status).toBe(200);
-      const last = unwrapChina((await s.post('/cloudfunction/user/lasttimelogin', { userID: 'newcomer' })).text);
+      const last = unwrapChina(
+        (await s.post('/cloudfunction/user/lasttimelogin', { userID: 'newcomer' })).text,
+      );
       expect(last).toMatch(/^\d{14}$/);
       expect(last >= before && last <= utcDigits(new Date())).toBe(true);
     });

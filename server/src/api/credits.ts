@@ -19,7 +19,8 @@ export function utcDigits(date: Date): string {
 /** Credit accounts, balance, daily sign-in record under /user. */
 export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
   const app = new Hono();
-  const userOf = (body: Parameters<typeof textMember>[0]) => textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
+  const userOf = (body: Parameters<typeof textMember>[0]) =>
+    textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
 
   for (const [path, anonymous] of [
     ['/user/createcredit', false],
@@ -28,7 +29,13 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
     jsonPost(app, path, async (c, body) => {
       const userId = userOf(body);
       const opened = await openAccount(ctx.db, userId, ctx.settings.startCredits, anonymous);
-      return reply(c, dep, opened ? `credit account opened with ${ctx.settings.startCredits} credits` : 'credit account already open');
+      return reply(
+        c,
+        dep,
+        opened
+          ? `credit account opened with ${ctx.settings.startCredits} credits`
+          : 'credit account already open',
+      );
     });
   }
 

@@ -20,8 +20,18 @@ function pictureSource(jpgbase64: string): string | undefined {
 }
 
 const LABELS = {
-  EN: { title: 'Quillbee Story', sketch: 'Story Sketch', page: (n: number) => `Page ${n}`, footer: 'Made with Quillbee' },
-  CN: { title: 'Quillbee 小故事', sketch: '故事梗概', page: (n: number) => `第${n}页`, footer: '由 Quillbee 制作' },
+  EN: {
+    title: 'Quillbee Story',
+    sketch: 'Story Sketch',
+    page: (n: number) => `Page ${n}`,
+    footer: 'Made with Quillbee',
+  },
+  CN: {
+    title: 'Quillbee 小故事',
+    sketch: '故事梗概',
+    page: (n: number) => `第${n}页`,
+    footer: '由 Quillbee 制作',
+  },
 };
 
 const STYLE = `body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;

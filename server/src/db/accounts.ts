@@ -67,7 +67,11 @@ export async function useResetToken(
     );
     const userId = claimed.rows[0]?.user_id;
     if (!userId) return false;
-    await tx.query('UPDATE users SET pw_salt = $2, pw_hash = $3 WHERE id = $1', [userId, password.salt, password.hash]);
+    await tx.query('UPDATE users SET pw_salt = $2, pw_hash = $3 WHERE id = $1', [
+      userId,
+      password.salt,
+      password.hash,
+    ]);
     return true;
   });
 }

@@ -66,7 +66,15 @@ export async function saveBook(db: Db, book: BookRecord, pages: PageRecord[]): P
       await tx.query(
         `INSERT INTO book_pages (story_id, page_no, paragraph, des2img, jpgbase64, imagestyle, imgcreatetime)
          VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-        [book.storyId, i + 1, page.paragraph, page.des2img, page.jpgbase64, page.imagestyle, page.imgcreatetime],
+        [
+          book.storyId,
+          i + 1,
+          page.paragraph,
+          page.des2img,
+          page.jpgbase64,
+          page.imagestyle,
+          page.imgcreatetime,
+        ],
       );
     }
     return owner === undefined ? 'saved' : 'replaced';
@@ -94,7 +102,11 @@ export async function bookHead(q: Queryable, storyId: string): Promise<BookHead 
 }
 
 /** Page `pageNo` (counted from 1). */
-export async function bookPage(q: Queryable, storyId: string, pageNo: number): Promise<PageRecord | undefined> {
+export async function bookPage(
+  q: Queryable,
+  storyId: string,
+  pageNo: number,
+): Promise<PageRecord | undefined> {
   const result = await q.query<PageRecord & Record<string, unknown>>(
     `SELECT paragraph, des2img, jpgbase64, imagestyle, imgcreatetime
      FROM book_pages WHERE story_id = $1 AND page_no = $2`,
@@ -113,9 +125,16 @@ export async function bookPages(q: Queryable, storyId: string): Promise<PageReco
 }
 
 /** Counts one opening of the book; false when there is no such book. */
-export async function recordRead(db: Db, storyId: string, userId: string, readTime: string): Promise<boolean> {
+export async function recordRead(
+  db: Db,
+  storyId: string,
+  userId: string,
+  readTime: string,
+): Promise<boolean> {
   return db.transaction(async (tx) => {
-    const updated = await tx.query('UPDATE books SET total_read = total_read + 1 WHERE story_id = $1', [storyId]);
+    const updated = await tx.query('UPDATE books SET total_read = total_read + 1 WHERE story_id = $1', [
+      storyId,
+    ]);
     if (updated.rowCount === 0) return false;
     await tx.query('INSERT INTO book_reads (story_id, user_id, read_time) VALUES ($1, $2, $3)', [
       storyId,

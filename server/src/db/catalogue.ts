@@ -63,7 +63,10 @@ export async function rateBook(
   );
 }
 
-export async function ratingSummary(q: Queryable, storyId: string): Promise<{ count: number; average: number }> {
+export async function ratingSummary(
+  q: Queryable,
+  storyId: string,
+): Promise<{ count: number; average: number }> {
   const result = await q.query<{ count: number; average: number | string | null }>(
     'SELECT COUNT(*)::integer AS count, AVG(rate)::float8 AS average FROM ratings WHERE story_id = $1',
     [storyId],

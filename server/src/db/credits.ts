@@ -59,7 +59,10 @@ export async function consumeCredits(q: Queryable, userId: string, amount: numbe
 }
 
 export async function balanceOf(q: Queryable, userId: string): Promise<number | undefined> {
-  const result = await q.query<{ balance: number }>('SELECT balance FROM credit_accounts WHERE user_id = $1', [userId]);
+  const result = await q.query<{ balance: number }>(
+    'SELECT balance FROM credit_accounts WHERE user_id = $1',
+    [userId],
+  );
   return result.rows[0]?.balance;
 }
 
@@ -72,7 +75,10 @@ export async function ledgerSum(q: Queryable, userId: string): Promise<{ sum: nu
 }
 
 export async function lastLogin(q: Queryable, userId: string): Promise<Date | undefined> {
-  const result = await q.query<{ last_login: Date }>('SELECT last_login FROM login_times WHERE user_id = $1', [userId]);
+  const result = await q.query<{ last_login: Date }>(
+    'SELECT last_login FROM login_times WHERE user_id = $1',
+    [userId],
+  );
   return result.rows[0]?.last_login;
 }
 
