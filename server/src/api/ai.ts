@@ -1,9 +1,97 @@
+/** The AI paths of both deployments: ideas, check, sketch, story, description, picture, rewrite, pinyin. */
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
-import type { Deployment } from '../wrap';
+import { faultMiddleware, UNKNOWN_EXCEPTION } from '../engine/faults';
+import { warmUpIllustrator } from '../engine/illustration/render';
+import { type Engine, engineFromSettings } from '../engine/providers';
+import { type EngineSettings, loadEngineSettings } from '../engine/settings';
+import { type Deployment, reply, streamReply, textMember } from '../wrap';
+import { jsonPost } from './route';
 
-// Minimal stand-in until the story engine's routes land here.
-export function aiRoutes(_ctx: ServerContext, _dep: Deployment): Hono {
-  return new Hono();
+const TEXT_MAX = 20_000;
+const STORY_MAX = 200_000;
+
+export const AI_PATHS = {
+  idea: '/openai/input/simple',
+  judge: '/openai/input/judgewhole',
+  sketch: '/openai/stream/input/generatewholeprompt',
+  story: '/openai/stream/onestory/givenprompt',
+  description: '/openai/descriptor/sentencewithprestory',
+  picture: '/stableai/image/imgpromptstyle',
+  rewrite: '/openai/stream/onestory/rewriteparagraph',
+  pinyin: '/read/pinyin',
+} as const;
+
+export function aiRoutes(
+  ctx: ServerContext,
+  dep: Deployment,
+  engine: Engine = engineFromSettings(),
+  settings: EngineSettings = loadEngineSettings(),
+): Hono {
+  const app = new Hono();
+  const faults = faultMiddleware(settings.faults, dep);
+  for (const path of Object.values(AI_PATHS)) app.use(path, faults);
+  warmUpIllustrator();
+
+  const streamFailed = (what: string) => (error: unknown) =>
+    ctx.log(`${what} stream ended early: ${error instanceof Error ? error.message : String(error)}`);
+  // The app retries the two picture steps when told "unknown exception".
+  const retryable = async (c: Parameters<typeof reply>[0], what: string, work: () => Promise<string>) => {
+    try {
+      return reply(c, dep, await work());
+    } catch (error) {
+      ctx.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return reply(c, dep, UNKNOWN_EXCEPTION);
+    }
+  };
+
+  jsonPost(app, AI_PATHS.idea, async (c, body) => {
+    const ask = textMember(body, 'simple_ask', { max: TEXT_MAX });
+    return reply(c, dep, await engine.ideas.idea(ask));
+  });
+
+  jsonPost(app, AI_PATHS.judge, async (c, body) => {
+    const inputs = textMember(body, 'inputs', { max: TEXT_MAX });
+    return reply(c, dep, await engine.suitability.judge(inputs));
+  });
+
+  jsonPost(app, AI_PATHS.sketch, (c, body) => {
+    const inputs = textMember(body, 'inputs', { max: TEXT_MAX });
+    return streamReply(c, dep, engine.sketch.sketch(inputs), streamFailed('sketch'));
+  });
+
+  jsonPost(app, AI_PATHS.story, (c, body) => {
+    const request = {
+      prompt: textMember(body, 'storyprompt', { max: TEXT_MAX }),
+      userID: textMember(body, 'userID', { optional: true, max: 200 }),
+      storyID: textMember(body, 'storyID', { optional: true, max: 200 }),
+      createTime: textMember(body, 'createTime', { optional: true, max: 40 }),
+    };
+    return streamReply(c, dep, engine.story.story(request), streamFailed('story'));
+  });
+
+  jsonPost(app, AI_PATHS.description, (c, body) => {
+    const prestory = textMember(body, 'prestory', { optional: true, max: STORY_MAX });
+    const sentences = textMember(body, 'sentences', { max: TEXT_MAX });
+    return retryable(c, 'description', () => engine.description.describe(prestory, sentences));
+  });
+
+  jsonPost(app, AI_PATHS.picture, (c, body) => {
+    const description = textMember(body, 'imgDes', { max: TEXT_MAX });
+    const style = textMember(body, 'imagestyle', { optional: true, fallback: 'anime', max: 40 });
+    return retryable(c, 'picture', () => engine.illustration.draw(description, style));
+  });
+
+  jsonPost(app, AI_PATHS.rewrite, (c, body) => {
+    const paragraph = textMember(body, 'paragraph', { max: TEXT_MAX });
+    return streamReply(c, dep, engine.rewrite.rewrite(paragraph), streamFailed('rewrite'));
+  });
+
+  jsonPost(app, AI_PATHS.pinyin, async (c, body) => {
+    const text = textMember(body, 'text', { max: TEXT_MAX });
+    return reply(c, dep, { pinyin: await engine.pinyin.pinyin(text) });
+  });
+
+  return app;
 }

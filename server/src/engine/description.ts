@@ -1,5 +1,5 @@
 /** A picture description for one page, read in the light of the pages before it: who, where, what, mood. */
-import { hasHan, type Lang, joinList } from './lang';
+import { hasHan, type Lang, joinList, plainQuotes } from './lang';
 import { type Kind, KINDS, mentioned, NAMES, PLACES, THINGS } from './lexicon';
 
 const NIGHT = { en: ['night', 'evening', 'stars', 'moon', 'asleep', 'bedtime', 'dark'], zh: ['晚上', '夜', '星星', '月亮', '睡着', '天黑'] };
@@ -56,7 +56,7 @@ export function describeScene(prestory: string, sentences: string): string {
     const whoText = who.length > 0 ? joinList(who.map((c) => (c.name ? `${c.name} the ${c.kind.en[0]}` : `a little ${c.kind.en[0]}`)), 'en') : 'a little child';
     const moodText = { worried: 'a little worried but hopeful', joyful: 'joyful and warm', calm: 'calm and dreamy', cheerful: 'bright and cheerful' }[mood];
     const timeText = { day: 'a sunny day', night: 'night, with stars in the sky', sunset: 'sunset, with a pink and gold sky' }[time];
-    return [
+    return plainQuotes([
       'An illustration for young children.',
       `Who: ${whoText}.`,
       `Where: ${place.en[0]}.`,
@@ -66,7 +66,7 @@ export function describeScene(prestory: string, sentences: string): string {
       `Time: ${timeText}.`,
     ]
       .filter(Boolean)
-      .join(' ');
+      .join(' '));
   }
   const whoText = who.length > 0 ? joinList(who.map((c) => `${c.kind.zh[0]}${c.name ?? ''}`), 'zh') : '一个小朋友';
   const moodText = { worried: '有点担心，但充满希望', joyful: '快乐又温暖', calm: '安静又梦幻', cheerful: '明亮又欢快' }[mood];

@@ -18,7 +18,7 @@ const EN: IdeaParts = {
     'who plants a tiny seed and waits for it to grow',
     'who gets lost in the forest and finds the way home',
     'who wants to see the ocean for the first time',
-    'who bakes a cake for a grandmother’s birthday',
+    "who bakes a cake for a grandmother's birthday",
     'who learns to brush teeth every night',
     'who builds a little boat to cross the river',
     'who helps a lost butterfly find its garden',

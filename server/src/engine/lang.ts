@@ -22,3 +22,11 @@ export function joinList(items: readonly string[], lang: Lang): string {
   const last = items[items.length - 1];
   return lang === 'en' ? `${head.join(', ')} and ${last}` : `${head.join('、')}和${last}`;
 }
+
+/**
+ * Typographic quotes as plain ASCII. English replies stay pure ASCII so that a client which decodes
+ * every streamed chunk by itself never meets a character cut in two.
+ */
+export function plainQuotes(text: string): string {
+  return text.replace(/[\u2018\u2019]/g, "'").replace(/[\u201c\u201d]/g, '"');
+}

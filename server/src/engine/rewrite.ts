@@ -1,5 +1,5 @@
 /** A new version of one page: a short heading line, a blank line, the new paragraph, then "None". */
-import { hasHan, type Lang } from './lang';
+import { hasHan, type Lang, plainQuotes } from './lang';
 import { NAMES } from './lexicon';
 import { Rng } from './random';
 
@@ -91,7 +91,7 @@ export function rewriteParagraph(paragraph: string): string {
   const changed = sentences.map((s) => (lang === 'en' ? swapEn(s.trim(), rng) : swapZh(s.trim(), rng))).filter((s) => s.length > 0);
   const added = lang === 'en' ? rng.pick(EN_ADDED)(name) : rng.pick(ZH_ADDED)(name);
   changed.splice(Math.min(1, changed.length), 0, added);
-  return changed.join(lang === 'en' ? ' ' : '');
+  return lang === 'en' ? plainQuotes(changed.join(' ')) : changed.join('');
 }
 
 /** The full streamed text of a rewrite. */

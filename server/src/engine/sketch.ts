@@ -1,5 +1,5 @@
 /** The story sketch: a label line, a colon, two to four sentences on lines of their own, then "None". */
-import { type Lang, joinList } from './lang';
+import { type Lang, joinList, plainQuotes } from './lang';
 import { derivePlan, ENGLISH_REQUEST, parseInputs, planWords, type StoryPlan, tagsIn } from './plan';
 
 export const SKETCH_LABEL: Record<Lang, string> = { en: 'Story sketch', zh: '故事梗概' };
@@ -31,7 +31,7 @@ export function sketchSentences(plan: StoryPlan): string[] {
     lines.push(`有一天，${w.problem}，朋友们要一起想一个温暖的好办法。`);
     if (w.elements.length > 0) lines.push(`一路上，${w.hero}会明白${joinList(w.elements, 'zh')}的意义。`);
   }
-  return lines.map(noColon);
+  return lines.map((l) => (plan.lang === 'en' ? plainQuotes(noColon(l)) : noColon(l)));
 }
 
 /** The whole sketch text as it is streamed. */

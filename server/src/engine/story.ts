@@ -3,7 +3,7 @@
  * "\n\nNone". The hero, friends, place and elements come from the sketch's plan; the wording is seeded
  * by the whole prompt, so the same prompt always gives the same story.
  */
-import { capitalise, type Lang, joinList } from './lang';
+import { capitalise, type Lang, joinList, plainQuotes } from './lang';
 import type { PlaceId } from './lexicon';
 import { planWords, type PlanWords, type StoryPlan } from './plan';
 import { Rng } from './random';
@@ -147,7 +147,7 @@ export function storyParagraphs(plan: StoryPlan, lang: Lang, seed: string): stri
   const lesson = lang === 'en' ? lessonEn(w) : lessonZh(w);
   const sep = lang === 'en' ? ' ' : '';
   paras[paras.length - 1] += sep + lesson + (lang === 'en' ? ' The End.' : '（完）');
-  return paras;
+  return lang === 'en' ? paras.map(plainQuotes) : paras;
 }
 
 /** The full streamed text for a prompt. */

@@ -157,3 +157,9 @@ export async function renderPicture(description: string, styleValue: string): Pr
 export async function renderBase64(description: string, styleValue: string): Promise<string> {
   return (await renderPicture(description, styleValue)).jpeg.toString('base64');
 }
+
+/** Prepares the painted style's brush field in the background, so the first painting is not slow. */
+export function warmUpIllustrator(): void {
+  if (brushField) return;
+  setTimeout(() => brush(), 50).unref?.();
+}
