@@ -1,0 +1,114 @@
+// The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
+// lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
+import Slider from '@react-native-community/slider';
+import { memo, useMemo, useRef, useState } from 'react';
+import { Image, PanResponder, StyleSheet, View } from 'react-native';
+
+import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import { assetSource } from '../../utils/assets';
+import { FloatingText } from './FloatingText';
+
+const pickUpMs = 50;
+
+export const DraggableTextScreen = memo(function DraggableTextScreen({
+  holder,
+  page,
+  text,
+  mode,
+  pinyin,
+  left,
+  top,
+}: {
+  holder: StoryProvider;
+  page: number;
+  text: string;
+  mode: number;
+  pinyin: string;
+  left: number;
+  top: number;
+}) {
+  const [textSize, setTextSize] = useState(14);
+  const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
+  const state = useRef({ picked: false, timer: undefined as ReturnType<typeof setTimeout> | undefined, dx: 0, dy: 0 });
+  const where = useRef({ left, top });
+  where.current = { left, top };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => state.current.picked,
+        onPanResponderTerminationRequest: () => !state.current.picked,
+        onPanResponderGrant: () => {
+          const s = state.current;
+          s.picked = false;
+          s.dx = 0;
+          s.dy = 0;
+          s.timer = setTimeout(() => {
+            s.picked = true;
+            setDrag({ dx: s.dx, dy: s.dy });
+          }, pickUpMs);
+        },
+        onPanResponderMove: (_e, g) => {
+          const s = state.current;
+          s.dx = g.dx;
+          s.dy = g.dy;
+          if (s.picked) setDrag({ dx: g.dx, dy: g.dy });
+        },
+        onPanResponderRelease: (_e, g) => {
+          const s = state.current;
+          if (s.timer) clearTimeout(s.timer);
+          if (s.picked) {
+            s.picked = false;
+            setDrag(null);
+            holder.setTextPosition(page, where.current.left + g.dx, where.current.top + g.dy);
+          } else if (Math.abs(g.dx) < 6 && Math.abs(g.dy) < 6) {
+            // A plain tap on the text is a tap on the page.
+            holder.setShowBarVisible();
+          }
+        },
+        onPanResponderTerminate: () => {
+          const s = state.current;
+          if (s.timer) clearTimeout(s.timer);
+          s.picked = false;
+          setDrag(null);
+        },
+      }),
+    [holder, page],
+  );
+
+  return (
+    <>
+      <View
+        {...responder.panHandlers}
+        testID={`story-text-box-${page}`}
+        style={[styles.box, { left: left + (drag?.dx ?? 0), top: top + (drag?.dy ?? 0) }, drag && styles.dragging]}
+      >
+        <FloatingText text={text} mode={mode} pinyin={pinyin} fontSize={textSize} testID={`story-page-text-${page}`} />
+      </View>
+      <View style={styles.sizeRow}>
+        <Slider
+          testID={`story-text-size-${page}`}
+          style={styles.slider}
+          minimumValue={10}
+          maximumValue={30}
+          step={2}
+          value={textSize}
+          onValueChange={(v: number) => setTextSize(v)}
+          minimumTrackTintColor="#D85426"
+          maximumTrackTintColor="#FFFFFF"
+          thumbTintColor="#D85426"
+        />
+        <Image source={assetSource('assets/AA-removebg.png')} style={styles.aa} resizeMode="contain" />
+      </View>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute' },
+  dragging: { opacity: 0.9, transform: [{ scale: 1.03 }] },
+  sizeRow: { position: 'absolute', top: 96, right: 10, flexDirection: 'row', alignItems: 'center' },
+  slider: { width: 130, height: 32 },
+  aa: { width: 28, height: 28, marginLeft: 4 },
+});

@@ -1,0 +1,75 @@
+// The picture part of one page: a base64 JPEG (text beginning "/9j/") shown centred, anything else
+// the placeholder over the app's background picture. Each picture text is decoded once.
+import { memo, useMemo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { isWeb } from '../../platform/detection';
+import { assetSource } from '../../utils/assets';
+import { sysLang } from '../../utils/sysLang';
+
+const jpegPrefix = '/9j/';
+const cacheLimit = 48;
+const decoded = new Map<string, string>();
+
+/** The address of a picture text: on the web a blob made from the decoded bytes, elsewhere a data URI. */
+export function pictureUri(base64: string): string {
+  const hit = decoded.get(base64);
+  if (hit !== undefined) return hit;
+  let uri = `data:image/jpeg;base64,${base64}`;
+  if (isWeb && typeof atob === 'function' && typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function') {
+    try {
+      const bin = atob(base64);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+    } catch {
+      // not valid base64: the data URI shows whatever the browser makes of it
+    }
+  }
+  if (decoded.size >= cacheLimit) {
+    const oldest = decoded.keys().next().value as string;
+    const old = decoded.get(oldest);
+    decoded.delete(oldest);
+    if (old?.startsWith('blob:')) URL.revokeObjectURL(old);
+  }
+  decoded.set(base64, uri);
+  return uri;
+}
+
+export const imagePageScreen = memo(function ImagePageScreen({
+  width,
+  longer,
+  page,
+  picture,
+}: {
+  width: number;
+  longer: number;
+  page: number;
+  picture: string;
+}) {
+  const hasPicture = picture.startsWith(jpegPrefix);
+  const uri = useMemo(() => (hasPicture ? pictureUri(picture) : ''), [hasPicture, picture]);
+  if (hasPicture) {
+    return (
+      <View style={[styles.fill, styles.dark]}>
+        <Image testID={`story-page-picture-${page}`} source={{ uri }} style={{ width, height: longer }} resizeMode="contain" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill} testID={`story-page-placeholder-${page}`}>
+      <Image source={assetSource('assets/QBiconBG.jpg')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={assetSource(sysLang ? 'assets/noImgYetEng.jpg' : 'assets/noImgYetChn.jpg')}
+        style={[styles.placeholder, { width: width * 0.8, height: width * 0.8 }]}
+        resizeMode="contain"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  dark: { backgroundColor: '#000000' },
+  placeholder: { position: 'absolute', top: '12%' },
+});

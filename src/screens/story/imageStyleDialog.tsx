@@ -1,0 +1,60 @@
+// The two style dialogs: after a new story is written ("Please select the style of story
+// illustration") and before one page is redrawn ("Choose One Image Style"). A tile sets the style;
+// a tap outside the panel closes the dialog without a choice.
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { previewImgNames, previewNamesChn, previewNamesEng } from '../../models/providerModels/story/imageStyles';
+import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import { useHolder } from '../../models/providerModels/useHolder';
+import { assetSource } from '../../utils/assets';
+import { appTextColor, fontFamily } from '../../utils/styles';
+import { sysLang, tr } from '../../utils/sysLang';
+import { useScreenContext } from '../../utils/useScreenContext';
+
+function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
+  const kind = useHolder(holder.styleDialog, (d) => d.current);
+  const ctx = useScreenContext();
+  if (!kind) return null;
+  const title = kind === 'book' ? tr('Please select the style of story illustration', '请选择故事插画的画风') : tr('Choose One Image Style', '选择一个画风');
+  return (
+    <View style={styles.backdrop} testID="style-dialog-backdrop">
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => holder.styleDialog.close(undefined)} accessibilityLabel={tr('Close', '关闭')} />
+      <View style={styles.panel} testID="style-dialog" accessibilityRole="none">
+        <Text style={[styles.title, { fontFamily: fontFamily() }]} testID="style-dialog-title">
+          {title}
+        </Text>
+        <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator persistentScrollbar>
+          {previewImgNames.map((name, i) => (
+            <Pressable key={name} testID={`style-tile-${i}`} accessibilityRole="button" style={styles.tile} onPress={() => holder.chooseStyle(ctx, i)}>
+              <Image source={assetSource(name)} style={styles.preview} resizeMode="cover" />
+              <Text style={[styles.caption, { fontFamily: fontFamily() }]}>{sysLang ? previewNamesEng[i] : previewNamesChn[i]}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', zIndex: 60 },
+  panel: {
+    width: '88%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: appTextColor, textAlign: 'center', marginBottom: 10 },
+  strip: { height: 150, flexGrow: 0 },
+  stripContent: { alignItems: 'center', gap: 14, paddingHorizontal: 6 },
+  tile: { alignItems: 'center', gap: 6 },
+  preview: { width: 80, height: 80, borderRadius: 10 },
+  caption: { fontSize: 14, fontWeight: '700', color: appTextColor },
+});
+
+export const imageStyleDialog = ImageStyleDialog;

@@ -1,0 +1,190 @@
+// The reader's page carousel: one full-screen page per paragraph, paged horizontally, with the page
+// markers and, on the last page, the forward arrow. The carousel renders at most once per 100 ms
+// while a story streams in; pages are memoised on their own values, so a new chunk re-renders only
+// the page that grows.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { showComingSoon } from '../../models/providerModels/story/comingSoon';
+import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import { useHolder } from '../../models/providerModels/useHolder';
+import { PrefKeys } from '../../models/shareP';
+import { describeError } from '../../utils/debugLog';
+import { useScreenContext } from '../../utils/useScreenContext';
+import { DraggableTextScreen } from './DraggableTextScreen';
+import { imagePageScreen as ImagePageScreen } from './imagePageScreen';
+import { MenuIcon } from './menuIcons';
+
+/** Renders of the carousel caused by the holder are at least this far apart. */
+export const readerRenderIntervalMs = 100;
+
+const StoryPageView = memo(function StoryPageView({
+  holder,
+  index,
+  width,
+  longer,
+  text,
+  picture,
+  mode,
+  pinyin,
+  left,
+  top,
+  showText,
+}: {
+  holder: StoryProvider;
+  index: number;
+  width: number;
+  longer: number;
+  text: string;
+  picture: string;
+  mode: number;
+  pinyin: string;
+  left: number;
+  top: number;
+  showText: boolean;
+}) {
+  return (
+    <View style={{ width, height: '100%' }} testID={`story-page-${index}`}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => holder.setShowBarVisible()} accessible={false}>
+        <ImagePageScreen width={width} longer={longer} page={index} picture={picture} />
+      </Pressable>
+      {showText && <DraggableTextScreen holder={holder} page={index} text={text} mode={mode} pinyin={pinyin} left={left} top={top} />}
+    </View>
+  );
+});
+
+function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; holder: StoryProvider; editMode: boolean }) {
+  useHolder(holder, undefined, { minIntervalMs: readerRenderIntervalMs });
+  const ctx = useScreenContext();
+  const { width, height } = useWindowDimensions();
+  const longer = Math.max(width, height);
+  const scroller = useRef<ScrollView>(null);
+  const shownPage = useRef(holder.reviewingIndex);
+
+  const book = holder.currentBook;
+  const paragraphs = book.storyParagraph;
+  const count = paragraphs.length;
+  const index = holder.reviewingIndex;
+
+  useEffect(
+    () =>
+      holder.carouselController.attach((page, animated) => {
+        shownPage.current = page;
+        scroller.current?.scrollTo({ x: page * width, y: 0, animated });
+      }),
+    [holder, width],
+  );
+
+  useLayoutEffect(() => {
+    scroller.current?.scrollTo({ x: shownPage.current * width, y: 0, animated: false });
+  }, [width]);
+
+  // Once shown, the reading of this book is recorded for the signed-in user.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          const prefs = await holder.services.prefs('reviewBookContent');
+          await holder.openOneBook(storyID, prefs.getString(PrefKeys.userID) ?? '');
+        } catch (e) {
+          holder.services.log(`Error: ${describeError(e)}`);
+        }
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [holder, storyID]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (holder.audioPlayer.playing) holder.audioPlayer.stop();
+      const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+      if (page !== shownPage.current && page >= 0 && page < holder.currentBook.storyParagraph.length) {
+        shownPage.current = page;
+        holder.setReviewingIndex(page);
+      }
+    },
+    [holder, width],
+  );
+
+  const goTo = (page: number) => {
+    holder.carouselController.animateToPage(page);
+    holder.setReviewingIndex(page);
+  };
+
+  return (
+    <View style={styles.fill} testID="story-reader-pages">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        style={styles.fill}
+      >
+        {count === 0 ? (
+          <StoryPageView holder={holder} index={0} width={width} longer={longer} text="" picture="none" mode={1} pinyin="" left={0} top={0} showText={false} />
+        ) : (
+          paragraphs.map((text, i) => (
+            <StoryPageView
+              key={i}
+              holder={holder}
+              index={i}
+              width={width}
+              longer={longer}
+              text={text}
+              picture={book.storyImg[i] ?? 'none'}
+              mode={holder.textBoxModes[i] ?? 1}
+              pinyin={holder.pinyinByPage.get(i) ?? ''}
+              left={holder.textLeftPositions[i] ?? 75}
+              top={holder.textTopPositions[i] ?? (height * 5) / 8}
+              showText
+            />
+          ))
+        )}
+      </ScrollView>
+      <View style={styles.markers} pointerEvents="box-none">
+        {paragraphs.map((_, i) => (
+          <Pressable key={i} testID={`page-marker-${i}`} accessibilityRole="button" hitSlop={6} onPress={() => goTo(i)}>
+            <View style={[styles.marker, { opacity: i === index ? 1 : 0.5 }]} />
+          </Pressable>
+        ))}
+      </View>
+      {count > 0 && index + 1 === count && (
+        <Pressable
+          testID="story-forward"
+          accessibilityRole="button"
+          style={styles.forward}
+          onPress={() => {
+            holder.setAfterwards(true);
+            showComingSoon(ctx);
+            if (editMode) void holder.saveBookCloud(ctx);
+          }}
+        >
+          <MenuIcon name="forward" color="#FFFFFF" size={28} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  markers: { position: 'absolute', left: 0, right: 0, bottom: 96, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
+  marker: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#43516C' },
+  forward: {
+    position: 'absolute',
+    right: 12,
+    top: '50%',
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#D85426',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 15,
+  },
+});
+
+export const reviewBookContent = ReviewBookContent;

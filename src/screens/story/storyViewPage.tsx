@@ -1,0 +1,92 @@
+// The story screen: the reader or the preview screen, and after its first frame either the writing of
+// a new book or the loading of an existing one into the story holder.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { StoryRouteValues } from '../../models/appRouter';
+import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import { debugLog } from '../../utils/debugLog';
+import { useScreenContext } from '../../utils/useScreenContext';
+import { bookPreivewScreen as BookPreivewScreen } from './bookPreivewScreen';
+import { iconButtonFake as IconButtonFake } from './iconButtonFake';
+import { imageStyleDialog as ImageStyleDialog } from './imageStyleDialog';
+import { reviewBookContent as ReviewBookContent } from './reviewBookContent';
+import { useStoryHolder } from './storyHolderContext';
+import { type CaptureController, topMenuBar as TopMenuBar } from './topMenuBar';
+
+/** The position of the story ID in `browseStoryIds`, or -1. */
+export function getInitialPage(storyID: string, browseStoryIds: string[]): number {
+  const i = browseStoryIds.indexOf(storyID);
+  if (i === -1) debugLog('Cannot Find Initial Page by StoryID');
+  return i;
+}
+
+/** The reader shows at once, or for an own book in edit mode; a new book needs all three flags. */
+export function readerChoice(v: Pick<StoryRouteValues, 'openReader' | 'isOwnBook' | 'editMode'>): { showReader: boolean; isNew: boolean } {
+  return { showReader: v.openReader || (v.editMode && v.isOwnBook), isNew: v.openReader && v.isOwnBook && v.editMode };
+}
+
+/** The capturable reader: the pages, the menu toggle and the menu bar inside one capture region. */
+function ScreenShotableStoryPage({
+  storyID,
+  holder,
+  editMode,
+  isOwnBook,
+  openReader,
+}: {
+  storyID: string;
+  holder: StoryProvider;
+  editMode: boolean;
+  isOwnBook: boolean;
+  openReader: boolean;
+}) {
+  const capture: CaptureController = useRef<View>(null);
+  return (
+    <View style={styles.fill} ref={capture as React.RefObject<View>} collapsable={false} testID="story-reader">
+      <ReviewBookContent storyID={storyID} holder={holder} editMode={editMode} />
+      <IconButtonFake holder={holder} />
+      <TopMenuBar storyID={storyID} holder={holder} editMode={editMode} isOwnBook={isOwnBook} openReader={openReader} captureController={capture} />
+      <ImageStyleDialog holder={holder} />
+    </View>
+  );
+}
+
+function StoryViewPage(values: StoryRouteValues) {
+  const holder = useStoryHolder();
+  const ctx = useScreenContext();
+  const ctxRef = useRef(ctx);
+  ctxRef.current = ctx;
+  const userInfoStarted = useRef(false);
+  const { openReader, isOwnBook, editMode, storyID, browseStoryIds } = values;
+  const { showReader } = readerChoice(values);
+  const valuesKey = JSON.stringify(values);
+
+  useEffect(() => {
+    const v = JSON.parse(valuesKey) as StoryRouteValues;
+    const frame = requestAnimationFrame(() => {
+      holder.setAfterwards(v.editMode);
+      if (!userInfoStarted.current) {
+        userInfoStarted.current = true;
+        void holder.getUserInfo();
+      }
+      if (readerChoice(v).isNew) {
+        void holder.createStoryBook(ctxRef.current, v.storyID);
+      } else {
+        void holder.getStoryPreviewInfo(v.browseStoryIds, getInitialPage(v.storyID, v.browseStoryIds));
+        void holder.loadStoryBookExisting(ctxRef.current, v.storyID);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [holder, valuesKey]);
+
+  if (!showReader) {
+    return <BookPreivewScreen openReader={openReader} isOwnBook={isOwnBook} storyID={storyID} holder={holder} browseStoryIds={browseStoryIds} />;
+  }
+  return <ScreenShotableStoryPage storyID={storyID} holder={holder} editMode={editMode} isOwnBook={isOwnBook} openReader={openReader} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' } });
+
+export const screenShotableStoryPage = ScreenShotableStoryPage;
+
+export const storyViewPage = StoryViewPage;

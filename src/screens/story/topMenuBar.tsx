@@ -1,0 +1,138 @@
+// The reader's menu bar: Back, capture and share across the top; Rewrite, Generate Image, Show Pinyin
+// and Listen along the bottom. Hidden while `showBarVisible` is false.
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showComingSoon } from '../../models/providerModels/story/comingSoon';
+import { containsHan } from '../../models/providerModels/story/hanText';
+import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import { useHolder } from '../../models/providerModels/useHolder';
+import type { ScreenContext } from '../../utils/screenContext';
+import { appTextColor, fontFamily } from '../../utils/styles';
+import { sysLang, tr } from '../../utils/sysLang';
+import { showTopSnackBar } from '../../utils/topBar';
+import { useScreenContext } from '../../utils/useScreenContext';
+import { MenuIcon, type MenuIconName } from './menuIcons';
+
+/** What the capture action draws from; filled by the reader's capture region. */
+export type CaptureController = RefObject<unknown>;
+
+function Action({ id, icon, label, onPress }: { id: string; icon: MenuIconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={id} accessibilityRole="button" accessibilityLabel={label} style={styles.action} onPress={onPress}>
+      <MenuIcon name={icon} />
+      <Text style={[styles.label, { fontFamily: fontFamily() }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TopMenuBarWidget({
+  context,
+  holder,
+  editMode,
+}: {
+  context: ScreenContext;
+  holder: StoryProvider;
+  editMode: boolean;
+  captureController: CaptureController;
+}) {
+  const visible = useHolder(holder, (h) => h.showBarVisible);
+  const hanPage = useHolder(holder, (h) => containsHan(h.currentBook.storyParagraph[h.reviewingIndex] ?? ''));
+  const playing = useHolder(holder, (h) => h.audioPlayer.playing);
+  const insets = useSafeAreaInsets();
+  if (!visible) return null;
+
+  const back = () => {
+    holder.audioPlayer.stop();
+    holder.routeHome(context);
+  };
+  const share = async () => {
+    if (editMode) await holder.saveBookCloud(context);
+    showComingSoon(context);
+  };
+  const capture = async () => {
+    await holder.saveBookCloud(context);
+    showComingSoon(context);
+  };
+  const rewrite = () => {
+    showTopSnackBar(context, 1, 'Rewriting this paragraph...', '重新编写中...');
+    void holder.createOneParagraph(context, holder.reviewingIndex);
+  };
+  const generateImage = () => {
+    void holder.styleDialog.ask('redraw');
+  };
+  const listen = () => {
+    if (holder.audioPlayer.playing) {
+      holder.audioPlayer.stop();
+      return;
+    }
+    showComingSoon(context);
+  };
+
+  return (
+    <>
+      <View style={[styles.top, { paddingTop: insets.top + 8 }]} testID="menu-top">
+        <Pressable testID="menu-back" accessibilityRole="button" style={styles.backButton} onPress={back}>
+          <MenuIcon name="back" />
+          <Text style={[styles.backText, { fontFamily: fontFamily() }]}>{tr('Back', '返回')}</Text>
+        </Pressable>
+        <View style={styles.topRight}>
+          {editMode && (
+            <Pressable testID="menu-capture" accessibilityRole="button" accessibilityLabel={tr('Capture', '截图')} style={styles.iconButton} onPress={() => void capture()}>
+              <MenuIcon name="capture" />
+            </Pressable>
+          )}
+          <Pressable testID="menu-share" accessibilityRole="button" accessibilityLabel={tr('Share', '分享')} style={styles.iconButton} onPress={() => void share()}>
+            <MenuIcon name="share" />
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]} testID="menu-bottom">
+        {editMode && <Action id="menu-rewrite" icon="rewrite" label={tr('Rewrite', '重写')} onPress={rewrite} />}
+        {editMode && <Action id="menu-generate-image" icon="picture" label={tr('Generate Image', '插画')} onPress={generateImage} />}
+        {!sysLang && hanPage && <Action id="menu-pinyin" icon="pinyin" label={tr('Show Pinyin', '显示拼音')} onPress={() => showComingSoon(context)} />}
+        <Action id="menu-listen" icon={playing ? 'pause' : 'headphones'} label={tr('Listen', '听故事')} onPress={listen} />
+      </View>
+    </>
+  );
+}
+
+function TopMenuBar({
+  holder,
+  editMode,
+  captureController,
+}: {
+  storyID: string;
+  holder: StoryProvider;
+  editMode: boolean;
+  isOwnBook: boolean;
+  openReader: boolean;
+  captureController: CaptureController;
+}) {
+  const context = useScreenContext();
+  return <TopMenuBarWidget context={context} holder={holder} editMode={editMode} captureController={captureController} />;
+}
+
+const panel = {
+  position: 'absolute' as const,
+  left: 0,
+  right: 0,
+  backgroundColor: 'rgba(255,255,255,0.86)',
+  zIndex: 30,
+};
+
+const styles = StyleSheet.create({
+  top: { ...panel, top: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
+  backButton: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4, paddingRight: 8 },
+  backText: { fontSize: 16, fontWeight: '700', color: appTextColor },
+  topRight: { flexDirection: 'row', gap: 14 },
+  iconButton: { padding: 4 },
+  bottom: { ...panel, bottom: 0, flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },
+  action: { alignItems: 'center', minWidth: 64, gap: 2 },
+  label: { fontSize: 12, fontWeight: '700', color: appTextColor },
+});
+
+export const topMenuBarWidget = TopMenuBarWidget;
+
+export const topMenuBar = TopMenuBar;
