@@ -6,7 +6,7 @@ import { createApp } from './app';
 import type { ServerContext } from './context';
 import { openDb } from './db';
 import { bookCount } from './db/books';
-import { seedDemoBooks } from './seed';
+import { drawDemoPictures, seedDemoBooks } from './seed';
 import { loadSettings } from './settings';
 
 const HOST = '127.0.0.1';
@@ -21,15 +21,21 @@ async function main(): Promise<void> {
   );
 
   // A fresh database gets the demo books, so that the popular shelf is not empty.
-  if (process.env.QB_SEED !== '0' && (await bookCount(db)) === 0) {
-    const added = await seedDemoBooks(ctx);
-    log(`demo books added: ${added}`);
-  }
+  const seeding = process.env.QB_SEED !== '0';
+  if (seeding && (await bookCount(db)) === 0) log(`demo books added: ${await seedDemoBooks(ctx)}`);
 
   const webDir = path.resolve(process.env.QB_WEB_DIR?.trim() || 'dist');
   const app = createApp(ctx, { webDir });
   const server = serve({ fetch: app.fetch, hostname: HOST, port: settings.port }, (info) => {
     console.log(`Quillbee is running at http://${HOST}:${info.port}/`);
+    // Demo pictures take a while to draw; the shelves show default covers until they are stored.
+    if (seeding && process.env.QB_SEED_PICTURES !== '0') {
+      drawDemoPictures(ctx)
+        .then((n) => n > 0 && log(`demo pictures drawn: ${n}`))
+        .catch((error: unknown) =>
+          log(`demo pictures stopped: ${error instanceof Error ? error.message : String(error)}`),
+        );
+    }
   });
   server.on('error', (error: Error) => {
     console.error(`[quillbee] could not listen on ${HOST}:${settings.port}: ${error.message}`);

@@ -1,6 +1,6 @@
 import type { ServerContext } from './context';
 import { openDb } from './db';
-import { bookExists, type PageRecord, saveBook } from './db/books';
+import { bookExists, bookPages, type PageRecord, saveBook } from './db/books';
 import { demoBooks } from './seedBooks';
 import { loadSettings } from './settings';
 
@@ -9,23 +9,36 @@ export const DEMO_USER_ID = 'quillbee-demo';
 
 const STYLES = ['anime', 'comic-book', 'digital-art', '3d-model'];
 
-type Illustrate = (description: string, style: string) => Promise<string>;
+type Illustrate = (
+  paragraph: string,
+  prestory: string,
+  style: string,
+) => Promise<{ description: string; picture: string }>;
+
+type Fn = (...args: string[]) => unknown;
+
+async function optionalExport(modulePath: string, name: string): Promise<Fn | undefined> {
+  const mod = (await import(modulePath)) as Record<string, unknown>;
+  const fn = mod[name];
+  return typeof fn === 'function' ? (fn as Fn) : undefined;
+}
 
 /**
- * The engine's picture function when the engine provides one; without it pages keep "none"
- * (the app then shows its default picture).
+ * The engine's picture description and drawing when the engine provides them; without them pages
+ * keep "none" (the app then shows its default picture).
  */
 async function loadIllustrator(log: (line: string) => void): Promise<Illustrate | undefined> {
-  const modulePath = './engine/illustration';
   try {
-    const mod = (await import(modulePath)) as Record<string, unknown>;
-    const fn = ['illustrate', 'drawIllustration', 'illustration', 'default']
-      .map((k) => mod[k])
-      .find((v) => typeof v === 'function');
-    if (!fn) return undefined;
-    return async (description, style) => {
-      const picture: unknown = await (fn as (d: string, s: string) => unknown)(description, style);
-      return typeof picture === 'string' && picture.startsWith('/9j/') ? picture : 'none';
+    const draw = await optionalExport('./engine/illustration/render', 'renderBase64');
+    if (!draw) return undefined;
+    const describe = await optionalExport('./engine/description', 'describeScene').catch(() => undefined);
+    return async (paragraph, prestory, style) => {
+      const description = describe ? String(await describe(prestory, paragraph)) : paragraph;
+      const picture: unknown = await draw(description, style);
+      return {
+        description,
+        picture: typeof picture === 'string' && picture.startsWith('/9j/') ? picture : 'none',
+      };
     };
   } catch (error) {
     log(`demo pictures not drawn: ${error instanceof Error ? error.message : String(error)}`);
@@ -37,36 +50,28 @@ function timeDigits(date: Date): string {
   return date.toISOString().replace(/[-:T]/g, '').slice(0, 14);
 }
 
-/** Adds the demo books that are not there yet; returns how many were added. Running it again adds none. */
-export async function seedDemoBooks(
-  ctx: ServerContext,
-  options: { pictures?: boolean } = {},
-): Promise<number> {
-  const illustrate = options.pictures === false ? undefined : await loadIllustrator(ctx.log);
+function styleOf(storyId: string): string {
+  let h = 0;
+  for (const ch of storyId) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return STYLES[h % STYLES.length];
+}
+
+/**
+ * Adds the demo books that are not there yet, text only (pictures follow in `drawDemoPictures`);
+ * returns how many were added. Running it again adds none.
+ */
+export async function seedDemoBooks(ctx: ServerContext): Promise<number> {
   const createTime = timeDigits(new Date());
   let added = 0;
   for (const [i, book] of demoBooks().entries()) {
     if (await bookExists(ctx.db, book.storyId)) continue;
-    const style = STYLES[i % STYLES.length];
-    const pages: PageRecord[] = [];
-    for (const paragraph of book.paragraphs) {
-      let picture = 'none';
-      if (illustrate) {
-        try {
-          picture = await illustrate(paragraph, style);
-        } catch (error) {
-          ctx.log(`demo picture failed: ${error instanceof Error ? error.message : String(error)}`);
-        }
-      }
-      const drawn = picture !== 'none';
-      pages.push({
-        paragraph,
-        des2img: drawn ? paragraph : 'none',
-        jpgbase64: picture,
-        imagestyle: drawn ? style : 'none',
-        imgcreatetime: drawn ? createTime : 'none',
-      });
-    }
+    const pages: PageRecord[] = book.paragraphs.map((paragraph) => ({
+      paragraph,
+      des2img: 'none',
+      jpgbase64: 'none',
+      imagestyle: 'none',
+      imgcreatetime: 'none',
+    }));
     const result = await saveBook(
       ctx.db,
       {
@@ -96,13 +101,59 @@ export async function seedDemoBooks(
   return added;
 }
 
+/**
+ * Draws the missing pictures of the demo books with the engine, first pages first (they are the
+ * shelf previews), and returns how many were drawn. Each picture is stored as soon as it is drawn,
+ * so an interrupted run continues where it stopped.
+ */
+export async function drawDemoPictures(
+  ctx: ServerContext,
+  options: { limit?: number } = {},
+): Promise<number> {
+  const illustrate = await loadIllustrator(ctx.log);
+  if (!illustrate) return 0;
+  const missing = await ctx.db.query<{ story_id: string; page_no: number }>(
+    `SELECT p.story_id, p.page_no FROM book_pages p JOIN books b ON b.story_id = p.story_id
+     WHERE b.seeded AND b.user_id = $1 AND p.jpgbase64 = 'none'
+     ORDER BY p.page_no, b.total_read DESC, p.story_id LIMIT $2`,
+    [DEMO_USER_ID, options.limit ?? 100_000],
+  );
+  let drawn = 0;
+  for (const { story_id: storyId, page_no: pageNo } of missing.rows) {
+    const pages = await bookPages(ctx.db, storyId);
+    const page = pages[pageNo - 1];
+    if (!page) continue;
+    const style = styleOf(storyId);
+    try {
+      const prestory = pages
+        .slice(0, pageNo - 1)
+        .map((p) => p.paragraph)
+        .join(', ');
+      const { picture, description } = await illustrate(page.paragraph, prestory, style);
+      if (picture === 'none') continue;
+      await ctx.db.query(
+        `UPDATE book_pages SET des2img = $3, jpgbase64 = $4, imagestyle = $5, imgcreatetime = $6
+         WHERE story_id = $1 AND page_no = $2 AND jpgbase64 = 'none'`,
+        [storyId, pageNo, description, picture, style, timeDigits(new Date())],
+      );
+      drawn += 1;
+    } catch (error) {
+      ctx.log(`demo picture failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    // Let waiting requests run between two pictures.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return drawn;
+}
+
 async function runSeed(): Promise<void> {
   const settings = loadSettings();
   const log = (line: string) => console.log(`[quillbee seed] ${line}`);
   const db = await openDb(settings, log);
   try {
-    const added = await seedDemoBooks({ db, settings, log });
-    log(`demo books added: ${added}`);
+    const ctx = { db, settings, log };
+    log(`demo books added: ${await seedDemoBooks(ctx)}`);
+    log(`demo pictures drawn: ${await drawDemoPictures(ctx)}`);
   } finally {
     await db.close();
   }
