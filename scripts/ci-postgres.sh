@@ -64,9 +64,9 @@ esac
 BIN="$(find_bin || true)"
 if [ -z "$BIN" ]; then
   log "installing postgresql from Debian"
-  export DEBIAN_FRONTEND=noninteractive
-  apt-get update -qq >&2
-  apt-get install -y -qq postgresql >&2
+  if [ "$(id -u)" = "0" ]; then SUDO=(); else SUDO=(sudo); fi
+  "${SUDO[@]}" env DEBIAN_FRONTEND=noninteractive apt-get update -qq >&2
+  "${SUDO[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >&2
   BIN="$(find_bin)"
 fi
 
