@@ -7,7 +7,6 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import prettier from 'prettier';
-import sharp, { type OverlayOptions } from 'sharp';
 
 import { AVATAR_NAMES, avatarSvg } from './lib/avatars';
 import { backgroundSvg, parentBgSvg, readerBgSvg, tabContentSvg, tabHighlightSvg } from './lib/backgrounds';
@@ -16,7 +15,7 @@ import { guidePages } from './lib/guide';
 import { aaSvg, badgeSvg, coinSvg, defaultCoverSvg, googleSvg, logoSvg, makerFrames, parentIconSvg, qrSvg, wechatSvg } from './lib/icons';
 import { framesToGif, setFontFiles, svgToJpeg, svgToPng } from './lib/render';
 import { noImgYetSvg, noPicCreatedSvg, type PictureStyle, stylePreviewSvg } from './lib/scenes';
-import { type Lang } from './lib/svg';
+import { esc, type Lang } from './lib/svg';
 
 export const CONTACT_SHEET = 'scripts/assets/contact-sheet.png';
 export const ASSET_TABLE = 'src/utils/assets.ts';
@@ -58,7 +57,7 @@ async function pictures(): Promise<OutFile[]> {
   }
   for (const lang of ['zh', 'en'] as Lang[]) {
     const pages = guidePages(lang, previews);
-    for (let i = 0; i < pages.length; i++) await add(`assets/${GUIDE_NAMES[i]}${lang === 'en' ? 'e' : ''}.jpg`, svgToJpeg(pages[i], 80));
+    for (let i = 0; i < pages.length; i++) await add(`assets/${GUIDE_NAMES[i]}${lang === 'en' ? 'e' : ''}.jpg`, svgToJpeg(pages[i], 78, 900));
   }
   for (let i = 0; i < AVATAR_NAMES.length; i++) await add(`assets/${AVATAR_NAMES[i]}.jpg`, svgToJpeg(avatarSvg(i), 86));
 
@@ -135,34 +134,31 @@ const currentSvg = new Map<string, string>();
 
 /** One PNG showing every picture with its name, for a quick look at the whole set. */
 async function contactSheet(files: OutFile[]): Promise<OutFile> {
-  const pics = files.filter((f) => /\.(jpg|png|gif|svg)$/.test(f.file) && f.file.startsWith('assets/'));
+  const mime: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', svg: 'image/svg+xml' };
+  const pics = files.filter((f) => f.file.startsWith('assets/') && mime[f.file.split('.').pop() ?? '']);
   const cols = 8;
   const cellW = 230;
   const boxH = 300;
   const cellH = boxH + 44;
-  const rows = Math.ceil(pics.length / cols);
   const W = cols * cellW;
-  const H = rows * cellH + 20;
-  const composites: OverlayOptions[] = [];
-  let labels = '';
-  for (let i = 0; i < pics.length; i++) {
+  const H = Math.ceil(pics.length / cols) * cellH + 20;
+  let body = '';
+  pics.forEach((p, i) => {
     const x = (i % cols) * cellW + 10;
     const y = Math.floor(i / cols) * cellH + 10;
-    const { data, info } = await sharp(pics[i].data, { density: 96 })
-      .resize(cellW - 20, boxH, { fit: 'inside', withoutEnlargement: false })
-      .png()
-      .toBuffer({ resolveWithObject: true });
-    composites.push({ input: data, left: x + Math.floor((cellW - 20 - info.width) / 2), top: y + Math.floor((boxH - info.height) / 2) });
-    const name = pics[i].file.replace(/^assets\//, '');
-    labels += `<rect x="${x - 2}" y="${y - 2}" width="${cellW - 16}" height="${boxH + 4}" fill="none" stroke="#D5DAE4" stroke-width="2"/>`;
-    labels += `<text x="${x + (cellW - 20) / 2}" y="${y + boxH + 26}" font-family="${LATIN}" font-size="${name.length > 26 ? 13 : 15}" font-weight="700" fill="#43516C" text-anchor="middle">${name.replace(/&/g, '&amp;')}</text>`;
-  }
-  const { svgToPngRaw } = await import('./lib/render');
-  const base = svgToPngRaw(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><pattern id="chk" width="20" height="20" patternUnits="userSpaceOnUse"><rect width="20" height="20" fill="#F4F5F8"/><rect width="10" height="10" fill="#E9EBF0"/><rect x="10" y="10" width="10" height="10" fill="#E9EBF0"/></pattern><rect width="${W}" height="${H}" fill="url(#chk)"/>${labels}</svg>`,
-  );
-  const data = await sharp(base).composite(composites).png({ compressionLevel: 9, palette: true, quality: 90 }).toBuffer();
-  return { file: CONTACT_SHEET, data };
+    const name = p.file.replace(/^assets\//, '');
+    const uri = `data:${mime[p.file.split('.').pop() ?? '']};base64,${p.data.toString('base64')}`;
+    body +=
+      `<rect x="${x - 2}" y="${y - 2}" width="${cellW - 16}" height="${boxH + 4}" fill="none" stroke="#D5DAE4" stroke-width="2"/>` +
+      `<image href="${uri}" x="${x}" y="${y}" width="${cellW - 20}" height="${boxH}" preserveAspectRatio="xMidYMid meet"/>` +
+      `<text x="${x + (cellW - 20) / 2}" y="${y + boxH + 26}" font-family="${LATIN}" font-size="${name.length > 26 ? 13 : 15}" font-weight="700" fill="#43516C" text-anchor="middle">${esc(name)}</text>`;
+  });
+  // Drawn by the SVG renderer alone (no resampling by the image library), so the bytes do not depend on the CPU.
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><pattern id="chk" width="20" height="20" patternUnits="userSpaceOnUse">` +
+    `<rect width="20" height="20" fill="#F4F5F8"/><rect width="10" height="10" fill="#E9EBF0"/><rect x="10" y="10" width="10" height="10" fill="#E9EBF0"/></pattern>` +
+    `<rect width="${W}" height="${H}" fill="url(#chk)"/>${body}</svg>`;
+  return { file: CONTACT_SHEET, data: await svgToPng(svg) };
 }
 
 function write(root: string, f: OutFile): void {
