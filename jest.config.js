@@ -24,6 +24,8 @@ const transpiledPackages = [
   '@react-navigation',
   'firebase',
   '@firebase',
+  // the local backend's embedded database, started in-process by contract tests
+  '@electric-sql/pglite/',
 ];
 const transformIgnorePatterns = [
   `/node_modules/(?!(${transpiledPackages.join('|')}))`,
@@ -66,7 +68,7 @@ const contractTransform = {
       configFile: false,
       caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
       presets: ['babel-preset-expo'],
-      plugins: [importMetaPlugin],
+      plugins: [importMetaPlugin, [dynamicImportPlugin, { rev: 2 }]],
     },
   ],
 };

@@ -65,6 +65,7 @@ export function streamReply(
   const iterator = iterable[Symbol.asyncIterator]();
   let pending: Uint8Array = new Uint8Array(0);
   let sizeIndex = 0;
+  let sent = 0;
   const nextSize = () => (dep === 'cn' ? 1 : INTL_CHUNK_SIZES[sizeIndex++ % INTL_CHUNK_SIZES.length]);
 
   const stream = new ReadableStream<Uint8Array>({
@@ -78,13 +79,13 @@ export function streamReply(
           }
           pending = encoder.encode(next.value);
         }
-        // Enqueue a burst of small chunks per pull so one-byte chunks do not cost one pull each.
-        let budget = 64;
-        while (pending.length > 0 && budget-- > 0) {
-          const size = Math.min(nextSize(), pending.length);
-          controller.enqueue(pending.slice(0, size));
-          pending = pending.subarray(size);
-        }
+        // One chunk per turn of the event loop, so each leaves as its own write instead of
+        // being merged with its neighbours in the socket buffer.
+        if (sent > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+        const size = Math.min(nextSize(), pending.length);
+        controller.enqueue(pending.slice(0, size));
+        pending = pending.subarray(size);
+        sent += 1;
       } catch (error) {
         onError?.(error);
         controller.close();
