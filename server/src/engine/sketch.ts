@@ -52,7 +52,7 @@ export function planFromPrompt(prompt: string): { plan: StoryPlan; english: bool
   const cut = text.lastIndexOf(':');
   if (cut >= 0) text = text.slice(cut + 1).trim();
   const forms: { re: RegExp; lang: Lang; elements: RegExp }[] = [
-    { re: /This is the story of (\S+?) and a big idea, “(.*)”\.\s*\1 lives in/s, lang: 'en', elements: /Along the way \S+ learns about (.*?)\./s },
+    { re: /This is the story of (\S+?) and a big idea, ["“](.*)["”]\.\s*\1 lives in/s, lang: 'en', elements: /Along the way \S+ learns about (.*?)\./s },
     { re: /This is the story of (\S+?), (.*?)\.\s*\1 lives in/s, lang: 'en', elements: /Along the way \S+ learns about (.*?)\./s },
     { re: /这是(\S+?)的故事，它从一个想法开始：“(.*)”。\s*\1住在/s, lang: 'zh', elements: /一路上，\S+?会明白(.*?)的意义。/s },
     { re: /这是(\S+?)的故事，\1是(.*?)。\s*\1住在/s, lang: 'zh', elements: /一路上，\S+?会明白(.*?)的意义。/s },

@@ -7,25 +7,34 @@ import { readScene } from './scene';
 
 const JPEG_QUALITY = 82;
 
-let brushField: { dx: Int8Array; dy: Int8Array; grain: Uint8Array } | undefined;
+let brushField: { source: Int32Array; grain: Int8Array } | undefined;
 
-/** Smooth value noise on a grid, with bilinear smoothing. */
+/** A clamping view of a buffer: stores round and clip to 0..255 instead of wrapping. */
+function clamped(buf: Buffer): Uint8ClampedArray {
+  return new Uint8ClampedArray(buf.buffer, buf.byteOffset, buf.length);
+}
+
+// The brush field is smooth, so it is kept at half resolution.
+const FW = WIDTH / 2;
+const FH = HEIGHT / 2;
+
+/** Smooth value noise on a grid of the field's size, with smoothstep interpolation. */
 function valueNoise(cell: number, seed: number): Float32Array {
-  const gw = Math.ceil(WIDTH / cell) + 2;
-  const gh = Math.ceil(HEIGHT / cell) + 2;
+  const gw = Math.ceil(FW / cell) + 2;
+  const gh = Math.ceil(FH / cell) + 2;
   const grid = new Float32Array(gw * gh);
   let s = seed >>> 0;
   for (let i = 0; i < grid.length; i++) {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
     grid[i] = s / 4294967296 - 0.5;
   }
-  const out = new Float32Array(WIDTH * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) {
+  const out = new Float32Array(FW * FH);
+  for (let y = 0; y < FH; y++) {
     const gy = y / cell;
     const y0 = Math.floor(gy);
     const ty = gy - y0;
     const sy = ty * ty * (3 - 2 * ty);
-    for (let x = 0; x < WIDTH; x++) {
+    for (let x = 0; x < FW; x++) {
       const gx = x / cell;
       const x0 = Math.floor(gx);
       const tx = gx - x0;
@@ -34,56 +43,52 @@ function valueNoise(cell: number, seed: number): Float32Array {
       const b = grid[y0 * gw + x0 + 1];
       const c = grid[(y0 + 1) * gw + x0];
       const d = grid[(y0 + 1) * gw + x0 + 1];
-      out[y * WIDTH + x] = a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
+      out[y * FW + x] = a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
     }
   }
   return out;
 }
 
-/** The brush field of the painted style: a swirl of offsets and a canvas grain, made once. */
-function brush(): { dx: Int8Array; dy: Int8Array; grain: Uint8Array } {
+/**
+ * The brush field of the painted style, made once: for every pixel the pixel it takes its paint from
+ * (along a smooth swirl) and the grain laid over it (a canvas weave and brush streaks).
+ */
+function brush(): { source: Int32Array; grain: Int8Array } {
   if (brushField) return brushField;
-  const n1 = valueNoise(26, 11);
-  const n2 = valueNoise(9, 23);
-  const n3 = valueNoise(26, 37);
-  const n4 = valueNoise(9, 41);
-  const dx = new Int8Array(WIDTH * HEIGHT);
-  const dy = new Int8Array(WIDTH * HEIGHT);
-  const grain = new Uint8Array(WIDTH * HEIGHT);
-  for (let i = 0; i < dx.length; i++) {
-    dx[i] = Math.round(n1[i] * 16 + n2[i] * 7);
-    dy[i] = Math.round(n3[i] * 16 + n4[i] * 7);
-    const x = i % WIDTH;
-    const y = (i / WIDTH) | 0;
-    // Canvas weave plus brush-length streaks.
-    const weave = ((x >> 1) + (y >> 1)) % 2 === 0 ? 6 : -6;
-    grain[i] = 128 + weave + Math.round(n2[i] * 40);
+  const n1 = valueNoise(13, 11);
+  const n2 = valueNoise(4.5, 23);
+  const n3 = valueNoise(13, 37);
+  const n4 = valueNoise(4.5, 41);
+  const source = new Int32Array(WIDTH * HEIGHT);
+  const grain = new Int8Array(WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const f = (y >> 1) * FW + (x >> 1);
+      const sx = Math.min(WIDTH - 1, Math.max(0, x + Math.round(n1[f] * 16 + n2[f] * 7)));
+      const sy = Math.min(HEIGHT - 1, Math.max(0, y + Math.round(n3[f] * 16 + n4[f] * 7)));
+      const i = y * WIDTH + x;
+      source[i] = (sy * WIDTH + sx) * 3;
+      const weave = ((x >> 1) + (y >> 1)) % 2 === 0 ? 6 : -6;
+      grain[i] = Math.round((n2[f] * 40 + weave) * 0.35);
+    }
   }
-  brushField = { dx, dy, grain };
+  brushField = { source, grain };
   return brushField;
 }
 
-/** Paint: pixels are pulled along a smooth swirl, then the canvas grain is laid over them. */
+/** Paint: every pixel takes the colour of its source pixel, with the grain on top. */
 function paint(rgb: Buffer): Buffer {
-  const { dx, dy, grain } = brush();
-  const out = Buffer.alloc(rgb.length);
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const i = y * WIDTH + x;
-      let sx = x + dx[i];
-      let sy = y + dy[i];
-      if (sx < 0) sx = 0;
-      else if (sx >= WIDTH) sx = WIDTH - 1;
-      if (sy < 0) sy = 0;
-      else if (sy >= HEIGHT) sy = HEIGHT - 1;
-      const j = (sy * WIDTH + sx) * 3;
-      const g = (grain[i] - 128) * 0.35;
-      out[i * 3] = Math.max(0, Math.min(255, rgb[j] + g));
-      out[i * 3 + 1] = Math.max(0, Math.min(255, rgb[j + 1] + g));
-      out[i * 3 + 2] = Math.max(0, Math.min(255, rgb[j + 2] + g));
-    }
+  const { source, grain } = brush();
+  const buf = Buffer.alloc(rgb.length);
+  const out = clamped(buf);
+  for (let p = 0, i = 0; p < source.length; p++, i += 3) {
+    const j = source[p];
+    const g = grain[p];
+    out[i] = rgb[j] + g;
+    out[i + 1] = rgb[j + 1] + g;
+    out[i + 2] = rgb[j + 2] + g;
   }
-  return out;
+  return buf;
 }
 
 export interface Picture {
@@ -92,51 +97,69 @@ export interface Picture {
   height: number;
 }
 
-/**
- * Halftone print: dots on a grid turned 45 degrees, larger where the picture is darker, over colours
- * warmed towards old newsprint.
- */
-function halftone(rgb: Buffer): Buffer {
-  const out = Buffer.alloc(rgb.length);
-  const period = 10;
+const PERIOD = 10;
+let dotDistance: Float32Array | undefined;
+let lightFalloff: Float32Array | undefined;
+
+/** Squared distance of every pixel to the centre of its cell on a grid turned 45 degrees. */
+function dots(): Float32Array {
+  if (dotDistance) return dotDistance;
+  dotDistance = new Float32Array(WIDTH * HEIGHT);
   const c = Math.SQRT1_2;
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
-      const i = (y * WIDTH + x) * 3;
-      const r = rgb[i];
-      const g = rgb[i + 1];
-      const b = rgb[i + 2];
-      const lum = (0.3 * r + 0.59 * g + 0.11 * b) / 255;
-      // Position inside the rotated cell, measured from its centre.
-      const u = ((x + y) * c) % period;
-      const v = ((x - y + 4096) * c) % period;
-      const du = u - period / 2;
-      const dv = v - period / 2;
-      const radius = period * 0.55 * Math.sqrt(Math.max(0, 0.8 - lum));
-      const ink = du * du + dv * dv < radius * radius ? 0.62 : 1;
-      out[i] = Math.min(255, (r * 0.92 + 14) * ink);
-      out[i + 1] = Math.min(255, (g * 0.9 + 10) * ink);
-      out[i + 2] = Math.min(255, b * 0.82 * ink);
+      const du = (((x + y) * c) % PERIOD) - PERIOD / 2;
+      const dv = (((x - y + 4096) * c) % PERIOD) - PERIOD / 2;
+      dotDistance[y * WIDTH + x] = du * du + dv * dv;
     }
   }
-  return out;
+  return dotDistance;
+}
+
+/**
+ * Halftone print: dots on the turned grid, larger where the picture is darker, over colours warmed
+ * towards old newsprint.
+ */
+function halftone(rgb: Buffer): Buffer {
+  const dist = dots();
+  const buf = Buffer.alloc(rgb.length);
+  const out = clamped(buf);
+  const k = (PERIOD * 0.55) ** 2;
+  for (let p = 0, i = 0; p < dist.length; p++, i += 3) {
+    const r = rgb[i];
+    const g = rgb[i + 1];
+    const b = rgb[i + 2];
+    const dark = 0.8 - (0.3 * r + 0.59 * g + 0.11 * b) / 255;
+    const ink = dark > 0 && dist[p] < k * dark ? 0.62 : 1;
+    out[i] = Math.min(255, (r * 0.92 + 14) * ink);
+    out[i + 1] = Math.min(255, (g * 0.9 + 10) * ink);
+    out[i + 2] = b * 0.82 * ink;
+  }
+  return buf;
 }
 
 /** Studio light: a soft falloff towards the corners, and a little more contrast in the middle. */
 function vignette(rgb: Buffer): Buffer {
-  const out = Buffer.alloc(rgb.length);
-  const cx = WIDTH / 2;
-  const cy = HEIGHT * 0.55;
-  const maxD = Math.hypot(cx, cy);
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const d = Math.hypot(x - cx, y - cy) / maxD;
-      const k = d < 0.5 ? 1.04 : 1.04 - (d - 0.5) * 0.9;
-      const i = (y * WIDTH + x) * 3;
-      for (let ch = 0; ch < 3; ch++) out[i + ch] = Math.max(0, Math.min(255, ((rgb[i + ch] - 128) * 1.06 + 128) * k));
-    }
+  if (!lightFalloff) {
+    lightFalloff = new Float32Array(WIDTH * HEIGHT);
+    const cx = WIDTH / 2;
+    const cy = HEIGHT * 0.55;
+    const maxD = Math.hypot(cx, cy);
+    for (let y = 0; y < HEIGHT; y++)
+      for (let x = 0; x < WIDTH; x++) {
+        const d = Math.hypot(x - cx, y - cy) / maxD;
+        lightFalloff[y * WIDTH + x] = d < 0.5 ? 1.04 : 1.04 - (d - 0.5) * 0.9;
+      }
   }
-  return out;
+  const buf = Buffer.alloc(rgb.length);
+  const out = clamped(buf);
+  for (let p = 0, i = 0; p < lightFalloff.length; p++, i += 3) {
+    const k = lightFalloff[p];
+    out[i] = ((rgb[i] - 128) * 1.06 + 128) * k;
+    out[i + 1] = ((rgb[i + 1] - 128) * 1.06 + 128) * k;
+    out[i + 2] = ((rgb[i + 2] - 128) * 1.06 + 128) * k;
+  }
+  return buf;
 }
 
 export async function renderPicture(description: string, styleValue: string): Promise<Picture> {
@@ -161,5 +184,8 @@ export async function renderBase64(description: string, styleValue: string): Pro
 /** Prepares the painted style's brush field in the background, so the first painting is not slow. */
 export function warmUpIllustrator(): void {
   if (brushField) return;
-  setTimeout(() => brush(), 50).unref?.();
+  setTimeout(() => {
+    brush();
+    dots();
+  }, 50).unref?.();
 }
