@@ -177,9 +177,11 @@ async function waitForHttp(url, { timeoutMs = 60000, isAlive = () => true } = {}
 async function startBackend({ port, env = {}, stdio = 'inherit', timeoutMs = 90000 } = {}) {
   if (!fs.existsSync(serverEntry)) throw new Error(`the local backend is missing: ${path.relative(root, serverEntry)}`);
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [serverEntry], {
+  // Through the guard, so that a runner killed without clean-up does not leave the backend running.
+  const [, out, err] = Array.isArray(stdio) ? stdio : [stdio, stdio, stdio];
+  const child = spawn(process.execPath, [path.join(__dirname, 'backendGuard.cjs'), tsx, serverEntry], {
     cwd: root,
-    stdio,
+    stdio: ['pipe', out, err],
     env: { ...process.env, QB_PORT: String(port), QB_WEB_DIR: distDir, ...env },
   });
   let exited = false;
