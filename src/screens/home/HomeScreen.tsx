@@ -1,6 +1,28 @@
+// Route "/home/main": a new home holder for every visit, discarded with the screen.
+import { useEffect, useState } from 'react';
+
+import { HomeProvider } from '../../models/providerModels/homeProvider';
+import { useServices } from '../../services';
 import { customTransPage } from '../../utils/customTransPage';
-import { Placeholder } from '../placeholder';
+import { useScreenContext } from '../../utils/useScreenContext';
+import { HomeScopeProvider } from './homeContext';
+import { homePage as HomePage } from './homePage';
 
 export const HomeScreen = customTransPage(function HomeScreen() {
-  return <Placeholder name="HomeScreen" />;
+  const services = useServices();
+  const ctx = useScreenContext();
+  const [home, setHome] = useState(() => new HomeProvider(services));
+  useEffect(() => {
+    // A screen mounted again after its clean-up (development double mounting) needs a live holder.
+    if (home.disposed) {
+      setHome(new HomeProvider(services));
+      return;
+    }
+    return () => home.dispose();
+  }, [home, services]);
+  return (
+    <HomeScopeProvider home={home} ctx={ctx}>
+      <HomePage />
+    </HomeScopeProvider>
+  );
 });

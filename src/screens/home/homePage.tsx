@@ -1,0 +1,190 @@
+// The home page: profile header, inputs panel and bookshelf in one scrolling page over the background,
+// with the menu drawer from the right and its dialogs. It loads everything after its first frame and
+// again on pull-to-refresh, and schedules the daily reminder.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  ImageBackground,
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { RoutePaths } from '../../models/appRouter';
+import { useHolder } from '../../models/providerModels/useHolder';
+import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
+import type { UrlLauncher } from '../../platform/urlLauncher/types';
+import { assetSource } from '../../utils/assets';
+import { describeError } from '../../utils/debugLog';
+import { screenShorter } from '../../utils/screenhelper';
+import { sysLang, tr } from '../../utils/sysLang';
+import { HomeBookshelfSlot } from './HomeBookshelfSlot';
+import { useHomeScope } from './homeContext';
+import { ContactDialog, InviteDialog } from './homeDialogs';
+import { homeMenuDrawerList } from './homeMenuDrawerList';
+import { scheduleDailyReminder } from './homeReminder';
+import { UserAIInputs } from './UserAIInputs';
+import { UserProfileHeader } from './UserProfileHeader';
+
+export const drawerWidthShare = 0.68;
+const drawerSlideMs = 250;
+
+type Dialog = 'none' | 'contact' | 'invite';
+
+/** The maker's website in the language of the app: its root in English, "/zh/" in Chinese. */
+export function websiteAddress(site: string, english: boolean): string {
+  if (english) return site;
+  try {
+    return new URL('/zh/', site).toString();
+  } catch {
+    return `${site.replace(/\/+$/, '')}/zh/`;
+  }
+}
+
+export const homePage = function HomePage({ launcher = platformUrlLauncher }: { launcher?: UrlLauncher }) {
+  const { home, ctx } = useHomeScope();
+  const avatarSelection = useHolder(home, (h) => h.avatarSelection);
+  const [isScrolled, setIsScrolled] = useState(false);
+  const scrolled = useRef(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>('none');
+  const drawerWidth = ctx.width * drawerWidthShare;
+  const slide = useRef(new Animated.Value(0)).current;
+
+  const _loadEverything = useCallback(() => {
+    void home.getUserInfo();
+    home.getRandomtagNames();
+    void home.generateRandomStoryInputs();
+  }, [home]);
+
+  useEffect(() => {
+    void scheduleDailyReminder(home.services);
+    _loadEverything();
+  }, [home, _loadEverything]);
+
+  const _refreshData = () => {
+    void home.getUserInfo();
+    void home.generateRandomStoryInputs();
+    home.getRandomtagNames();
+    home.services.log('Data refreshing');
+  };
+
+  const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.y;
+    if (offset > 0 && !scrolled.current) {
+      scrolled.current = true;
+      setIsScrolled(true);
+    } else if (offset <= 0 && scrolled.current) {
+      scrolled.current = false;
+      setIsScrolled(false);
+    }
+  };
+
+  const openDrawer = () => {
+    setDrawerOpen(true);
+    Animated.timing(slide, { toValue: 1, duration: drawerSlideMs, useNativeDriver: false }).start();
+  };
+  const closeDrawer = () => {
+    Animated.timing(slide, { toValue: 0, duration: drawerSlideMs, useNativeDriver: false }).start(() =>
+      setDrawerOpen(false),
+    );
+  };
+
+  const open = (url: string) => {
+    launcher.openUrl(url).catch((e: unknown) => home.services.log(`Error: ${describeError(e)}`));
+  };
+
+  return (
+    <ImageBackground
+      source={assetSource('assets/background.png')}
+      resizeMode="cover"
+      style={styles.page}
+      testID="home-page"
+    >
+      <ScrollView
+        testID="home-scroll"
+        onScroll={_scrollListener}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { minHeight: ctx.height + 1 }]}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshData} />}
+      >
+        <View
+          style={styles.column}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => Keyboard.dismiss()}
+        >
+          <UserProfileHeader
+            compact={isScrolled}
+            avatarSelection={avatarSelection}
+            home={home}
+            onOpenMenu={openDrawer}
+          />
+          <UserAIInputs />
+          <HomeBookshelfSlot home={home} />
+        </View>
+      </ScrollView>
+
+      {drawerOpen ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={closeDrawer}
+            accessibilityLabel={tr('Close menu', '关闭菜单')}
+          />
+          <Animated.View
+            style={[
+              styles.drawer,
+              {
+                width: drawerWidth,
+                transform: [
+                  { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [drawerWidth, 0] }) },
+                ],
+              },
+            ]}
+          >
+            {homeMenuDrawerList(home, avatarSelection, {
+              close: closeDrawer,
+              contact: () => setDialog('contact'),
+              website: () => open(websiteAddress(home.services.settings.makerWebsite, sysLang)),
+              policy: () => ctx.navigation.go(RoutePaths.homePolicy),
+              invite: () => setDialog('invite'),
+              logout: () => ctx.navigation.go(RoutePaths.startup),
+            })}
+          </Animated.View>
+        </View>
+      ) : null}
+
+      {dialog === 'contact' ? (
+        <ContactDialog
+          email={home.services.settings.supportEmail}
+          qrSide={screenShorter(ctx) / 2}
+          onMail={() => open(`mailto:${home.services.settings.supportEmail}`)}
+          onClose={() => setDialog('none')}
+        />
+      ) : null}
+      {dialog === 'invite' ? <InviteDialog onClose={() => setDialog('none')} /> : null}
+    </ImageBackground>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FEF6EE' },
+  content: { paddingBottom: 40 },
+  column: { gap: 12, paddingTop: 12 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    backgroundColor: '#FFFFFF',
+    borderLeftWidth: 4,
+    borderLeftColor: '#FFDCD0',
+  },
+});
