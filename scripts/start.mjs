@@ -72,7 +72,7 @@ if (hasBackend) {
 }
 
 function announce(url) {
-  console.log(`\nQuillbee is running at ${url}/  (press Ctrl+C to stop)\n`);
+  console.log(`\nOpen ${url}/ in a browser. Ctrl+C stops the backend.\n`);
 }
 
 function serveStatic(dir, listenPort) {
