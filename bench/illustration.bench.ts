@@ -32,5 +32,9 @@ export default async function (ctx: { median(xs: number[]): number }) {
       'largest KB': Math.round(largest / 1024),
     });
   }
-  return { title: 'Illustration render, 768 x 1024 JPEG', rows, notes: ['target: median under 300 ms, every picture under 200 KB'] };
+  return {
+    title: 'Illustration render, 768 x 1024 JPEG',
+    rows,
+    notes: ['target: median under 300 ms, every picture under 200 KB'],
+  };
 }

@@ -35,9 +35,30 @@ function cutsCharacter(chunk: Uint8Array): boolean {
 }
 
 const LANGS = [
-  { name: 'English on the international base', base: '/v05', dep: 'intl', ask: 'Randomly a simple story', tags: ['sharing', 'brushing teeth'], english: false },
-  { name: 'Chinese on the China base', base: '/cloudfunction', dep: 'cn', ask: '随便一个简单的故事', tags: ['分享', '勇敢'], english: false },
-  { name: 'Chinese sketch with a request for English', base: '/cloudfunction', dep: 'cn', ask: '随便一个简单的故事', tags: ['刷牙'], english: true },
+  {
+    name: 'English on the international base',
+    base: '/v05',
+    dep: 'intl',
+    ask: 'Randomly a simple story',
+    tags: ['sharing', 'brushing teeth'],
+    english: false,
+  },
+  {
+    name: 'Chinese on the China base',
+    base: '/cloudfunction',
+    dep: 'cn',
+    ask: '随便一个简单的故事',
+    tags: ['分享', '勇敢'],
+    english: false,
+  },
+  {
+    name: 'Chinese sketch with a request for English',
+    base: '/cloudfunction',
+    dep: 'cn',
+    ask: '随便一个简单的故事',
+    tags: ['刷牙'],
+    english: true,
+  },
 ] as const;
 
 describe('a whole book through the HTTP API', () => {
@@ -71,7 +92,7 @@ describe('a whole book through the HTTP API', () => {
       expect(chunks.some(cutsCharacter)).toBe(true);
     } else {
       // English replies are plain ASCII, so no chunk can end inside a character.
-      expect(text).toMatch(/^[\x00-\x7f]*$/);
+      expect([...text].every((ch) => ch.charCodeAt(0) < 128)).toBe(true);
     }
     return text;
   }
@@ -84,7 +105,9 @@ describe('a whole book through the HTTP API', () => {
     expect(/[\u4e00-\u9fff]/.test(idea)).toBe(zh);
 
     const list = `[${tags.join(', ')}]`;
-    const inputs = zh ? `故事想法: ${idea}. 需要在故事中体现的要素: ${list}` : `Story idea: ${idea}. Elements needed in story: ${list}`;
+    const inputs = zh
+      ? `故事想法: ${idea}. 需要在故事中体现的要素: ${list}`
+      : `Story idea: ${idea}. Elements needed in story: ${list}`;
     expect((await call(base, dep, '/openai/input/judgewhole', { inputs })).toLowerCase()).toContain('yes');
 
     const sketch = await stream(base, dep, '/openai/stream/input/generatewholeprompt', { inputs });
@@ -95,7 +118,12 @@ describe('a whole book through the HTTP API', () => {
     expect(lines.length - 2).toBeLessThanOrEqual(4);
     // What the app keeps: after the last colon, lines trimmed and joined.
     const body = sketch.slice(0, -4);
-    let prompt = body.slice(body.lastIndexOf(':') + 1).split('\n').map((l) => l.trim()).filter(Boolean).join('');
+    let prompt = body
+      .slice(body.lastIndexOf(':') + 1)
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean)
+      .join('');
     const hero = zh ? /^这是(\S+?)的故事/.exec(prompt)![1] : /^This is the story of (\w+),/.exec(prompt)![1];
     if (english) prompt += '以英文作为返回结果。';
 
@@ -119,10 +147,16 @@ describe('a whole book through the HTTP API', () => {
 
     // A description and a picture per page; prestory is the pages before, joined with ", ".
     for (let i = 0; i < pages.length; i++) {
-      const des = await call(base, dep, '/openai/descriptor/sentencewithprestory', { prestory: pages.slice(0, i).join(', '), sentences: pages[i] });
+      const des = await call(base, dep, '/openai/descriptor/sentencewithprestory', {
+        prestory: pages.slice(0, i).join(', '),
+        sentences: pages[i],
+      });
       expect(des).not.toBe('unknown exception');
       expect(des.length).toBeGreaterThan(30);
-      const picture = await call(base, dep, '/stableai/image/imgpromptstyle', { imgDes: des, imagestyle: ['anime', 'comic-book', 'digital-art', '3d-model'][i % 4] });
+      const picture = await call(base, dep, '/stableai/image/imgpromptstyle', {
+        imgDes: des,
+        imagestyle: ['anime', 'comic-book', 'digital-art', '3d-model'][i % 4],
+      });
       expect(picture.startsWith('/9j/')).toBe(true);
       const jpeg = Buffer.from(picture, 'base64');
       expect(jpeg.length).toBeLessThan(200 * 1024);
@@ -138,7 +172,9 @@ describe('a whole book through the HTTP API', () => {
       expect(payload.pinyin[han]).toMatch(/^[a-zāáǎàēéěèīíǐìōóǒòūúǔùüǖǘǚǜ]+$/);
     }
 
-    const rewrite = await stream(base, dep, '/openai/stream/onestory/rewriteparagraph', { paragraph: pages[2] });
+    const rewrite = await stream(base, dep, '/openai/stream/onestory/rewriteparagraph', {
+      paragraph: pages[2],
+    });
     const [heading, blank, ...rest] = rewrite.split('\n');
     expect(heading.length).toBeGreaterThan(3);
     expect(blank).toBe('');
@@ -174,7 +210,12 @@ describe('AI paths of the international base', () => {
     const res = await server.app.request('/v05/openai/stream/onestory/givenprompt', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ storyprompt: '这是豆豆的故事，豆豆是一只勇敢的小狐狸。', userID: 'u', storyID: 's', createTime: '20261220000000' }),
+      body: JSON.stringify({
+        storyprompt: '这是豆豆的故事，豆豆是一只勇敢的小狐狸。',
+        userID: 'u',
+        storyID: 's',
+        createTime: '20261220000000',
+      }),
     });
     const chunks = await readChunks(res);
     expect(new Set(chunks.map((c) => c.length)).size).toBeGreaterThan(2);

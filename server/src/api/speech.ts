@@ -36,7 +36,10 @@ export function speechRoutes(
   app.post('/:region/token/sts/v1.0/issuetoken', (c) => {
     const key = c.req.header('Ocp-Apim-Subscription-Key') ?? '';
     if (!key || !sameSecret(key, settings.speechKey)) {
-      return c.json({ error: { code: '401', message: 'Access denied due to invalid subscription key.' } }, 401);
+      return c.json(
+        { error: { code: '401', message: 'Access denied due to invalid subscription key.' } },
+        401,
+      );
     }
     return c.body(issueToken(secret, { region: c.req.param('region') }, TOKEN_SECONDS), 200, plain);
   });
@@ -44,7 +47,8 @@ export function speechRoutes(
   app.post('/:region/tts/cognitiveservices/v1', async (c) => {
     const auth = c.req.header('Authorization') ?? '';
     const claims = auth.startsWith('Bearer ') ? readToken(secret, auth.slice(7).trim()) : undefined;
-    if (!claims || claims.region !== c.req.param('region')) return c.body('invalid or expired token', 401, plain);
+    if (!claims || claims.region !== c.req.param('region'))
+      return c.body('invalid or expired token', 401, plain);
     const rate = outputRate(c.req.header('X-Microsoft-OutputFormat'));
     if (rate === undefined) return c.body('unsupported output format', 400, plain);
     const declared = Number(c.req.header('content-length') ?? NaN);
@@ -54,8 +58,15 @@ export function speechRoutes(
     const parts = parseSsml(ssml);
     if (!parts) return c.body('body is not SSML', 400, plain);
     try {
-      const samples = await speech.synthesize({ text: parts.text, lang: parts.lang, rate: parts.rate, sampleRate: rate });
-      return c.body(wavFile(samples, rate) as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'audio/x-wav' });
+      const samples = await speech.synthesize({
+        text: parts.text,
+        lang: parts.lang,
+        rate: parts.rate,
+        sampleRate: rate,
+      });
+      return c.body(wavFile(samples, rate) as Uint8Array<ArrayBuffer>, 200, {
+        'Content-Type': 'audio/x-wav',
+      });
     } catch (error) {
       ctx.log(`speech synthesis failed: ${error instanceof Error ? error.message : String(error)}`);
       return c.body('synthesis failed', 500, plain);

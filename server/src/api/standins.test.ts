@@ -9,7 +9,11 @@ import { speechRoutes } from './speech';
 import { wechatRoutes } from './wechat';
 
 const lines: string[] = [];
-const ctx = { db: undefined as never, settings: undefined as never, log: (l: string) => lines.push(l) } as ServerContext;
+const ctx = {
+  db: undefined as never,
+  settings: undefined as never,
+  log: (l: string) => lines.push(l),
+} as ServerContext;
 
 function appWith(env: Record<string, string> = {}): Hono {
   const settings = loadEngineSettings(env);
@@ -19,7 +23,11 @@ function appWith(env: Record<string, string> = {}): Hono {
   return app;
 }
 
-const SSML = (text: string, lang = 'en-US', voice = 'en-US-AnaNeural') => `<speak version='1.0' xml:lang='${lang}'>
+const SSML = (
+  text: string,
+  lang = 'en-US',
+  voice = 'en-US-AnaNeural',
+) => `<speak version='1.0' xml:lang='${lang}'>
   <voice xml:lang='${lang}' name='${voice}'>
     <prosody rate="0.85">${text}</prosody>
   </voice>
@@ -36,10 +44,20 @@ describe('speech stand-in', () => {
     });
   }
 
-  async function synth(auth: string, ssml: string, format = 'riff-24khz-16bit-mono-pcm', region = 'eastus'): Promise<Response> {
+  async function synth(
+    auth: string,
+    ssml: string,
+    format = 'riff-24khz-16bit-mono-pcm',
+    region = 'eastus',
+  ): Promise<Response> {
     return app.request(`/speech/${region}/tts/cognitiveservices/v1`, {
       method: 'POST',
-      headers: { Authorization: auth, 'Content-Type': 'application/ssml+xml', 'X-Microsoft-OutputFormat': format, 'User-Agent': 'MyApp/1.0' },
+      headers: {
+        Authorization: auth,
+        'Content-Type': 'application/ssml+xml',
+        'X-Microsoft-OutputFormat': format,
+        'User-Agent': 'MyApp/1.0',
+      },
       body: ssml,
     });
   }
@@ -52,7 +70,13 @@ describe('speech stand-in', () => {
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect(String.fromCharCode(...bytes.subarray(0, 4))).toBe('RIFF');
     const view = new DataView(bytes.buffer);
-    expect([view.getUint16(20, true), view.getUint16(22, true), view.getUint32(24, true), view.getUint32(28, true), view.getUint16(34, true)]).toEqual([1, 1, 24000, 48000, 16]);
+    expect([
+      view.getUint16(20, true),
+      view.getUint16(22, true),
+      view.getUint32(24, true),
+      view.getUint32(28, true),
+      view.getUint16(34, true),
+    ]).toEqual([1, 1, 24000, 48000, 16]);
     expect(view.getUint32(40, true)).toBe(bytes.length - 44);
     const wav = readWav(bytes)!;
     // Audible: a second or more of sound well above silence.
@@ -62,7 +86,11 @@ describe('speech stand-in', () => {
 
   test('other rates are resampled to the format asked for', async () => {
     const t = await (await token()).text();
-    const res = await synth(`Bearer ${t}`, SSML('你好，小朋友。', 'zh-CN', 'zh-CN-XiaoshuangNeural'), 'riff-16khz-16bit-mono-pcm');
+    const res = await synth(
+      `Bearer ${t}`,
+      SSML('你好，小朋友。', 'zh-CN', 'zh-CN-XiaoshuangNeural'),
+      'riff-16khz-16bit-mono-pcm',
+    );
     expect(readWav(new Uint8Array(await res.arrayBuffer()))!.sampleRate).toBe(16000);
     expect((await synth(`Bearer ${t}`, SSML('hi'), 'audio-16khz-32kbitrate-mono-mp3')).status).toBe(400);
   });
@@ -70,16 +98,31 @@ describe('speech stand-in', () => {
   test.each([
     ['a wrong key', async () => (await token('eastus', 'f'.repeat(32))).status, 401],
     ['no token', async () => (await synth('', SSML('hi'))).status, 401],
-    ['a forged token', async () => (await synth('Bearer eyJleHAiOjk5OTk5OTk5OTl9.abc', SSML('hi'))).status, 401],
-    ['a token of another region', async () => (await synth(`Bearer ${await (await token('westus')).text()}`, SSML('hi'))).status, 401],
-    ['a body that is not SSML', async () => (await synth(`Bearer ${await (await token()).text()}`, 'hello')).status, 400],
+    [
+      'a forged token',
+      async () => (await synth('Bearer eyJleHAiOjk5OTk5OTk5OTl9.abc', SSML('hi'))).status,
+      401,
+    ],
+    [
+      'a token of another region',
+      async () => (await synth(`Bearer ${await (await token('westus')).text()}`, SSML('hi'))).status,
+      401,
+    ],
+    [
+      'a body that is not SSML',
+      async () => (await synth(`Bearer ${await (await token()).text()}`, 'hello')).status,
+      400,
+    ],
   ])('refuses %s', async (_name, run, status) => {
     expect(await run()).toBe(status);
   });
 
   test('the key is a setting', async () => {
     const other = appWith({ QB_SPEECH_KEY: 'a'.repeat(32) });
-    const res = await other.request('/speech/eastus/token/sts/v1.0/issuetoken', { method: 'POST', headers: { 'Ocp-Apim-Subscription-Key': key } });
+    const res = await other.request('/speech/eastus/token/sts/v1.0/issuetoken', {
+      method: 'POST',
+      headers: { 'Ocp-Apim-Subscription-Key': key },
+    });
     expect(res.status).toBe(401);
   });
 });
@@ -93,16 +136,28 @@ describe('WeChat OAuth stand-in', () => {
     return (await res.json()) as Record<string, unknown>;
   }
   const exchange = (code: string, over: Record<string, string> = {}) =>
-    get('/sns/oauth2/access_token', { appid: 'wxdev0000000000', secret: 'devsecret', code, grant_type: 'authorization_code', ...over });
+    get('/sns/oauth2/access_token', {
+      appid: 'wxdev0000000000',
+      secret: 'devsecret',
+      code,
+      grant_type: 'authorization_code',
+      ...over,
+    });
 
   test('a dev code gives a token and a stable profile with unionid and nickname', async () => {
     const t = await exchange('dev-alice');
     expect(t).toMatchObject({ scope: 'snsapi_userinfo', expires_in: 7200 });
-    const profile = await get('/sns/userinfo', { access_token: String(t.access_token), openid: String(t.openid) });
+    const profile = await get('/sns/userinfo', {
+      access_token: String(t.access_token),
+      openid: String(t.openid),
+    });
     expect(typeof profile.unionid).toBe('string');
     expect(typeof profile.nickname).toBe('string');
     const again = await exchange('dev-alice');
-    const profile2 = await get('/sns/userinfo', { access_token: String(again.access_token), openid: String(again.openid) });
+    const profile2 = await get('/sns/userinfo', {
+      access_token: String(again.access_token),
+      openid: String(again.openid),
+    });
     expect(profile2.unionid).toBe(profile.unionid);
     const bob = await exchange('dev-bob');
     expect(bob.unionid).not.toBe(profile.unionid);
@@ -120,9 +175,21 @@ describe('WeChat OAuth stand-in', () => {
   });
 
   test.each([
-    ['a made-up token', (t: Record<string, unknown>) => ({ access_token: 'x.y', openid: String(t.openid) }), 40001],
-    ['the refresh token', (t: Record<string, unknown>) => ({ access_token: String(t.refresh_token), openid: String(t.openid) }), 40001],
-    ['another openid', (t: Record<string, unknown>) => ({ access_token: String(t.access_token), openid: 'o123' }), 40003],
+    [
+      'a made-up token',
+      (t: Record<string, unknown>) => ({ access_token: 'x.y', openid: String(t.openid) }),
+      40001,
+    ],
+    [
+      'the refresh token',
+      (t: Record<string, unknown>) => ({ access_token: String(t.refresh_token), openid: String(t.openid) }),
+      40001,
+    ],
+    [
+      'another openid',
+      (t: Record<string, unknown>) => ({ access_token: String(t.access_token), openid: 'o123' }),
+      40003,
+    ],
   ])('the profile refuses %s', async (_name, query, errcode) => {
     const t = await exchange('dev-carol');
     expect((await get('/sns/userinfo', query(t))).errcode).toBe(errcode);
@@ -138,21 +205,39 @@ describe('fault injection', () => {
   }
 
   test('a status for a path, "unknown exception" at the set rate, and added latency', async () => {
-    const app = faulty({ QB_FAULT_STATUS: '/stableai/image/imgpromptstyle=500', QB_FAULT_UNKNOWN_RATE: '0.5', QB_FAULT_LATENCY_MS: '30' }, () => 0.7);
-    expect((await app.request('/cloudfunction/stableai/image/imgpromptstyle', { method: 'POST' })).status).toBe(500);
+    const app = faulty(
+      {
+        QB_FAULT_STATUS: '/stableai/image/imgpromptstyle=500',
+        QB_FAULT_UNKNOWN_RATE: '0.5',
+        QB_FAULT_LATENCY_MS: '30',
+      },
+      () => 0.7,
+    );
+    expect(
+      (await app.request('/cloudfunction/stableai/image/imgpromptstyle', { method: 'POST' })).status,
+    ).toBe(500);
     const started = Date.now();
     const ok = await app.request('/cloudfunction/openai/descriptor/sentencewithprestory', { method: 'POST' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(25);
     expect(await ok.text()).toContain('fine');
     const unlucky = faulty({ QB_FAULT_UNKNOWN_RATE: '0.5' }, () => 0.2);
-    const res = await unlucky.request('/cloudfunction/openai/descriptor/sentencewithprestory', { method: 'POST' });
+    const res = await unlucky.request('/cloudfunction/openai/descriptor/sentencewithprestory', {
+      method: 'POST',
+    });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('unknown exception');
     // Streams are never replaced by the marker.
-    expect(await (await unlucky.request('/cloudfunction/openai/stream/onestory/givenprompt', { method: 'POST' })).text()).toContain('fine');
+    expect(
+      await (
+        await unlucky.request('/cloudfunction/openai/stream/onestory/givenprompt', { method: 'POST' })
+      ).text(),
+    ).toContain('fine');
   });
 
-  test.each(['imgpromptstyle=500', '/x=abc', '/x=99'])('refuses the malformed status setting "%s"', (text) => {
-    expect(() => parseStatusList(text)).toThrow('QB_FAULT_STATUS');
-  });
+  test.each(['imgpromptstyle=500', '/x=abc', '/x=99'])(
+    'refuses the malformed status setting "%s"',
+    (text) => {
+      expect(() => parseStatusList(text)).toThrow('QB_FAULT_STATUS');
+    },
+  );
 });

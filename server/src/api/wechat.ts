@@ -9,14 +9,26 @@ import { type EngineSettings, loadEngineSettings } from '../engine/settings';
 import { issueToken, readToken, sameSecret, stableId } from '../engine/tokens';
 
 const TOKEN_SECONDS = 7200;
-const NICKNAMES = ['小熊豆豆', '小兔乐乐', '狐狸米米', '企鹅朵朵', 'Panda Pip', 'Bunny Mia', 'Fox Leo', 'Owl Luna'];
+const NICKNAMES = [
+  '小熊豆豆',
+  '小兔乐乐',
+  '狐狸米米',
+  '企鹅朵朵',
+  'Panda Pip',
+  'Bunny Mia',
+  'Fox Leo',
+  'Owl Luna',
+];
 
 /** WeChat answers errors with status 200 and an errcode. */
 function wxError(errcode: number, errmsg: string) {
   return { errcode, errmsg };
 }
 
-export function wechatProfile(appId: string, code: string): { openid: string; unionid: string; nickname: string } {
+export function wechatProfile(
+  appId: string,
+  code: string,
+): { openid: string; unionid: string; nickname: string } {
   const who = code.slice('dev-'.length);
   const union = stableId('wechat-union', who);
   return {
@@ -36,7 +48,8 @@ export function wechatRoutes(_ctx: ServerContext, settings: EngineSettings = loa
     const code = c.req.query('code') ?? '';
     if (appid !== settings.wechatAppId) return c.json(wxError(40013, 'invalid appid'));
     if (!sameSecret(appSecret, settings.wechatSecret)) return c.json(wxError(40125, 'invalid appsecret'));
-    if (c.req.query('grant_type') !== 'authorization_code') return c.json(wxError(40002, 'invalid grant_type'));
+    if (c.req.query('grant_type') !== 'authorization_code')
+      return c.json(wxError(40002, 'invalid grant_type'));
     if (!/^dev-[\w.-]{1,64}$/.test(code)) return c.json(wxError(40029, 'invalid code'));
     const profile = wechatProfile(appid, code);
     return c.json({

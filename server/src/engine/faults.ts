@@ -18,13 +18,24 @@ export const PLAIN_AI_PATHS = [
   '/read/pinyin',
 ];
 
-export function faultMiddleware(faults: FaultSettings, dep: Deployment, random: () => number = Math.random): MiddlewareHandler {
+export function faultMiddleware(
+  faults: FaultSettings,
+  dep: Deployment,
+  random: () => number = Math.random,
+): MiddlewareHandler {
   return async (c, next) => {
     const path = c.req.path;
     if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
     const forced = faults.statusByPath.find((f) => path === f.path || path.endsWith(f.path));
-    if (forced) return c.body('injected fault', forced.status as never, { 'Content-Type': 'text/plain; charset=utf-8' });
-    if (faults.unknownRate > 0 && PLAIN_AI_PATHS.some((p) => path.endsWith(p)) && random() < faults.unknownRate) {
+    if (forced)
+      return c.body('injected fault', forced.status as never, {
+        'Content-Type': 'text/plain; charset=utf-8',
+      });
+    if (
+      faults.unknownRate > 0 &&
+      PLAIN_AI_PATHS.some((p) => path.endsWith(p)) &&
+      random() < faults.unknownRate
+    ) {
       return reply(c, dep, UNKNOWN_EXCEPTION);
     }
     await next();

@@ -61,19 +61,22 @@ export const PROBLEMS: readonly Problem[] = [
   {
     en: 'dark clouds gathered and a heavy rain began to fall on the picnic',
     zh: '乌云飘来，大雨哗啦啦地落在了野餐布上',
-    fixEn: '{A} opened a big umbrella and {B} found a dry spot under a giant mushroom, and the picnic went on',
+    fixEn:
+      '{A} opened a big umbrella and {B} found a dry spot under a giant mushroom, and the picnic went on',
     fixZh: '{A}撑开一把大雨伞，{B}找到了一朵大蘑菇下面的干地方，野餐又继续了',
   },
   {
     en: '{H}’s favourite ball rolled away and could not be found anywhere',
     zh: '{H}最喜欢的皮球滚走了，怎么也找不到',
-    fixEn: '{A} looked under the bushes and {B} asked the butterflies, until the ball was found beside a flower',
+    fixEn:
+      '{A} looked under the bushes and {B} asked the butterflies, until the ball was found beside a flower',
     fixZh: '{A}在草丛下面找，{B}去问了蝴蝶，终于在一朵花旁边找到了皮球',
   },
   {
     en: 'a little bird sat all alone on a branch, sad because it had nobody to play with',
     zh: '一只小鸟孤零零地坐在树枝上，因为没有人陪它玩而难过',
-    fixEn: '{A} waved hello and {B} shared a sweet apple, and soon the little bird was laughing with everyone',
+    fixEn:
+      '{A} waved hello and {B} shared a sweet apple, and soon the little bird was laughing with everyone',
     fixZh: '{A}挥手打招呼，{B}分给它一个甜甜的苹果，小鸟很快就和大家一起笑了起来',
   },
   {
@@ -85,7 +88,8 @@ export const PROBLEMS: readonly Problem[] = [
   {
     en: 'night came early, and the shadows of the trees looked very big',
     zh: '天黑得很早，树影看起来又高又大',
-    fixEn: '{A} pointed at the twinkling stars and {B} hummed a gentle song, and the shadows did not seem big any more',
+    fixEn:
+      '{A} pointed at the twinkling stars and {B} hummed a gentle song, and the shadows did not seem big any more',
     fixZh: '{A}指着一闪一闪的星星，{B}轻轻地哼起了歌，树影一下子就不那么吓人了',
   },
 ];
@@ -104,7 +108,11 @@ export function parseInputs(inputs: string): { lang: Lang; idea: string; element
     const at = inputs.lastIndexOf(sep);
     if (!head.test(inputs) || at < 0) continue;
     const idea = inputs.slice(0, at).replace(head, '').trim();
-    const list = inputs.slice(at + sep.length).trim().replace(/^\[/, '').replace(/\]$/, '');
+    const list = inputs
+      .slice(at + sep.length)
+      .trim()
+      .replace(/^\[/, '')
+      .replace(/\]$/, '');
     const elements = list
       .split(', ')
       .map((e) => e.trim())
@@ -114,7 +122,9 @@ export function parseInputs(inputs: string): { lang: Lang; idea: string; element
   return { lang, idea: inputs.trim(), elements: [] };
 }
 
-const ALL_TAGS = [...new Set([...TAG_RUNS_EN.flat(), ...TAG_RUNS_ZH.flat()])].sort((a, b) => b.length - a.length);
+const ALL_TAGS = [...new Set([...TAG_RUNS_EN.flat(), ...TAG_RUNS_ZH.flat()])].sort(
+  (a, b) => b.length - a.length,
+);
 
 /** Catalogue tags named in a text, in order of first mention, without overlaps. */
 export function tagsIn(text: string): string[] {
@@ -151,7 +161,8 @@ export function derivePlan(idea: string, elements: readonly string[], lang: Lang
   const heroName = named[0] ?? rng.int(names.length);
   const others = rng.shuffle(animals.filter((k) => k !== heroKind));
   const otherNames = rng.shuffle([...names.keys()].filter((i) => i !== heroName));
-  const place = mentioned(`${idea} ${elements.join(' ')}`, PLACES)[0] ?? rng.pick(PLACES.filter((p) => p.id !== 'space'));
+  const place =
+    mentioned(`${idea} ${elements.join(' ')}`, PLACES)[0] ?? rng.pick(PLACES.filter((p) => p.id !== 'space'));
   return {
     lang,
     idea,
@@ -215,7 +226,11 @@ export function planWords(plan: StoryPlan, lang: Lang): PlanWords {
     const p = ideaFromTemplate(plan.ideaTemplate, lang);
     const article = /^[aeiou]/.test(p.trait) ? 'an' : 'a';
     heroKind = p.hero;
-    idea = { form: 'phrase', text: lang === 'en' ? `${article} ${p.trait} ${p.hero} ${p.goal}` : `一只${p.trait}${p.hero}，${p.goal}` };
+    idea = {
+      form: 'phrase',
+      text:
+        lang === 'en' ? `${article} ${p.trait} ${p.hero} ${p.goal}` : `一只${p.trait}${p.hero}，${p.goal}`,
+    };
   } else if (lang === plan.lang && own.length > 0) {
     const np = lang === 'en' ? /^(a|an|the|one)\s/i.test(own) : /^一(只|个|头|条|位)/.test(own);
     idea = np
@@ -228,7 +243,8 @@ export function planWords(plan: StoryPlan, lang: Lang): PlanWords {
     heroKind,
     kindA: kindWord(plan.friends[0].kind),
     kindB: kindWord(plan.friends[1].kind),
-    place: (lang === 'en' ? plan.place.enNames : plan.place.zhNames)[plan.placeNameIndex] ?? plan.place.enNames[0],
+    place:
+      (lang === 'en' ? plan.place.enNames : plan.place.zhNames)[plan.placeNameIndex] ?? plan.place.enNames[0],
     placeId: plan.place.id,
     elements,
     idea,

@@ -85,7 +85,11 @@ type Factory<C extends Capability> = (env: Record<string, string | undefined>) =
 const registry = new Map<string, Factory<Capability>>();
 
 /** Makes a provider known under a name, for QB_ENGINE_<CAPABILITY>=name to choose it. */
-export function registerProvider<C extends Capability>(capability: C, name: string, factory: Factory<C>): void {
+export function registerProvider<C extends Capability>(
+  capability: C,
+  name: string,
+  factory: Factory<C>,
+): void {
   registry.set(`${capability}:${name}`, factory as unknown as Factory<Capability>);
 }
 

@@ -3,7 +3,10 @@ import { hasHan, type Lang, plainQuotes } from './lang';
 import { NAMES } from './lexicon';
 import { Rng } from './random';
 
-export const REWRITE_HEADING: Record<Lang, string> = { en: 'A new version of this page', zh: '这一页的新版本' };
+export const REWRITE_HEADING: Record<Lang, string> = {
+  en: 'A new version of this page',
+  zh: '这一页的新版本',
+};
 
 const EN_SWAPS: [string, string][] = [
   ['said', 'whispered'],
@@ -52,7 +55,9 @@ const ZH_ADDED = [
 ];
 
 const NOT_NAMES = new Set(
-  'The But So Then Once In When That Thank Oh Nobody Everyone Every Most Lately Today Suddenly This One And Along Just It Let’s I Don’t Remember If We What Good There A An Somewhere Nothing'.split(' '),
+  'The But So Then Once In When That Thank Oh Nobody Everyone Every Most Lately Today Suddenly This One And Along Just It Let’s I Don’t Remember If We What Good There A An Somewhere Nothing'.split(
+    ' ',
+  ),
 );
 
 /** The character the paragraph is most about. */
@@ -61,7 +66,8 @@ function mainName(text: string, lang: Lang): string {
   if (listed.length > 0) return listed.sort((a, b) => text.split(b).length - text.split(a).length)[0];
   if (lang === 'zh') return '大家';
   const counts = new Map<string, number>();
-  for (const m of text.matchAll(/\b[A-Z][a-z]+\b/g)) if (!NOT_NAMES.has(m[0])) counts.set(m[0], (counts.get(m[0]) ?? 0) + 1);
+  for (const m of text.matchAll(/\b[A-Z][a-z]+\b/g))
+    if (!NOT_NAMES.has(m[0])) counts.set(m[0], (counts.get(m[0]) ?? 0) + 1);
   const best = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
   return best ? best[0] : 'Everyone';
 }
@@ -70,7 +76,9 @@ function swapEn(sentence: string, rng: Rng): string {
   let out = sentence;
   for (const [from, to] of EN_SWAPS) {
     if (!rng.chance(0.8)) continue;
-    out = out.replace(new RegExp(`\\b${from}\\b`, 'gi'), (m) => (m[0] === m[0].toUpperCase() ? to[0].toUpperCase() + to.slice(1) : to));
+    out = out.replace(new RegExp(`\\b${from}\\b`, 'gi'), (m) =>
+      m[0] === m[0].toUpperCase() ? to[0].toUpperCase() + to.slice(1) : to,
+    );
   }
   return out;
 }
@@ -87,8 +95,12 @@ export function rewriteParagraph(paragraph: string): string {
   const lang: Lang = hasHan(text) ? 'zh' : 'en';
   const rng = new Rng(`rewrite|${text}`);
   const name = mainName(text, lang);
-  const sentences = (lang === 'en' ? text.match(/[^.!?]+[.!?]+[”"’]?\s*|[^.!?]+$/g) : text.match(/[^。！？]+[。！？]+[”」]?|[^。！？]+$/g)) ?? [text];
-  const changed = sentences.map((s) => (lang === 'en' ? swapEn(s.trim(), rng) : swapZh(s.trim(), rng))).filter((s) => s.length > 0);
+  const sentences = (lang === 'en'
+    ? text.match(/[^.!?]+[.!?]+[”"’]?\s*|[^.!?]+$/g)
+    : text.match(/[^。！？]+[。！？]+[”」]?|[^。！？]+$/g)) ?? [text];
+  const changed = sentences
+    .map((s) => (lang === 'en' ? swapEn(s.trim(), rng) : swapZh(s.trim(), rng)))
+    .filter((s) => s.length > 0);
   const added = lang === 'en' ? rng.pick(EN_ADDED)(name) : rng.pick(ZH_ADDED)(name);
   changed.splice(Math.min(1, changed.length), 0, added);
   return lang === 'en' ? plainQuotes(changed.join(' ')) : changed.join('');

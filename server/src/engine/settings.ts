@@ -49,12 +49,18 @@ export function parseStatusList(text: string | undefined): FaultSettings['status
 export function loadEngineSettings(env: Env = process.env): EngineSettings {
   const latency = Number(given(env.QB_FAULT_LATENCY_MS) ?? '0');
   const rate = Number(given(env.QB_FAULT_UNKNOWN_RATE) ?? '0');
-  if (!Number.isFinite(latency) || latency < 0 || latency > 600_000) throw new Error('QB_FAULT_LATENCY_MS must be 0 to 600000');
-  if (!Number.isFinite(rate) || rate < 0 || rate > 1) throw new Error('QB_FAULT_UNKNOWN_RATE must be from 0 to 1');
+  if (!Number.isFinite(latency) || latency < 0 || latency > 600_000)
+    throw new Error('QB_FAULT_LATENCY_MS must be 0 to 600000');
+  if (!Number.isFinite(rate) || rate < 0 || rate > 1)
+    throw new Error('QB_FAULT_UNKNOWN_RATE must be from 0 to 1');
   return {
     speechKey: given(env.QB_SPEECH_KEY) ?? DEV_SPEECH_KEY,
     wechatAppId: given(env.QB_WECHAT_APPID) ?? DEV_WECHAT_APPID,
     wechatSecret: given(env.QB_WECHAT_SECRET) ?? DEV_WECHAT_SECRET,
-    faults: { latencyMs: latency, unknownRate: rate, statusByPath: parseStatusList(given(env.QB_FAULT_STATUS)) },
+    faults: {
+      latencyMs: latency,
+      unknownRate: rate,
+      statusByPath: parseStatusList(given(env.QB_FAULT_STATUS)),
+    },
   };
 }

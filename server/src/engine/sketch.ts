@@ -1,5 +1,5 @@
 /** The story sketch: a label line, a colon, two to four sentences on lines of their own, then "None". */
-import { type Lang, joinList, plainQuotes } from './lang';
+import { joinList, type Lang, plainQuotes } from './lang';
 import { derivePlan, ENGLISH_REQUEST, parseInputs, planWords, type StoryPlan, tagsIn } from './plan';
 
 export const SKETCH_LABEL: Record<Lang, string> = { en: 'Story sketch', zh: '故事梗概' };
@@ -17,9 +17,12 @@ export function sketchSentences(plan: StoryPlan): string[] {
         ? `This is the story of ${w.hero}, ${idea.text}.`
         : `This is the story of ${w.hero} and a big idea, “${idea.text}”.`,
     );
-    lines.push(`${w.hero} lives in ${w.place} with two good friends, ${w.friendA} the ${w.kindA} and ${w.friendB} the ${w.kindB}.`);
+    lines.push(
+      `${w.hero} lives in ${w.place} with two good friends, ${w.friendA} the ${w.kindA} and ${w.friendB} the ${w.kindB}.`,
+    );
     lines.push(`One day ${w.problem}, and the friends must find a kind way to help.`);
-    if (w.elements.length > 0) lines.push(`Along the way ${w.hero} learns about ${joinList(w.elements, 'en')}.`);
+    if (w.elements.length > 0)
+      lines.push(`Along the way ${w.hero} learns about ${joinList(w.elements, 'en')}.`);
   } else {
     const idea = w.idea ?? { form: 'phrase' as const, text: `一只心地善良的${w.heroKind}` };
     lines.push(
@@ -52,16 +55,33 @@ export function planFromPrompt(prompt: string): { plan: StoryPlan; english: bool
   const cut = text.lastIndexOf(':');
   if (cut >= 0) text = text.slice(cut + 1).trim();
   const forms: { re: RegExp; lang: Lang; elements: RegExp }[] = [
-    { re: /This is the story of (\S+?) and a big idea, ["“](.*)["”]\.\s*\1 lives in/s, lang: 'en', elements: /Along the way \S+ learns about (.*?)\./s },
-    { re: /This is the story of (\S+?), (.*?)\.\s*\1 lives in/s, lang: 'en', elements: /Along the way \S+ learns about (.*?)\./s },
-    { re: /这是(\S+?)的故事，它从一个想法开始：“(.*)”。\s*\1住在/s, lang: 'zh', elements: /一路上，\S+?会明白(.*?)的意义。/s },
-    { re: /这是(\S+?)的故事，\1是(.*?)。\s*\1住在/s, lang: 'zh', elements: /一路上，\S+?会明白(.*?)的意义。/s },
+    {
+      re: /This is the story of (\S+?) and a big idea, ["“](.*)["”]\.\s*\1 lives in/s,
+      lang: 'en',
+      elements: /Along the way \S+ learns about (.*?)\./s,
+    },
+    {
+      re: /This is the story of (\S+?), (.*?)\.\s*\1 lives in/s,
+      lang: 'en',
+      elements: /Along the way \S+ learns about (.*?)\./s,
+    },
+    {
+      re: /这是(\S+?)的故事，它从一个想法开始：“(.*)”。\s*\1住在/s,
+      lang: 'zh',
+      elements: /一路上，\S+?会明白(.*?)的意义。/s,
+    },
+    {
+      re: /这是(\S+?)的故事，\1是(.*?)。\s*\1住在/s,
+      lang: 'zh',
+      elements: /一路上，\S+?会明白(.*?)的意义。/s,
+    },
   ];
   for (const form of forms) {
     const m = form.re.exec(text);
     if (!m) continue;
     let idea = m[2];
-    if (form.lang === 'en' && form.re.source.includes(', (.*?)')) idea = idea.charAt(0).toUpperCase() + idea.slice(1);
+    if (form.lang === 'en' && form.re.source.includes(', (.*?)'))
+      idea = idea.charAt(0).toUpperCase() + idea.slice(1);
     if (form.re.source.includes('的故事，\\1是')) idea = idea.replace(/^一只心地善良的.*$/, '');
     if (form.lang === 'en' && /^a \S+ with a big heart$/.test(idea)) idea = '';
     const el = form.elements.exec(text);

@@ -36,12 +36,15 @@ function unescapeXml(text: string): string {
 export function parseSsml(ssml: string): SsmlParts | undefined {
   const speak = /<speak\b([^>]*)>([\s\S]*)<\/speak>/i.exec(ssml);
   if (!speak) return undefined;
-  const attr = (tagAttrs: string, name: string) => new RegExp(`${name}\\s*=\\s*(['"])(.*?)\\1`, 'i').exec(tagAttrs)?.[2];
+  const attr = (tagAttrs: string, name: string) =>
+    new RegExp(`${name}\\s*=\\s*(['"])(.*?)\\1`, 'i').exec(tagAttrs)?.[2];
   const voiceTag = /<voice\b([^>]*)>/i.exec(speak[2]);
   const prosodyTag = /<prosody\b([^>]*)>/i.exec(speak[2]);
   const rateText = prosodyTag ? attr(prosodyTag[1], 'rate') : undefined;
   const rate = rateText && /^\d+(\.\d+)?$/.test(rateText) ? Number(rateText) : 1;
-  const text = unescapeXml(speak[2].replace(/<[^>]+>/g, ' ')).replace(/\s+/g, ' ').trim();
+  const text = unescapeXml(speak[2].replace(/<[^>]+>/g, ' '))
+    .replace(/\s+/g, ' ')
+    .trim();
   return {
     lang: attr(speak[1], 'xml:lang') ?? (voiceTag ? attr(voiceTag[1], 'xml:lang') : undefined) ?? 'en-US',
     voice: (voiceTag ? attr(voiceTag[1], 'name') : undefined) ?? '',
@@ -146,7 +149,9 @@ let synthesiser: Promise<ESpeakFactory | undefined> | undefined;
 /** The optional synthesiser, or undefined when it is not installed. */
 function loadSynthesiser(): Promise<ESpeakFactory | undefined> {
   // A plain dynamic import: the package is an ES module, and the name stays out of bundles.
-  const importer = new Function('name', 'return import(name)') as (name: string) => Promise<{ default: ESpeakFactory }>;
+  const importer = new Function('name', 'return import(name)') as (
+    name: string,
+  ) => Promise<{ default: ESpeakFactory }>;
   synthesiser ??= importer('espeak-ng').then(
     (m) => m.default,
     () => undefined,

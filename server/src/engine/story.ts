@@ -3,9 +3,9 @@
  * "\n\nNone". The hero, friends, place and elements come from the sketch's plan; the wording is seeded
  * by the whole prompt, so the same prompt always gives the same story.
  */
-import { capitalise, type Lang, joinList, plainQuotes } from './lang';
+import { capitalise, joinList, type Lang, plainQuotes } from './lang';
 import type { PlaceId } from './lexicon';
-import { planWords, type PlanWords, type StoryPlan } from './plan';
+import { type PlanWords, planWords, type StoryPlan } from './plan';
 import { Rng } from './random';
 import { planFromPrompt } from './sketch';
 
@@ -28,66 +28,94 @@ type Para = (w: PlanWords, r: Rng, el: (i: number) => string | undefined) => str
 
 const EN: Record<string, Para[]> = {
   intro: [
-    (w) => `Once upon a time, in ${w.place}, there lived a little ${w.heroKind} named ${w.hero}. ${ideaLineEn(w)} The sun was warm, the birds were singing, and ${w.hero} was ready for a brand-new day.`,
-    (w) => `In ${w.place}, where the mornings smell of flowers, lived ${w.hero} the ${w.heroKind}. ${ideaLineEn(w)} Every day began with a big stretch and an even bigger smile.`,
+    (w) =>
+      `Once upon a time, in ${w.place}, there lived a little ${w.heroKind} named ${w.hero}. ${ideaLineEn(w)} The sun was warm, the birds were singing, and ${w.hero} was ready for a brand-new day.`,
+    (w) =>
+      `In ${w.place}, where the mornings smell of flowers, lived ${w.hero} the ${w.heroKind}. ${ideaLineEn(w)} Every day began with a big stretch and an even bigger smile.`,
   ],
   daily: [
-    (w, _r, el) => `${w.hero} loved ${ACTIVITY[placeId(w)][0]}. ${el(0) ? `Lately ${w.hero} had been thinking a lot about ${el(0)}, and wondering what it really means.` : `There was always something new to see and someone new to meet.`}`,
-    (w, _r, el) => `Most mornings ${w.hero} went out ${ACTIVITY[placeId(w)][0]}. ${el(0) ? `“Today I want to learn more about ${el(0)},” ${w.hero} said, skipping along the path.` : `“What a wonderful day,” ${w.hero} said, skipping along the path.`}`,
+    (w, _r, el) =>
+      `${w.hero} loved ${ACTIVITY[placeId(w)][0]}. ${el(0) ? `Lately ${w.hero} had been thinking a lot about ${el(0)}, and wondering what it really means.` : `There was always something new to see and someone new to meet.`}`,
+    (w, _r, el) =>
+      `Most mornings ${w.hero} went out ${ACTIVITY[placeId(w)][0]}. ${el(0) ? `“Today I want to learn more about ${el(0)},” ${w.hero} said, skipping along the path.` : `“What a wonderful day,” ${w.hero} said, skipping along the path.`}`,
   ],
   friends: [
-    (w) => `${w.hero} had two best friends. ${w.friendA} the ${w.kindA} always had a clever plan, and ${w.friendB} the ${w.kindB} could make anyone laugh. The three of them did everything together.`,
-    (w) => `Along the way ${w.hero} met ${w.friendA} the ${w.kindA} and ${w.friendB} the ${w.kindB}. “Good morning!” they called, and the three friends walked on side by side.`,
+    (w) =>
+      `${w.hero} had two best friends. ${w.friendA} the ${w.kindA} always had a clever plan, and ${w.friendB} the ${w.kindB} could make anyone laugh. The three of them did everything together.`,
+    (w) =>
+      `Along the way ${w.hero} met ${w.friendA} the ${w.kindA} and ${w.friendB} the ${w.kindB}. “Good morning!” they called, and the three friends walked on side by side.`,
   ],
   problem: [
-    (w) => `But then something happened. ${capitalise(w.problem)}. ${w.hero} felt a little wobbly inside. “Oh dear, what shall we do?”`,
-    (w) => `Suddenly, ${w.problem}. ${w.hero} stood very still and took a deep breath. “This is a big problem,” ${w.hero} whispered, “but maybe not too big for friends.”`,
+    (w) =>
+      `But then something happened. ${capitalise(w.problem)}. ${w.hero} felt a little wobbly inside. “Oh dear, what shall we do?”`,
+    (w) =>
+      `Suddenly, ${w.problem}. ${w.hero} stood very still and took a deep breath. “This is a big problem,” ${w.hero} whispered, “but maybe not too big for friends.”`,
   ],
   helperA: [
-    (w, _r, el) => `${w.friendA} came hurrying over. “Don’t worry, ${w.hero}. We can work this out together,” said ${w.friendA}. ${el(1) ? `${w.friendA} reminded everyone about ${el(1)}, and that made them all feel braver.` : `Just hearing that made everyone feel braver.`}`,
-    (w, _r, el) => `“I can help!” called ${w.friendA} the ${w.kindA}, and gave ${w.hero} a warm hug. ${el(1) ? `“Remember ${el(1)}?” ${w.friendA} asked. “This is the perfect time for it.”` : `“Let’s think of a plan,” said ${w.friendA}.`}`,
+    (w, _r, el) =>
+      `${w.friendA} came hurrying over. “Don’t worry, ${w.hero}. We can work this out together,” said ${w.friendA}. ${el(1) ? `${w.friendA} reminded everyone about ${el(1)}, and that made them all feel braver.` : `Just hearing that made everyone feel braver.`}`,
+    (w, _r, el) =>
+      `“I can help!” called ${w.friendA} the ${w.kindA}, and gave ${w.hero} a warm hug. ${el(1) ? `“Remember ${el(1)}?” ${w.friendA} asked. “This is the perfect time for it.”` : `“Let’s think of a plan,” said ${w.friendA}.`}`,
   ],
   helperB: [
-    (w, _r, el) => `Then ${w.friendB} the ${w.kindB} had an idea. “If we each do a small part, it will be easy!” ${el(2) ? `Everyone nodded. Thinking about ${el(2)} had given them all the same good idea.` : `Everyone nodded and got ready to help.`}`,
-    (w, _r, el) => `${w.friendB} listened carefully and then smiled a big smile. ${el(2) ? `“Let’s think about ${el(2)},” said ${w.friendB}, “and try one more time, slowly and gently.”` : `“Let’s try one more time, slowly and gently,” said ${w.friendB}.`}`,
+    (w, _r, el) =>
+      `Then ${w.friendB} the ${w.kindB} had an idea. “If we each do a small part, it will be easy!” ${el(2) ? `Everyone nodded. Thinking about ${el(2)} had given them all the same good idea.` : `Everyone nodded and got ready to help.`}`,
+    (w, _r, el) =>
+      `${w.friendB} listened carefully and then smiled a big smile. ${el(2) ? `“Let’s think about ${el(2)},” said ${w.friendB}, “and try one more time, slowly and gently.”` : `“Let’s try one more time, slowly and gently,” said ${w.friendB}.`}`,
   ],
   resolution: [
-    (w) => `So ${w.fix}. ${w.hero} clapped and laughed. “Thank you, ${w.friendA}! Thank you, ${w.friendB}!” Nobody was left out, and everybody felt proud.`,
-    (w) => `And that is just what happened: ${w.fix}. ${w.hero} said a big thank-you to both friends, and they all cheered together.`,
+    (w) =>
+      `So ${w.fix}. ${w.hero} clapped and laughed. “Thank you, ${w.friendA}! Thank you, ${w.friendB}!” Nobody was left out, and everybody felt proud.`,
+    (w) =>
+      `And that is just what happened: ${w.fix}. ${w.hero} said a big thank-you to both friends, and they all cheered together.`,
   ],
   ending: [
-    (w) => `That evening, as the first stars came out over ${w.place}, ${w.hero} curled up feeling happy and warm. It had been a very good day.`,
-    (w) => `When the sky turned pink and gold, the three friends sat together and shared a sweet snack. “Let’s have another adventure tomorrow,” said ${w.hero}.`,
+    (w) =>
+      `That evening, as the first stars came out over ${w.place}, ${w.hero} curled up feeling happy and warm. It had been a very good day.`,
+    (w) =>
+      `When the sky turned pink and gold, the three friends sat together and shared a sweet snack. “Let’s have another adventure tomorrow,” said ${w.hero}.`,
   ],
 };
 
 const ZH: Record<string, Para[]> = {
   intro: [
-    (w) => `从前，在${w.place}，住着一只${w.heroKind}，名叫${w.hero}。${ideaLineZh(w)}太阳暖暖的，小鸟在唱歌，${w.hero}开心地迎接新的一天。`,
-    (w) => `在开满鲜花的${w.place}，住着${w.heroKind}${w.hero}。${ideaLineZh(w)}每天早上，${w.hero}都会伸一个大大的懒腰，露出一个大大的笑容。`,
+    (w) =>
+      `从前，在${w.place}，住着一只${w.heroKind}，名叫${w.hero}。${ideaLineZh(w)}太阳暖暖的，小鸟在唱歌，${w.hero}开心地迎接新的一天。`,
+    (w) =>
+      `在开满鲜花的${w.place}，住着${w.heroKind}${w.hero}。${ideaLineZh(w)}每天早上，${w.hero}都会伸一个大大的懒腰，露出一个大大的笑容。`,
   ],
   daily: [
-    (w, _r, el) => `${w.hero}最喜欢${ACTIVITY[placeId(w)][1]}。${el(0) ? `最近，${w.hero}常常想着“${el(0)}”，想知道它到底是什么意思。` : `每一天都有新的东西可以看，有新的朋友可以认识。`}`,
-    (w, _r, el) => `很多个早晨，${w.hero}都会出门${ACTIVITY[placeId(w)][1]}。${el(0) ? `“今天我想多懂一点${el(0)}！”${w.hero}一边蹦蹦跳跳，一边说。` : `“今天真是美好的一天！”${w.hero}一边蹦蹦跳跳，一边说。`}`,
+    (w, _r, el) =>
+      `${w.hero}最喜欢${ACTIVITY[placeId(w)][1]}。${el(0) ? `最近，${w.hero}常常想着“${el(0)}”，想知道它到底是什么意思。` : `每一天都有新的东西可以看，有新的朋友可以认识。`}`,
+    (w, _r, el) =>
+      `很多个早晨，${w.hero}都会出门${ACTIVITY[placeId(w)][1]}。${el(0) ? `“今天我想多懂一点${el(0)}！”${w.hero}一边蹦蹦跳跳，一边说。` : `“今天真是美好的一天！”${w.hero}一边蹦蹦跳跳，一边说。`}`,
   ],
   friends: [
-    (w) => `${w.hero}有两个最好的朋友：${w.kindA}${w.friendA}总有聪明的主意，${w.kindB}${w.friendB}总能逗大家哈哈大笑。他们三个总是在一起。`,
-    (w) => `路上，${w.hero}遇到了${w.kindA}${w.friendA}和${w.kindB}${w.friendB}。“早上好！”大家互相问好，手拉着手一起往前走。`,
+    (w) =>
+      `${w.hero}有两个最好的朋友：${w.kindA}${w.friendA}总有聪明的主意，${w.kindB}${w.friendB}总能逗大家哈哈大笑。他们三个总是在一起。`,
+    (w) =>
+      `路上，${w.hero}遇到了${w.kindA}${w.friendA}和${w.kindB}${w.friendB}。“早上好！”大家互相问好，手拉着手一起往前走。`,
   ],
   problem: [
     (w) => `可是，意外发生了。${w.problem}。${w.hero}心里有点慌：“哎呀，这可怎么办呢？”`,
-    (w) => `忽然，${w.problem}。${w.hero}站住了，深深地吸了一口气，小声说：“这是个大难题，不过有朋友在，一定有办法。”`,
+    (w) =>
+      `忽然，${w.problem}。${w.hero}站住了，深深地吸了一口气，小声说：“这是个大难题，不过有朋友在，一定有办法。”`,
   ],
   helperA: [
-    (w, _r, el) => `${w.friendA}赶紧跑了过来：“别担心，${w.hero}，我们一起想办法！”${el(1) ? `${w.friendA}提醒大家想一想“${el(1)}”，大家一下子都勇敢起来了。` : `听了这句话，大家一下子都勇敢起来了。`}`,
-    (w, _r, el) => `“我来帮你！”${w.kindA}${w.friendA}给了${w.hero}一个温暖的拥抱。${el(1) ? `“还记得${el(1)}吗？现在正是用上它的时候。”` : `“我们来想一个好办法吧。”`}`,
+    (w, _r, el) =>
+      `${w.friendA}赶紧跑了过来：“别担心，${w.hero}，我们一起想办法！”${el(1) ? `${w.friendA}提醒大家想一想“${el(1)}”，大家一下子都勇敢起来了。` : `听了这句话，大家一下子都勇敢起来了。`}`,
+    (w, _r, el) =>
+      `“我来帮你！”${w.kindA}${w.friendA}给了${w.hero}一个温暖的拥抱。${el(1) ? `“还记得${el(1)}吗？现在正是用上它的时候。”` : `“我们来想一个好办法吧。”`}`,
   ],
   helperB: [
-    (w, _r, el) => `这时，${w.kindB}${w.friendB}想到了一个主意：“如果每个人都做一点点，就一点也不难啦！”${el(2) ? `大家都点点头，想到了${el(2)}，每个人心里都有了同一个好主意。` : `大家都点点头，准备一起帮忙。`}`,
-    (w, _r, el) => `${w.friendB}认真地听完，笑着说：${el(2) ? `“想一想${el(2)}，我们慢慢地、轻轻地再试一次吧。”` : `“我们慢慢地、轻轻地再试一次吧。”`}`,
+    (w, _r, el) =>
+      `这时，${w.kindB}${w.friendB}想到了一个主意：“如果每个人都做一点点，就一点也不难啦！”${el(2) ? `大家都点点头，想到了${el(2)}，每个人心里都有了同一个好主意。` : `大家都点点头，准备一起帮忙。`}`,
+    (w, _r, el) =>
+      `${w.friendB}认真地听完，笑着说：${el(2) ? `“想一想${el(2)}，我们慢慢地、轻轻地再试一次吧。”` : `“我们慢慢地、轻轻地再试一次吧。”`}`,
   ],
   resolution: [
-    (w) => `于是，${w.fix}。${w.hero}高兴得拍起手来：“谢谢你，${w.friendA}！谢谢你，${w.friendB}！”谁也没有被落下，每个人心里都甜甜的。`,
+    (w) =>
+      `于是，${w.fix}。${w.hero}高兴得拍起手来：“谢谢你，${w.friendA}！谢谢你，${w.friendB}！”谁也没有被落下，每个人心里都甜甜的。`,
     (w) => `结果真的成功了：${w.fix}。${w.hero}向两个好朋友说了一声大大的“谢谢”，大家一起欢呼起来。`,
   ],
   ending: [

@@ -20,18 +20,21 @@ function accepted(sketch: string): string {
 const pages = (story: string) => story.slice(0, -'\n\nNone'.length).split('\n\n');
 
 describe('ideas', () => {
-  test.each(['en', 'zh'] as const)('%s: hundreds of combinations, all suitable, none with a colon', (lang) => {
-    expect(ideaCount(lang)).toBeGreaterThan(300);
-    const rng = new Rng(3);
-    const seen = new Set<string>();
-    for (let i = 0; i < 300; i++) {
-      const idea = makeIdea(lang, rng);
-      expect(idea).not.toContain(':');
-      expect(judge(idea)).toBe('yes');
-      seen.add(idea);
-    }
-    expect(seen.size).toBeGreaterThan(250);
-  });
+  test.each(['en', 'zh'] as const)(
+    '%s: hundreds of combinations, all suitable, none with a colon',
+    (lang) => {
+      expect(ideaCount(lang)).toBeGreaterThan(300);
+      const rng = new Rng(3);
+      const seen = new Set<string>();
+      for (let i = 0; i < 300; i++) {
+        const idea = makeIdea(lang, rng);
+        expect(idea).not.toContain(':');
+        expect(judge(idea)).toBe('yes');
+        seen.add(idea);
+      }
+      expect(seen.size).toBeGreaterThan(250);
+    },
+  );
 
   test('the reply is a label, a colon and the idea, in the language asked', () => {
     expect(ideaReply('Randomly a simple story')).toMatch(/^Story idea: [A-Z][^:\u4e00-\u9fff]+$/);
@@ -42,7 +45,9 @@ describe('ideas', () => {
 describe('suitability', () => {
   test('every tag of both catalogues passes', () => {
     const tags = [...TAG_RUNS_EN.flat(), ...TAG_RUNS_ZH.flat()];
-    expect(tags.filter((t) => judge(`Story idea: a day out. Elements needed in story: [${t}]`) !== 'yes')).toEqual([]);
+    expect(
+      tags.filter((t) => judge(`Story idea: a day out. Elements needed in story: [${t}]`) !== 'yes'),
+    ).toEqual([]);
   });
 
   test.each([
@@ -61,9 +66,15 @@ describe('suitability', () => {
     expect(answer).toContain(reason);
   });
 
-  test.each(['Gunther the bear', 'a warm winter day', 'the skilled frog', '小恐龙很勇敢', '剪刀和砍柴', '奶奶的花园'])(
-    'whole words in English, chosen substrings in Chinese: "%s" passes',
-    (text) => expect(judge(text)).toBe('yes'),
+  test.each([
+    'Gunther the bear',
+    'a warm winter day',
+    'the skilled frog',
+    '小恐龙很勇敢',
+    '剪刀和砍柴',
+    '奶奶的花园',
+  ])('whole words in English, chosen substrings in Chinese: "%s" passes', (text) =>
+    expect(judge(text)).toBe('yes'),
   );
 });
 
@@ -84,7 +95,7 @@ describe('sketch and story', () => {
     expect(lines.length - 2).toBeLessThanOrEqual(4);
   });
 
-  test.each(inputs)('the story keeps the sketch\'s hero, friends, place and elements (%s)', (input) => {
+  test.each(inputs)("the story keeps the sketch's hero, friends, place and elements (%s)", (input) => {
     const sketch = accepted(sketchText(input));
     const { plan } = planFromPrompt(sketch);
     const story = storyText(sketch);
@@ -92,7 +103,12 @@ describe('sketch and story', () => {
     expect(ps.length).toBeGreaterThanOrEqual(5);
     expect(ps.length).toBeLessThanOrEqual(8);
     // Every name the sketch gives appears in the story.
-    const names = plan.lang === 'zh' ? sketch.match(/(豆豆|乐乐|米米|朵朵|果果|天天|欢欢|贝贝|圆圆|笑笑|可可|丁丁|糖糖|跳跳|泡泡|花花)/g)! : sketch.match(/\b(Pip|Mia|Leo|Luna|Max|Nora|Toby|Ruby|Finn|Coco|Milo|Daisy|Benny|Lily|Oscar|Rosie|Sunny|Poppy)\b/g)!;
+    const names =
+      plan.lang === 'zh'
+        ? sketch.match(/(豆豆|乐乐|米米|朵朵|果果|天天|欢欢|贝贝|圆圆|笑笑|可可|丁丁|糖糖|跳跳|泡泡|花花)/g)!
+        : sketch.match(
+            /\b(Pip|Mia|Leo|Luna|Max|Nora|Toby|Ruby|Finn|Coco|Milo|Daisy|Benny|Lily|Oscar|Rosie|Sunny|Poppy)\b/g,
+          )!;
     expect(names.length).toBeGreaterThanOrEqual(3);
     for (const name of names) expect(story).toContain(name);
     for (const el of plan.elements) expect(story.toLowerCase()).toContain(el.toLowerCase());
@@ -103,7 +119,9 @@ describe('sketch and story', () => {
     const stories = inputs.map((i) => storyText(accepted(sketchText(i))));
     expect(stories.map((_, i) => storyText(accepted(sketchText(inputs[i]))))).toEqual(stories);
     expect(new Set(stories).size).toBe(stories.length);
-    const many = new Set(Array.from({ length: 40 }, (_, i) => storyText(`Story of number ${i}.`).split('\n\n').length));
+    const many = new Set(
+      Array.from({ length: 40 }, (_, i) => storyText(`Story of number ${i}.`).split('\n\n').length),
+    );
     expect(many.size).toBeGreaterThanOrEqual(3);
   });
 

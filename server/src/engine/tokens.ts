@@ -5,13 +5,24 @@ function sign(secret: string, payload: string): string {
   return createHmac('sha256', secret).update(payload).digest('base64url');
 }
 
-export function issueToken(secret: string, claims: Record<string, string | number>, ttlSeconds: number, now = Date.now()): string {
-  const payload = Buffer.from(JSON.stringify({ ...claims, exp: Math.floor(now / 1000) + ttlSeconds })).toString('base64url');
+export function issueToken(
+  secret: string,
+  claims: Record<string, string | number>,
+  ttlSeconds: number,
+  now = Date.now(),
+): string {
+  const payload = Buffer.from(
+    JSON.stringify({ ...claims, exp: Math.floor(now / 1000) + ttlSeconds }),
+  ).toString('base64url');
   return `${payload}.${sign(secret, payload)}`;
 }
 
 /** The claims of a token signed with the secret and not expired, else undefined. */
-export function readToken(secret: string, token: string, now = Date.now()): Record<string, unknown> | undefined {
+export function readToken(
+  secret: string,
+  token: string,
+  now = Date.now(),
+): Record<string, unknown> | undefined {
   const dot = token.indexOf('.');
   if (dot <= 0) return undefined;
   const payload = token.slice(0, dot);

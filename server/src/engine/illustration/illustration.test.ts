@@ -34,7 +34,9 @@ describe('illustrations', () => {
     expect(en).toMatchObject({ place: 'forest', time: 'day' });
     expect(en.cast.map((k) => k.id)).toEqual(['rabbit', 'squirrel']);
     expect(en.things).toEqual(['kite', 'tree', 'ball', 'basket']);
-    const zh = readScene('儿童绘本插画。人物: 小狐狸豆豆和猫头鹰乐乐。地点: 海边。画面中的物品: 贝壳、小船。时间: 夜晚，天上有星星。');
+    const zh = readScene(
+      '儿童绘本插画。人物: 小狐狸豆豆和猫头鹰乐乐。地点: 海边。画面中的物品: 贝壳、小船。时间: 夜晚，天上有星星。',
+    );
     expect(zh).toMatchObject({ place: 'beach', time: 'night' });
     expect(zh.cast.map((k) => k.id)).toEqual(['fox', 'owl']);
     expect(zh.things).toEqual(expect.arrayContaining(['shell', 'boat']));

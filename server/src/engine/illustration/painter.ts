@@ -27,8 +27,7 @@ export class Painter {
   private gradients = new Map<string, string>();
   readonly out: string[] = [];
 
-  constructor(readonly style: Style) {
-  }
+  constructor(readonly style: Style) {}
 
   /** The style's version of a colour. */
   tone(c: string): string {
@@ -99,7 +98,12 @@ export class Painter {
   }
 
   /** A shape with the style's fill, outline and, where the style has one, a shading pass. */
-  shape(tag: string, a: Attrs, color: string, opts: { volume?: boolean; line?: boolean; shade?: boolean } = {}): void {
+  shape(
+    tag: string,
+    a: Attrs,
+    color: string,
+    opts: { volume?: boolean; line?: boolean; shade?: boolean } = {},
+  ): void {
     const { volume = true, line = true, shade = true } = opts;
     const outline = line ? this.line(color) : {};
     // The comic's halftone shading is laid over the whole picture afterwards (see render.ts).
@@ -126,7 +130,7 @@ export class Painter {
 
 /** A shift of a copy of the shape towards its lower right, proportional to its size. */
 function shadeShift(a: Attrs, k: number): string {
-  const size = Number(a.r ?? a.rx ?? (Number(a.width ?? 40) / 2)) || 20;
+  const size = Number(a.r ?? a.rx ?? Number(a.width ?? 40) / 2) || 20;
   return `translate(${Math.round(size * k)} ${Math.round(size * k * 1.1)})`;
 }
 
