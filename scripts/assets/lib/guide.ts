@@ -1,5 +1,5 @@
 import { animalHead, bee, kid, type KidLook } from './characters';
-import { at, C, circle, cloud, confetti, doc, g, heart, type Lang, linearGradient, lines, n, path, rect, sparkle, star, text } from './svg';
+import { at, C, circle, cloud, confetti, doc, ellipse, g, heart, type Lang, linearGradient, lines, n, path, rect, sparkle, star, text } from './svg';
 
 export const GUIDE_W = 720;
 export const GUIDE_H = 1560;
@@ -302,6 +302,8 @@ function page6(lang: Lang): string {
   const B = TAP_LAST.bottom * H;
   const bh = B - T;
   const sofa =
+    ellipse(360, 1244, 320, 34, '#F6D7A7') +
+    ellipse(360, 1244, 250, 22, '#FBE7C6') +
     rect(90, 1000, 540, 200, 60, '#F4A27E') +
     rect(60, 960, 90, 260, 45, '#E98C66') +
     rect(570, 960, 90, 260, 45, '#E98C66') +
