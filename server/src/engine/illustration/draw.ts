@@ -54,16 +54,26 @@ function sky(p: Painter, s: Scene, rng: Rng): void {
         ]),
       })}/>`,
     );
-    p.shape('rect', { x: 420, y: 110, width: 260, height: 230, rx: 10 }, '#ffffff', {
-      volume: false,
-      shade: false,
-      line: true,
-    });
+    p.raw(
+      `<rect x="420" y="110" width="260" height="230" rx="10" fill="none" stroke="${p.tone('#b07a4a')}" stroke-width="10"/>`,
+    );
+    if (s.time === 'night') p.shape('circle', { cx: 620, cy: 165, r: 28 }, '#fff3b8', { shade: false });
+    else
+      p.shape('circle', { cx: 620, cy: 165, r: 30 }, s.time === 'sunset' ? '#ff9b54' : '#ffd93b', {
+        shade: false,
+      });
     p.raw(`<path d="M550 110V340M420 225H680" stroke="${p.tone('#b07a4a')}" stroke-width="10" fill="none"/>`);
     p.raw(`<rect x="400" y="336" width="300" height="18" rx="6" fill="${p.tone('#b07a4a')}"/>`);
-    // A picture frame and bunting keep the wall friendly.
-    p.shape('rect', { x: 90, y: 150, width: 170, height: 130, rx: 6 }, '#ffd27a', { shade: false });
-    p.shape('circle', { cx: 175, cy: 215, r: 38 }, '#ff8fa3');
+    // A picture frame (a blackboard at school) and bunting keep the wall friendly.
+    if (s.place === 'school') {
+      p.shape('rect', { x: 60, y: 130, width: 300, height: 190, rx: 8 }, '#2f5d50', { shade: false });
+      p.raw(
+        `<path d="M100 200q30 -40 60 0t60 0M110 260h120" stroke="#f4f4f4" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+      );
+    } else {
+      p.shape('rect', { x: 90, y: 150, width: 170, height: 130, rx: 6 }, '#ffd27a', { shade: false });
+      p.shape('circle', { cx: 175, cy: 215, r: 38 }, '#ff8fa3');
+    }
     const flags = ['#ff6b6b', '#ffd93d', '#6bcB77', '#4d96ff', '#c77dff'];
     for (let i = 0; i < 9; i++) {
       const x = 40 + i * 82;
@@ -91,11 +101,11 @@ function sky(p: Painter, s: Scene, rng: Rng): void {
     // The moon's shadow takes the sky's colour at its height.
     p.raw(`<circle cx="640" cy="132" r="56" fill="${p.tone(mix(top, bottom, 132 / (HORIZON + 40)))}"/>`);
     if (s.place === 'space') {
-      p.shape('circle', { cx: 150, cy: 220, r: 70 }, '#ff9f6b');
+      p.shape('circle', { cx: 640, cy: 380, r: 56 }, '#ff9f6b');
       p.raw(
-        `<ellipse cx="150" cy="220" rx="118" ry="20" fill="none" stroke="${p.tone('#ffd29a')}" stroke-width="9"/>`,
+        `<ellipse cx="640" cy="380" rx="96" ry="16" fill="none" stroke="${p.tone('#ffd29a')}" stroke-width="8"/>`,
       );
-      p.shape('circle', { cx: 520, cy: 380, r: 34 }, '#6bd5ff');
+      p.shape('circle', { cx: 90, cy: 520, r: 26 }, '#6bd5ff');
     }
   } else {
     const sunY = s.time === 'sunset' ? HORIZON - 120 : 150;
@@ -591,7 +601,12 @@ function character(p: Painter, kind: Kind, cx: number, base: number, k: number, 
       );
   if (has('mane'))
     p.shape('circle', { cx, cy: hy, r: 0.62 * u }, kind.id === 'unicorn' ? '#d6a8ff' : '#d9822b');
-  if (has('shell')) p.shape('ellipse', { cx, cy: base - 0.62 * u, rx: 0.62 * u, ry: 0.5 * u }, '#6b8e4e');
+  if (has('shell')) {
+    p.shape('ellipse', { cx, cy: base - 0.66 * u, rx: 0.66 * u, ry: 0.54 * u }, '#a0763c');
+    p.raw(
+      `<path d="M${cx - 0.5 * u} ${base - 0.66 * u}h${u}M${cx} ${base - 1.15 * u}v${0.98 * u}" stroke="${p.tone('#6d4c2a')}" stroke-width="${0.05 * u}"/>`,
+    );
+  }
   if (has('spikes')) {
     const pts: string[] = [];
     for (let i = 0; i < 7; i++) {
@@ -747,11 +762,16 @@ function character(p: Painter, kind: Kind, cx: number, base: number, k: number, 
       '#ffa62b',
       { shade: false },
     );
-  else if (has('trunk'))
+  else if (has('trunk')) {
+    const d = `M${cx} ${hy + 0.12 * u}q${facing * 0.02 * u} ${0.42 * u} ${facing * 0.36 * u} ${0.3 * u}`;
+    if (p.style === 'comic-book')
+      p.raw(
+        `<path d="${d}" stroke="#151515" stroke-width="${0.14 * u + 10}" fill="none" stroke-linecap="round"/>`,
+      );
     p.raw(
-      `<path d="M${cx} ${hy + 0.1 * u}q${facing * 0.05 * u} ${0.35 * u} ${facing * 0.3 * u} ${0.3 * u}" stroke="${p.tone(darken(kind.body, 0.08))}" stroke-width="${0.14 * u}" fill="none" stroke-linecap="round"/>`,
+      `<path d="${d}" stroke="${p.tone(darken(kind.body, 0.18))}" stroke-width="${0.14 * u}" fill="none" stroke-linecap="round"/>`,
     );
-  else {
+  } else {
     if (has('snout'))
       p.shape('ellipse', { cx, cy: hy + 0.18 * u, rx: 0.16 * u, ry: 0.11 * u }, lighten(kind.body, 0.35), {
         shade: false,
