@@ -1,6 +1,6 @@
 // The inputs panel: in idea mode the idea input, the selected tags, the generate button and the
 // offered tags; in sketch mode the streamed sketch and the buttons that accept it or start over.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
@@ -197,11 +197,9 @@ const SketchBox = memo(function SketchBox({
   drawn: number;
   editable: boolean;
 }) {
-  const [typed, setTyped] = useState<{ drawn: number; value: string }>({ drawn, value: text });
-  const value = typed.drawn === drawn ? typed.value : text;
-  useEffect(() => {
-    if (typed.drawn !== drawn) setTyped({ drawn, value: text });
-  }, [drawn, text, typed.drawn]);
+  // Typed text belongs to the draw it was typed in; a new draw of the panel shows the sketch again.
+  const [typed, setTyped] = useState<{ drawn: number; value: string } | null>(null);
+  const value = typed && typed.drawn === drawn ? typed.value : text;
   return (
     <TextInput
       testID="home-sketch"

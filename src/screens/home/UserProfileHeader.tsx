@@ -26,7 +26,10 @@ interface Props {
 export function UserProfileHeader({ compact, avatarSelection, home, onOpenMenu }: Props) {
   const userName = useHolder(home, (h) => h.userName);
   const side = useRef(new Animated.Value(compact ? compactAvatar : normalAvatar)).current;
+  const shown = useRef(compact);
   useEffect(() => {
+    if (shown.current === compact) return;
+    shown.current = compact;
     const a = Animated.timing(side, {
       toValue: compact ? compactAvatar : normalAvatar,
       duration: headerAnimationMs,

@@ -18,6 +18,8 @@ export interface FakeReply {
   breakAfterChunks?: boolean;
   /** The request itself fails. */
   refuse?: boolean;
+  /** Each chunk arrives this many milliseconds after the one before (timers, so fake timers pace it). */
+  paceMs?: number;
 }
 
 export type Handler = (body: Record<string, unknown>) => FakeReply | Promise<FakeReply>;
@@ -38,7 +40,10 @@ export function chunked(text: string, sizes: number[] = [1]): Uint8Array[] {
 
 function wrapped(payload: string): { type: string; text: string } {
   if (sysLang) return { type: 'text/plain; charset=utf-8', text: payload };
-  return { type: 'application/json', text: JSON.stringify({ response: JSON.stringify({ response: payload }) }) };
+  return {
+    type: 'application/json',
+    text: JSON.stringify({ response: JSON.stringify({ response: payload }) }),
+  };
 }
 
 function response(reply: FakeReply): Response {
@@ -48,7 +53,8 @@ function response(reply: FakeReply): Response {
   let cancelled = false;
   const reader = {
     async read(): Promise<{ done: boolean; value?: Uint8Array }> {
-      await Promise.resolve();
+      if (reply.paceMs) await new Promise((r) => setTimeout(r, reply.paceMs));
+      else await Promise.resolve();
       if (cancelled) return { done: true };
       if (i < chunks.length) return { done: false, value: chunks[i++] };
       if (reply.breakAfterChunks) throw new TypeError('network error');
@@ -60,7 +66,9 @@ function response(reply: FakeReply): Response {
   };
   return {
     status: reply.status ?? 200,
-    headers: { get: (k: string) => (k.toLowerCase() === 'content-type' ? (reply.chunks ? 'text/plain' : type) : null) },
+    headers: {
+      get: (k: string) => (k.toLowerCase() === 'content-type' ? (reply.chunks ? 'text/plain' : type) : null),
+    },
     text: async () => text,
     body: { getReader: () => reader, cancel: async () => reader.cancel() },
   } as unknown as Response;
