@@ -7,7 +7,7 @@ import { pinyin } from 'pinyin-pro';
 
 import { TAG_RUNS_EN, TAG_RUNS_ZH, tagInEnglish } from './catalogue';
 import { ideaFromTemplate, type IdeaTemplate, parseIdea } from './ideas';
-import { hasHan, type Lang } from './lang';
+import { hasHan, type Lang, plainQuotes } from './lang';
 import { type Kind, KINDS, mentioned, NAMES, type Place, PLACES } from './lexicon';
 import { hashString, Rng } from './random';
 
@@ -128,11 +128,11 @@ const ALL_TAGS = [...new Set([...TAG_RUNS_EN.flat(), ...TAG_RUNS_ZH.flat()])].so
 
 /** Catalogue tags named in a text, in order of first mention, without overlaps. */
 export function tagsIn(text: string): string[] {
-  const lower = text.toLowerCase();
+  const lower = plainQuotes(text.toLowerCase());
   const hits: { tag: string; at: number }[] = [];
   const taken: [number, number][] = [];
   for (const tag of ALL_TAGS) {
-    const t = tag.toLowerCase();
+    const t = plainQuotes(tag.toLowerCase());
     let from = 0;
     for (;;) {
       const at = lower.indexOf(t, from);
@@ -152,7 +152,8 @@ export function tagsIn(text: string): string[] {
 
 export function derivePlan(idea: string, elements: readonly string[], lang: Lang): StoryPlan {
   const key = idea.trim().replace(/[.。!！]+$/, '');
-  const seed = hashString(`${lang}|${key.charAt(0).toLowerCase()}${key.slice(1)}|${elements.join('|')}`);
+  // Seeded by the idea alone: the cast stays the same even where a tag reads differently in the sketch.
+  const seed = hashString(`${lang}|${key.charAt(0).toLowerCase()}${key.slice(1)}`);
   const rng = new Rng(seed);
   const names = NAMES[lang];
   const named = [...names.keys()].filter((i) => idea.includes(names[i]));

@@ -37,7 +37,7 @@ const EN: Record<string, Para[]> = {
     (w, _r, el) =>
       `${w.hero} loved ${ACTIVITY[placeId(w)][0]}. ${el(0) ? `Lately ${w.hero} had been thinking a lot about ${el(0)}, and wondering what it really means.` : `There was always something new to see and someone new to meet.`}`,
     (w, _r, el) =>
-      `Most mornings ${w.hero} went out ${ACTIVITY[placeId(w)][0]}. ${el(0) ? `“Today I want to learn more about ${el(0)},” ${w.hero} said, skipping along the path.` : `“What a wonderful day,” ${w.hero} said, skipping along the path.`}`,
+      `Most mornings ${w.hero} could be found ${ACTIVITY[placeId(w)][0]}. ${el(0) ? `“Today I want to learn more about ${el(0)},” ${w.hero} said, skipping along the path.` : `“What a wonderful day,” ${w.hero} said, skipping along the path.`}`,
   ],
   friends: [
     (w) =>

@@ -84,6 +84,7 @@ describe('sketch and story', () => {
     'Story idea: Dragons love pizza. Elements needed in story: []',
     '故事想法: 一只害羞的小企鹅，第一次想去看看大海. 需要在故事中体现的要素: [分享, 勇敢]',
     '故事想法: 我想要一个关于星星的故事. 需要在故事中体现的要素: [刷牙]',
+    'Story idea: A sleepy kitten who learns to brush teeth every night. Elements needed in story: [don’t run, strangers, Family]',
   ];
 
   test.each(inputs)('sketch: a label line, 2 to 4 sentences, "None" (%s)', (input) => {
@@ -111,7 +112,10 @@ describe('sketch and story', () => {
           )!;
     expect(names.length).toBeGreaterThanOrEqual(3);
     for (const name of names) expect(story).toContain(name);
-    for (const el of plan.elements) expect(story.toLowerCase()).toContain(el.toLowerCase());
+    const [, , tagList] = /(Elements needed in story|需要在故事中体现的要素): \[(.*)\]/.exec(input)!;
+    const tags = tagList ? tagList.split(', ').map((t) => t.toLowerCase().replace('’', "'")) : [];
+    expect(plan.elements.map((e) => e.toLowerCase().replace('’', "'"))).toEqual(tags);
+    for (const tag of tags) expect(story.toLowerCase()).toContain(tag);
     expect(ps[0]).toContain(names[0]);
   });
 
