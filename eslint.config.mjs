@@ -85,6 +85,21 @@ export default tseslint.config(
     rules: noNetworkInScreens,
   },
   {
+    // Layering: screens use holders, models and platform adapters, never the other way round.
+    files: ['src/models/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)screens(/|$)', message: 'Lower layers do not import screens.' },
+            { regex: '^(\\.\\./)+app(/|$)|^@/app(/|$)', message: 'Lower layers do not import routes.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'jest/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: {
