@@ -73,9 +73,7 @@ describe('idea mode', () => {
     await act(async () => home.generateRandomStoryInputs());
     await settle();
     expect(home.storyIdea).toBe(' A new idea');
-    expect(screen.getByTestId('home-idea-hint')).toHaveTextContent('A new idea', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('home-idea-hint').props.children).toBe('A new idea');
   });
 
   it('a word offered twice: either chip selects both, and the word is listed once', async () => {
