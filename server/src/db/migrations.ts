@@ -115,13 +115,13 @@ const MIGRATION_LOCK = 71_400_521;
 
 /** Applies the steps not yet recorded in `schema_migrations`, each in its own transaction. */
 export async function migrate(db: Db): Promise<number> {
-  await db.query(
-    `CREATE TABLE IF NOT EXISTS schema_migrations (
-       id integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`,
-  );
   let applied = 0;
   await db.transaction(async (tx) => {
     await tx.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await tx.query(
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         id integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`,
+    );
     const done = await tx.query<{ id: number }>('SELECT id FROM schema_migrations');
     const doneIds = new Set(done.rows.map((r) => r.id));
     for (const step of MIGRATIONS) {

@@ -1,4 +1,5 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import { PGlite, types } from '@electric-sql/pglite';
 
@@ -20,16 +21,60 @@ function queryable(target: PGliteLike): Queryable {
   };
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * PGlite has no locking of its own: two processes on one folder would corrupt it. A lock file
+ * with the owner's process ID keeps a second one out; a lock left by a dead process is taken over.
+ */
+async function lockFolder(dataDir: string): Promise<string> {
+  const lockFile = path.join(path.dirname(dataDir), `${path.basename(dataDir)}.lock`);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await writeFile(lockFile, String(process.pid), { flag: 'wx' });
+      return lockFile;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const owner = Number((await readFile(lockFile, 'utf8').catch(() => '')).trim());
+      if (Number.isInteger(owner) && owner > 0 && alive(owner)) {
+        throw new Error(`the database folder ${dataDir} is in use by process ${owner}; stop it first`);
+      }
+      await rm(lockFile, { force: true });
+    }
+  }
+  throw new Error(`could not lock the database folder ${dataDir}`);
+}
+
 /** Embedded PostgreSQL: in memory when `dataDir` is undefined, otherwise persisted in that folder. */
 export async function openPglite(dataDir?: string): Promise<Db> {
-  if (dataDir) await mkdir(dataDir, { recursive: true });
-  const pg = await PGlite.create(dataDir, { parsers });
+  let lockFile: string | undefined;
+  if (dataDir) {
+    await mkdir(dataDir, { recursive: true });
+    lockFile = await lockFolder(dataDir);
+  }
+  let pg: PGlite;
+  try {
+    pg = await PGlite.create(dataDir, { parsers });
+  } catch (error) {
+    if (lockFile) await rm(lockFile, { force: true });
+    throw error;
+  }
   const base = queryable(pg);
   return {
     kind: 'pglite',
     query: base.query,
     // PGlite runs one statement at a time; its transaction holds the connection, so other callers wait.
     transaction: <T>(fn: (tx: Queryable) => Promise<T>) => pg.transaction((tx) => fn(queryable(tx))),
-    close: () => pg.close(),
+    async close() {
+      await pg.close();
+      if (lockFile) await rm(lockFile, { force: true });
+    },
   };
 }
