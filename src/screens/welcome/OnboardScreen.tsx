@@ -140,13 +140,18 @@ function FormArea({ holder, ctx, savedEmails }: { holder: welcomeLoginProvider; 
   const [shown, setShown] = useState(logChoice);
   useEffect(() => {
     if (shown === logChoice) return;
-    // the old form fades out, the new one in
-    const out = Animated.timing(fade, { toValue: 0, duration: animationMs / 2, useNativeDriver: !isWeb });
-    out.start(() => {
+    // The old form fades out, the new one in. Stopping a finished fade-out would also stop the
+    // fade-in on the same value, so only an unfinished one is stopped.
+    let fadedOut = false;
+    Animated.timing(fade, { toValue: 0, duration: animationMs / 2, useNativeDriver: !isWeb }).start(({ finished }) => {
+      if (!finished) return;
+      fadedOut = true;
       setShown(logChoice);
       Animated.timing(fade, { toValue: 1, duration: animationMs / 2, useNativeDriver: !isWeb }).start();
     });
-    return () => out.stop();
+    return () => {
+      if (!fadedOut) fade.stopAnimation();
+    };
   }, [logChoice, shown, fade]);
   const buttons = { free: freeTryButton, login: loginButton, signup: signUpButton };
   return (
