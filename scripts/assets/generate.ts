@@ -10,7 +10,7 @@ import prettier from 'prettier';
 
 import { AVATAR_NAMES, avatarSvg } from './lib/avatars';
 import { backgroundSvg, parentBgSvg, readerBgSvg, tabContentSvg, tabHighlightSvg } from './lib/backgrounds';
-import { FONT_SOURCES, LATIN, LICENSE_SOURCES, toTrueType } from './lib/fonts';
+import { FONT_SOURCES, HAN_FONT, LATIN, LICENSE_SOURCES, makeHanFont, toTrueType } from './lib/fonts';
 import { guidePages } from './lib/guide';
 import { aaSvg, badgeSvg, coinSvg, defaultCoverSvg, googleSvg, logoSvg, makerFrames, parentIconSvg, qrSvg, wechatSvg } from './lib/icons';
 import { framesToGif, setFontFiles, svgToJpeg, svgToPng } from './lib/render';
@@ -38,10 +38,11 @@ const STYLE_PREVIEWS: [PictureStyle, string][] = [
 async function fonts(root: string): Promise<OutFile[]> {
   const out: OutFile[] = [];
   for (const f of FONT_SOURCES) out.push({ file: f.file, data: await toTrueType(f.source) });
+  out.push({ file: HAN_FONT.file, data: await makeHanFont() });
   for (const l of LICENSE_SOURCES) out.push({ file: l.file, data: readFileSync(l.source) });
   // The renderer reads fonts from files, so the converted fonts are written before any drawing.
   for (const f of out) write(root, f);
-  setFontFiles(FONT_SOURCES.map((f) => path.join(root, f.file)));
+  setFontFiles([...FONT_SOURCES, HAN_FONT].map((f) => path.join(root, f.file)));
   return out;
 }
 

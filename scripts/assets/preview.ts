@@ -4,14 +4,14 @@ import path from 'node:path';
 
 import { avatarSvg } from './lib/avatars';
 import { backgroundSvg, parentBgSvg, readerBgSvg, tabContentSvg, tabHighlightSvg } from './lib/backgrounds';
-import { FONT_SOURCES } from './lib/fonts';
+import { FONT_SOURCES, HAN_FONT } from './lib/fonts';
 import { guidePages } from './lib/guide';
 import { aaSvg, badgeSvg, defaultCoverSvg, googleSvg, logoSvg, makerFrames, parentIconSvg, qrSvg, wechatSvg } from './lib/icons';
 import { setFontFiles, svgToPngRaw } from './lib/render';
 import { noImgYetSvg, noPicCreatedSvg, stylePreviewSvg } from './lib/scenes';
 
 const root = path.resolve(__dirname, '..', '..');
-setFontFiles(FONT_SOURCES.map((f) => path.join(root, f.file)));
+setFontFiles([...FONT_SOURCES, HAN_FONT].map((f) => path.join(root, f.file)));
 
 const [outDir, ...names] = process.argv.slice(2);
 const previews = (['anime', 'comic-book', 'digital-art', '3d-model'] as const).map(

@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { Font } from 'fonteditor-core';
 import sharp from 'sharp';
 
 import { assetMap, assetSource, assetSourceOf, isAssetPath, svgXml } from './assets';
@@ -188,10 +189,29 @@ describe('fonts', () => {
   it('maps both families to TrueType files in assets/fonts', () => {
     expect(Object.keys(fontMap)).toEqual(expect.arrayContaining([LATIN_FONT, CHINESE_FONT]));
     expect([LATIN_FONT, CHINESE_FONT]).toEqual(['DINRound', 'ResourceHanRoundedCN']);
-    for (const f of ['Nunito-Regular.ttf', 'Nunito-Bold.ttf', 'ZCOOLKuaiLe-Regular.ttf']) {
+    for (const f of ['Nunito-Regular.ttf', 'Nunito-Bold.ttf', 'QuillbeeRoundedCN.ttf']) {
       expect(bytes(`assets/fonts/${f}`).readUInt32BE(0)).toBe(0x00010000);
     }
     for (const l of ['OFL-Nunito.txt', 'OFL-ZCOOLKuaiLe.txt'])
       expect(bytes(`assets/fonts/${l}`).toString()).toContain('SIL Open Font License');
+  });
+
+  it('draws every Han character of the app and every pinyin letter in the Chinese face', () => {
+    const font = Font.create(bytes('assets/fonts/QuillbeeRoundedCN.ttf'), { type: 'ttf' }).get();
+    const mapped = new Set(font.glyf.flatMap((g) => g.unicode ?? []));
+    const sources: string[] = [];
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const full = path.join(dir, name);
+        if (statSync(full).isDirectory()) walk(full);
+        else if (/\.tsx?$/.test(name)) sources.push(readFileSync(full, 'utf8'));
+      }
+    };
+    walk(path.join(root, 'src'));
+    const han = new Set([...sources.join('')].filter((c) => /[\u4e00-\u9fff]/.test(c)));
+    expect(han.size).toBeGreaterThan(100);
+    const pinyin = [...'āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜüńňǹḿ'];
+    const missing = [...han, ...pinyin].filter((c) => !mapped.has(c.codePointAt(0)!));
+    expect(missing).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { mergeLatinIntoHan } from './hanFont';
+
 // subset-font ships no type declarations; this is the part of its API we use.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const subsetFont = require('subset-font') as (
@@ -37,15 +39,6 @@ export const FONT_SOURCES: (FontOut & { license: string })[] = [
     source: fontsourceFile('@fontsource/nunito', 'nunito-latin-700-normal.woff2'),
     license: 'assets/fonts/OFL-Nunito.txt',
   },
-  {
-    // The "chinese-simplified" file of this package is the whole simplified-Chinese
-    // character set (about 5,700 Han characters plus ASCII and CJK punctuation).
-    file: 'assets/fonts/ZCOOLKuaiLe-Regular.ttf',
-    family: 'ZCOOL KuaiLe',
-    weight: 400,
-    source: fontsourceFile('@fontsource/zcool-kuaile', 'zcool-kuaile-chinese-simplified-400-normal.woff2'),
-    license: 'assets/fonts/OFL-ZCOOLKuaiLe.txt',
-  },
 ];
 
 export const LICENSE_SOURCES: { file: string; source: string }[] = [
@@ -56,6 +49,27 @@ export const LICENSE_SOURCES: { file: string; source: string }[] = [
   },
 ];
 
+/**
+ * The Chinese face: ZCOOL KuaiLe's "chinese-simplified" file (the whole simplified-Chinese set, about
+ * 5,700 Han characters plus ASCII and CJK punctuation) with the Latin letters, digits and pinyin tone
+ * letters of Nunito Bold.
+ */
+export const HAN_FONT: FontOut & { latin: string[] } = {
+  file: 'assets/fonts/QuillbeeRoundedCN.ttf',
+  family: 'Quillbee Rounded CN',
+  weight: 400,
+  source: fontsourceFile('@fontsource/zcool-kuaile', 'zcool-kuaile-chinese-simplified-400-normal.woff2'),
+  latin: [
+    fontsourceFile('@fontsource/nunito', 'nunito-latin-700-normal.woff2'),
+    fontsourceFile('@fontsource/nunito', 'nunito-latin-ext-700-normal.woff2'),
+  ],
+};
+
+export async function makeHanFont(): Promise<Buffer> {
+  const latin = await Promise.all(HAN_FONT.latin.map(toTrueType));
+  return mergeLatinIntoHan(await toTrueType(HAN_FONT.source), latin, HAN_FONT.family);
+}
+
 /** Converts a web font to a plain TrueType file, keeping every glyph. */
 export async function toTrueType(source: string): Promise<Buffer> {
   return subsetFont(readFileSync(source), '', { targetFormat: 'sfnt', keepAllGlyphs: true });
@@ -63,4 +77,4 @@ export async function toTrueType(source: string): Promise<Buffer> {
 
 // The package's static instances keep the family name of the master they were cut from.
 export const LATIN = 'Nunito ExtraLight';
-export const HAN = 'ZCOOL KuaiLe';
+export const HAN = HAN_FONT.family;
