@@ -137,7 +137,8 @@ describe('a whole book through the HTTP API', () => {
     const pages = story.slice(0, -'\n\nNone'.length).split('\n\n');
     expect(pages.length).toBeGreaterThanOrEqual(5);
     expect(pages.length).toBeLessThanOrEqual(8);
-    expect(pages.every((p) => p.trim().length > 40 && !p.includes('\n'))).toBe(true);
+    // A page holds a few sentences at least.
+    expect(pages.every((p) => p.trim().length > (zh && !english ? 30 : 80) && !p.includes('\n'))).toBe(true);
     const storyIsChinese = /[\u4e00-\u9fff]/.test(story);
     expect(storyIsChinese).toBe(zh && !english);
     // An English story from a Chinese sketch spells the hero's name in pinyin.

@@ -55,13 +55,13 @@ const EN: Record<string, Para[]> = {
     (w, _r, el) =>
       `${w.friendA} came hurrying over. “Don’t worry, ${w.hero}. We can work this out together,” said ${w.friendA}. ${el(1) ? `${w.friendA} reminded everyone about ${el(1)}, and that made them all feel braver.` : `Just hearing that made everyone feel braver.`}`,
     (w, _r, el) =>
-      `“I can help!” called ${w.friendA} the ${w.kindA}, and gave ${w.hero} a warm hug. ${el(1) ? `“Remember ${el(1)}?” ${w.friendA} asked. “This is the perfect time for it.”` : `“Let’s think of a plan,” said ${w.friendA}.`}`,
+      `“I can help!” called ${w.friendA} the ${w.kindA}, and gave ${w.hero} a warm hug. ${el(1) ? `“Remember ${el(1)}?” ${w.friendA} asked. “This is the perfect time for it.”` : `“Let’s think of a plan,” said ${w.friendA}.`} ${w.hero} wiped away a tear and smiled again.`,
   ],
   helperB: [
     (w, _r, el) =>
       `Then ${w.friendB} the ${w.kindB} had an idea. “If we each do a small part, it will be easy!” ${el(2) ? `Everyone nodded. Thinking about ${el(2)} had given them all the same good idea.` : `Everyone nodded and got ready to help.`}`,
     (w, _r, el) =>
-      `${w.friendB} listened carefully and then smiled a big smile. ${el(2) ? `“Let’s think about ${el(2)},” said ${w.friendB}, “and try one more time, slowly and gently.”` : `“Let’s try one more time, slowly and gently,” said ${w.friendB}.`}`,
+      `${w.friendB} listened carefully and then smiled a big smile. ${el(2) ? `“Let’s think about ${el(2)},” said ${w.friendB}, “and try one more time, slowly and gently.”` : `“Let’s try one more time, slowly and gently,” said ${w.friendB}.`} Everyone took a deep breath and nodded.`,
   ],
   resolution: [
     (w) =>
@@ -105,13 +105,13 @@ const ZH: Record<string, Para[]> = {
     (w, _r, el) =>
       `${w.friendA}赶紧跑了过来：“别担心，${w.hero}，我们一起想办法！”${el(1) ? `${w.friendA}提醒大家想一想“${el(1)}”，大家一下子都勇敢起来了。` : `听了这句话，大家一下子都勇敢起来了。`}`,
     (w, _r, el) =>
-      `“我来帮你！”${w.kindA}${w.friendA}给了${w.hero}一个温暖的拥抱。${el(1) ? `“还记得${el(1)}吗？现在正是用上它的时候。”` : `“我们来想一个好办法吧。”`}`,
+      `“我来帮你！”${w.kindA}${w.friendA}给了${w.hero}一个温暖的拥抱。${el(1) ? `“还记得${el(1)}吗？现在正是用上它的时候。”` : `“我们来想一个好办法吧。”`}${w.hero}擦干眼泪，又露出了笑容。`,
   ],
   helperB: [
     (w, _r, el) =>
       `这时，${w.kindB}${w.friendB}想到了一个主意：“如果每个人都做一点点，就一点也不难啦！”${el(2) ? `大家都点点头，想到了${el(2)}，每个人心里都有了同一个好主意。` : `大家都点点头，准备一起帮忙。`}`,
     (w, _r, el) =>
-      `${w.friendB}认真地听完，笑着说：${el(2) ? `“想一想${el(2)}，我们慢慢地、轻轻地再试一次吧。”` : `“我们慢慢地、轻轻地再试一次吧。”`}`,
+      `${w.friendB}认真地听完，笑着说：${el(2) ? `“想一想${el(2)}，我们慢慢地、轻轻地再试一次吧。”` : `“我们慢慢地、轻轻地再试一次吧。”`}大家深深地吸了一口气，一起点了点头。`,
   ],
   resolution: [
     (w) =>
