@@ -10,6 +10,27 @@ import { FloatingText } from './FloatingText';
 
 const pickUpMs = 50;
 
+/** Kept apart from the text so that a growing paragraph does not redraw the slider. */
+const TextSizeSlider = memo(function TextSizeSlider({ page, textSize, onChange }: { page: number; textSize: number; onChange: (v: number) => void }) {
+  return (
+    <View style={styles.sizeRow}>
+      <Slider
+        testID={`story-text-size-${page}`}
+        style={styles.slider}
+        minimumValue={10}
+        maximumValue={30}
+        step={2}
+        value={textSize}
+        onValueChange={onChange}
+        minimumTrackTintColor="#D85426"
+        maximumTrackTintColor="#FFFFFF"
+        thumbTintColor="#D85426"
+      />
+      <Image source={assetSource('assets/AA-removebg.png')} style={styles.aa} resizeMode="contain" />
+    </View>
+  );
+});
+
 export const DraggableTextScreen = memo(function DraggableTextScreen({
   holder,
   page,
@@ -86,21 +107,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
       >
         <FloatingText text={text} mode={mode} pinyin={pinyin} fontSize={textSize} testID={`story-page-text-${page}`} />
       </View>
-      <View style={styles.sizeRow}>
-        <Slider
-          testID={`story-text-size-${page}`}
-          style={styles.slider}
-          minimumValue={10}
-          maximumValue={30}
-          step={2}
-          value={textSize}
-          onValueChange={(v: number) => setTextSize(v)}
-          minimumTrackTintColor="#D85426"
-          maximumTrackTintColor="#FFFFFF"
-          thumbTintColor="#D85426"
-        />
-        <Image source={assetSource('assets/AA-removebg.png')} style={styles.aa} resizeMode="contain" />
-      </View>
+      <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />
     </>
   );
 });

@@ -53,6 +53,18 @@ const StoryPageView = memo(function StoryPageView({
   );
 });
 
+const PageMarkers = memo(function PageMarkers({ count, index, goTo }: { count: number; index: number; goTo: (page: number) => void }) {
+  return (
+    <View style={styles.markers} pointerEvents="box-none">
+      {Array.from({ length: count }, (_, i) => (
+        <Pressable key={i} testID={`page-marker-${i}`} accessibilityRole="button" hitSlop={6} onPress={() => goTo(i)}>
+          <View style={[styles.marker, { opacity: i === index ? 1 : 0.5 }]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
 function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; holder: StoryProvider; editMode: boolean }) {
   useHolder(holder, undefined, { minIntervalMs: readerRenderIntervalMs });
   const ctx = useScreenContext();
@@ -106,10 +118,13 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
     [holder, width],
   );
 
-  const goTo = (page: number) => {
-    holder.carouselController.animateToPage(page);
-    holder.setReviewingIndex(page);
-  };
+  const goTo = useCallback(
+    (page: number) => {
+      holder.carouselController.animateToPage(page);
+      holder.setReviewingIndex(page);
+    },
+    [holder],
+  );
 
   return (
     <View style={styles.fill} testID="story-reader-pages">
@@ -144,13 +159,7 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
           ))
         )}
       </ScrollView>
-      <View style={styles.markers} pointerEvents="box-none">
-        {paragraphs.map((_, i) => (
-          <Pressable key={i} testID={`page-marker-${i}`} accessibilityRole="button" hitSlop={6} onPress={() => goTo(i)}>
-            <View style={[styles.marker, { opacity: i === index ? 1 : 0.5 }]} />
-          </Pressable>
-        ))}
-      </View>
+      <PageMarkers count={count} index={index} goTo={goTo} />
       {count > 0 && index + 1 === count && (
         <Pressable
           testID="story-forward"

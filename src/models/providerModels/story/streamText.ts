@@ -1,62 +1,74 @@
-// Turning the byte chunks of a streamed reply into text. Each chunk is first decoded strictly by itself;
-// when that fails (a character cut between two chunks, or malformed bytes) the failure is logged and
-// the chunk goes through a carrying decoder: complete characters are appended, the bytes of a character
-// still under way wait for the next chunk, and malformed bytes become U+FFFD. Taking the chunk's bytes
-// as one character each, or only the first byte of each chunk, would garble or drop text whenever a
-// deployment cuts a multi-byte character (curly quotes in English, every Han character in Chinese).
+// Turning the byte chunks of a streamed reply into text. A character cut between two chunks waits for
+// its remaining bytes in a strict streaming decoder, so cut characters come out whole in both
+// languages. Taking a failing chunk's bytes as one character each, or only the first byte of each
+// chunk, would garble or drop text whenever a cut falls inside a multi-byte character (curly quotes
+// in English, every Han character in Chinese, and in the browser chunks of any size). Bytes that are
+// not UTF-8 at all are logged and shown as U+FFFD.
 import { describeError } from '../../../utils/debugLog';
-import { decodeStrict, sequenceLength } from '../../stream/utf8';
 
 const lenient = new TextDecoder('utf-8', { fatal: false });
 
-/** Start of a trailing multi-byte sequence that is not complete yet (bytes.length when none). */
-export function incompleteTailStart(bytes: Uint8Array): number {
-  const n = bytes.length;
-  for (let back = 1; back <= Math.min(3, n); back++) {
-    const b = bytes[n - back];
-    if ((b & 0xc0) === 0x80) continue; // continuation byte: look further back
-    if (b < 0xc0) return n; // ASCII or stray byte: nothing is under way
-    return sequenceLength(b) > back ? n - back : n;
-  }
-  return n;
+/** ASCII-only chunks (most of an English story) skip the decoder. */
+function asciiText(bytes: Uint8Array): string | undefined {
+  if (bytes.length > 64) return undefined;
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0x80) return undefined;
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
 export class StreamTextDecoder {
-  private carry: Uint8Array = new Uint8Array(0);
+  private strict = new TextDecoder('utf-8', { fatal: true });
+  private expected = 0;
 
   constructor(private readonly log: (line: string) => void) {}
 
   /** Whether a character is waiting for its remaining bytes. */
   get pending(): boolean {
-    return this.carry.length > 0;
+    return this.expected > 0;
   }
 
   /** The text that this chunk completes ("" while a character is still under way). */
   push(chunk: Uint8Array): string {
-    if (this.carry.length === 0) {
-      try {
-        return decodeStrict(chunk);
-      } catch (e) {
-        this.log(`Error: ${describeError(e)}`);
-      }
+    if (this.expected === 0) {
+      const ascii = asciiText(chunk);
+      if (ascii !== undefined) return ascii;
     }
-    let bytes: Uint8Array;
-    if (this.carry.length === 0) bytes = chunk;
-    else {
-      bytes = new Uint8Array(this.carry.length + chunk.length);
-      bytes.set(this.carry, 0);
-      bytes.set(chunk, this.carry.length);
+    let text: string;
+    try {
+      text = this.strict.decode(chunk, { stream: true });
+    } catch (e) {
+      this.log(`Error: ${describeError(e)}`);
+      this.strict = new TextDecoder('utf-8', { fatal: true });
+      this.expected = 0;
+      return lenient.decode(chunk);
     }
-    const cut = incompleteTailStart(bytes);
-    this.carry = bytes.slice(cut);
-    return cut === 0 ? '' : lenient.decode(bytes.subarray(0, cut));
+    this.expected = stillExpected(chunk, this.expected);
+    return text;
   }
 
   /** At the end of the stream: a character that never completed shows as U+FFFD. */
   finish(): string {
-    if (this.carry.length === 0) return '';
-    const rest = lenient.decode(this.carry);
-    this.carry = new Uint8Array(0);
-    return rest;
+    try {
+      return this.strict.decode();
+    } catch (e) {
+      this.log(`Error: ${describeError(e)}`);
+      return '\ufffd';
+    } finally {
+      this.strict = new TextDecoder('utf-8', { fatal: true });
+      this.expected = 0;
+    }
   }
+}
+
+/** Continuation bytes still expected after these bytes, given those expected before them. */
+function stillExpected(bytes: Uint8Array, before: number): number {
+  let need = before;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (need > 0 && (b & 0xc0) === 0x80) need--;
+    else if (b >= 0xf0) need = 3;
+    else if (b >= 0xe0) need = 2;
+    else if (b >= 0xc0) need = 1;
+    else need = 0;
+  }
+  return need;
 }

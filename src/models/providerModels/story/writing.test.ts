@@ -30,9 +30,10 @@ describe('the story stream becomes pages', () => {
     { name: 'four newlines make an empty page', english: true, text: 'One.\n\n\n\nTwo.\n\nNone', sizes: [3], pages: ['One.', '', 'Two.'], logsDecodeError: false },
     { name: 'three newlines keep one newline', english: true, text: 'One.\n\n\nTwo.\n\nNone', sizes: [2], pages: ['One.', '\nTwo.'], logsDecodeError: false },
     // “ is three bytes; chunks of two bytes cut it.
-    { name: 'English character cut between chunks', english: true, text: 'He said “hi”.\n\nBye.\n\nNone', sizes: [10, 2], pages: ['He said “hi”.', 'Bye.'], logsDecodeError: true },
-    { name: 'Chinese one byte per chunk', english: false, text: '小猫醒了。\n\n小猫回家了。\n\nNone', sizes: [1], pages: ['小猫醒了。', '小猫回家了。'], logsDecodeError: true },
-    { name: 'Chinese chunks of several bytes cut inside characters', english: false, text: '小猫醒了。\n\n回家。\n\nNone', sizes: [4, 2, 5], pages: ['小猫醒了。', '回家。'], logsDecodeError: true },
+    { name: 'English character cut between chunks', english: true, text: 'He said “hi”.\n\nBye.\n\nNone', sizes: [10, 2], pages: ['He said “hi”.', 'Bye.'], logsDecodeError: false },
+    { name: 'a four-byte character one byte per chunk', english: true, text: 'Hi 🐱 cat.\n\nNone', sizes: [1], pages: ['Hi 🐱 cat.'], logsDecodeError: false },
+    { name: 'Chinese one byte per chunk', english: false, text: '小猫醒了。\n\n小猫回家了。\n\nNone', sizes: [1], pages: ['小猫醒了。', '小猫回家了。'], logsDecodeError: false },
+    { name: 'Chinese chunks of several bytes cut inside characters', english: false, text: '小猫醒了。\n\n回家。\n\nNone', sizes: [4, 2, 5], pages: ['小猫醒了。', '回家。'], logsDecodeError: false },
   ];
 
   it.each(cases)('$name', async ({ english, text, sizes, pages, logsDecodeError }) => {
@@ -60,12 +61,13 @@ describe('the story stream becomes pages', () => {
     expect(body).toEqual({ storyprompt: 'prompt', userID: 'user-1', storyID: 'story-1', createTime: '20260102030405' });
   });
 
-  it('keeps a last paragraph that the stream did not close, and turns malformed bytes into a replacement mark', async () => {
-    const { backend, holder } = await setup(true);
+  it('keeps a last paragraph that the stream did not close, and logs malformed bytes and shows a replacement mark', async () => {
+    const { backend, holder, services } = await setup(true);
     const bad = Uint8Array.from([0x41, 0xff, 0x42]);
     backend.on(storyPath, () => ({ chunks: [...chunked('One.\n\n'), bad, ...chunked('C')] }));
     await holder.generateNewStory(null, 'p', 's');
     expect(holder.currentBook.storyParagraph).toEqual(['One.', 'A\ufffdBC']);
+    expect(services.lines.filter((l) => l.startsWith('Error: '))).toHaveLength(1);
   });
 });
 
