@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setFetchForBackend } from '../../models/backend/postJson';
+import {
+  FakeHomeBackend,
+  type FakeReply,
+  storedString,
+  testServices,
+} from '../../models/providerModels/home/fakeHomeBackend';
+import { HomeProvider } from '../../models/providerModels/homeProvider';
+import { MemorySettingsBackend } from '../../platform/settings/fake';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import type { ScreenContext } from '../../utils/screenContext';
+import { setSysLangForTests } from '../../utils/sysLang';
+import { TopBarSlot } from '../../utils/topBar/slot';
+import { HomeScopeProvider } from './homeContext';
+import { homePage as HomePage, websiteAddress } from './homePage';
+import { titleTier } from './UserTitleIcon';
+
+afterEach(() => {
+  setFetchForBackend(undefined);
+  setSysLangForTests(true);
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+
+function setUp(credit: FakeReply | (() => Promise<FakeReply>) = { payload: '30' }) {
+  new FakeHomeBackend()
+    .on('/user/getcredit', typeof credit === 'function' ? credit : () => credit)
+    .on('/openai/input/simple', { payload: 'Idea: A kind owl' })
+    .install();
+  const settings = new MemorySettingsBackend();
+  for (const [k, v] of Object.entries({ Username: 'Mia', UserID: 'u-1', AvatarSelection: '4' })) {
+    settings.data[k] = storedString(v);
+  }
+  const services = testServices(settings);
+  const home = new HomeProvider(services);
+  const go = jest.fn();
+  const ctx: ScreenContext = {
+    width: 390,
+    height: 844,
+    topBar: new TopBarSlot({ set: () => 0, clear: () => undefined }),
+    navigation: { go },
+    mounted: () => true,
+  };
+  const launcher = new FakeUrlLauncher();
+  render(
+    <HomeScopeProvider home={home} ctx={ctx}>
+      <HomePage launcher={launcher} />
+    </HomeScopeProvider>,
+  );
+  return { home, services, go, launcher };
+}
+
+describe('loading and the header', () => {
+  it('shows -1 and "New User" until the balance arrives, then the user and the balance', async () => {
+    let answer: (r: FakeReply) => void = () => undefined;
+    setUp(() => new Promise<FakeReply>((r) => (answer = r)));
+    await settle();
+    expect(screen.getByTestId('home-user-name')).toHaveTextContent('Mia');
+    expect(screen.getByTestId('home-credit')).toHaveTextContent('Credit: -1');
+    expect(screen.getByTestId('home-title-badge').props.accessibilityLabel).toBe('New User');
+    answer({ payload: '230' });
+    await settle();
+    expect(screen.getByTestId('home-credit')).toHaveTextContent('Credit: 230');
+    expect(screen.getByTestId('home-title-badge').props.accessibilityLabel).toBe('Story King');
+    expect(screen.getByTestId('home-avatar').props.accessibilityLabel).toBe('Head portrait-at_10.30.13-');
+    expect(screen.getAllByTestId(/^home-tag-/)).toHaveLength(7);
+  });
+
+  it.each([
+    [-1, 'new'],
+    [199, 'new'],
+    [200, 'king'],
+    [499, 'king'],
+    [500, 'kingDark'],
+  ])('a balance of %i gives the badge tier %s', (credit, tier) => {
+    expect(titleTier(credit)).toBe(tier);
+  });
+
+  it('a scroll of one pixel makes the header compact; the top restores it', async () => {
+    setUp();
+    await settle();
+    const scroll = screen.getByTestId('home-scroll');
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 1 } } });
+    expect(screen.getByTestId('home-credit')).toHaveTextContent(/^30$/);
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(screen.getByTestId('home-credit')).toHaveTextContent('Credit: 30');
+  });
+
+  it('schedules the daily reminder under ID 20', async () => {
+    const { services } = setUp();
+    await settle();
+    expect(services.notifications.repeating).toEqual([
+      {
+        content: {
+          id: 20,
+          channelKey: 'basic_channel',
+          title: 'Look at the new stories today!',
+          body: 'New stories are published today, come and have a look~',
+        },
+        intervalSeconds: 86400,
+      },
+    ]);
+  });
+});
+
+describe('menu drawer', () => {
+  it.each([true, false])('English %s: website, contact, policy and sign-out', async (english) => {
+    setSysLangForTests(english);
+    const { go, launcher, services } = setUp();
+    await settle();
+    fireEvent.press(screen.getByTestId('home-settings'));
+    expect(screen.getByTestId('drawer-user-name')).toHaveTextContent('Mia');
+    fireEvent.press(screen.getByTestId('drawer-website'));
+    fireEvent.press(screen.getByTestId('drawer-contact'));
+    expect(screen.queryByTestId('contact-qr') !== null).toBe(!english);
+    fireEvent.press(screen.getByTestId('contact-mail'));
+    await settle();
+    const site = services.settings.makerWebsite;
+    expect(launcher.opened).toEqual([
+      english ? site : websiteAddress(site, false),
+      `mailto:${services.settings.supportEmail}`,
+    ]);
+    fireEvent.press(screen.getByTestId('contact-close'));
+    fireEvent.press(screen.getByTestId('drawer-policy'));
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    expect(go.mock.calls).toEqual([['/homepolicy'], ['/welcome/startup']]);
+    expect((await services.prefs('test')).getString('UserID')).toBe('u-1');
+  });
+
+  it.each([
+    ['https://quillbee.app', 'https://quillbee.app/zh/'],
+    ['https://quillbee.app/', 'https://quillbee.app/zh/'],
+  ])('the Chinese website of %s is %s', (site, zh) => {
+    expect(websiteAddress(site, false)).toBe(zh);
+    expect(websiteAddress(site, true)).toBe(site);
+  });
+});
