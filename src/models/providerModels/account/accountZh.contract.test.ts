@@ -1,0 +1,3 @@
+import { accountContract } from './accountContract';
+
+accountContract(false);
