@@ -188,6 +188,8 @@ export function UserAIInputs() {
  * The sketch box shows the received sketch each time the panel draws; what the user types into it
  * lasts only until the next draw (acceptance always takes the received sketch).
  */
+const sketchMinHeight = 120;
+
 const SketchBox = memo(function SketchBox({
   text,
   drawn,
@@ -200,6 +202,7 @@ const SketchBox = memo(function SketchBox({
   // Typed text belongs to the draw it was typed in; a new draw of the panel shows the sketch again.
   const [typed, setTyped] = useState<{ drawn: number; value: string } | null>(null);
   const value = typed && typed.drawn === drawn ? typed.value : text;
+  const [height, setHeight] = useState(sketchMinHeight);
   return (
     <TextInput
       testID="home-sketch"
@@ -207,11 +210,27 @@ const SketchBox = memo(function SketchBox({
       multiline
       value={value}
       onChangeText={(v) => setTyped({ drawn, value: v })}
+      onContentSizeChange={(e) =>
+        setHeight(Math.max(sketchMinHeight, Math.ceil(e.nativeEvent.contentSize.height)))
+      }
       editable={editable}
-      style={[createInMindPlainlOutputTextStyle(), styles.input, styles.sketch]}
+      style={[createInMindPlainlOutputTextStyle(), styles.input, { height }]}
     />
   );
 });
+
+/** Rough width of a label in ems: Han characters are square, Latin letters about half as wide. */
+function labelEms(label: string): number {
+  let ems = 0;
+  for (const ch of label) ems += /[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.56;
+  return ems;
+}
+
+/** The largest font size up to `max` at which the label fits the width on one line. */
+export function fittedFontSize(label: string, width: number, max = 18): number {
+  if (width <= 0) return max;
+  return Math.max(8, Math.min(max, Math.floor(width / Math.max(1, labelEms(label)))));
+}
 
 function PanelButton({
   children,
@@ -224,24 +243,27 @@ function PanelButton({
   testID: string;
   grow?: boolean;
 }) {
+  // The label scales down to fit its button (the web has no automatic fitting).
+  const [width, setWidth] = useState(0);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * panelButtonPadding)}
       style={[styles.panelButton, grow ? styles.grow : styles.narrow]}
     >
       <Text
-        style={[aiButtonStyle(), styles.generateText]}
+        style={[aiButtonStyle(), styles.generateText, { fontSize: fittedFontSize(children, width) }]}
         numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
       >
         {children}
       </Text>
     </Pressable>
   );
 }
+
+const panelButtonPadding = 10;
 
 const styles = StyleSheet.create({
   card: {
@@ -267,7 +289,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   input: { minHeight: 64, padding: 0, paddingTop: 6, textAlignVertical: 'top', borderWidth: 0 },
-  sketch: { minHeight: 120 },
   generate: {
     alignSelf: 'center',
     alignItems: 'center',
@@ -285,7 +306,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#D85426',
     borderRadius: 24,
     paddingVertical: 12,
-    paddingHorizontal: 10,
+    paddingHorizontal: panelButtonPadding,
   },
   grow: { flex: 1 },
   narrow: { flexBasis: 80, flexGrow: 0, backgroundColor: appTextColor },
