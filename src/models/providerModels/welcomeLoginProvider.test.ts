@@ -4,7 +4,7 @@ import { captureDebugLog } from '../../utils/debugLog';
 import { setSysLangForTests } from '../../utils/sysLang';
 import { setFetchForBackend } from '../backend/postJson';
 import { getSharedP } from '../shareP';
-import { accountWorld, FakeAccountBackend, fakeScreen, settle } from './account/fakeAccountBackend';
+import { accountWorld, FakeAccountBackend, type FakeReply, fakeScreen, settle } from './account/fakeAccountBackend';
 import type { HttpGet } from './account/wechatLogin';
 
 afterEach(() => {
@@ -53,15 +53,16 @@ describe('e-mail log-in', () => {
     });
   });
 
-  // Each failure: what the top bar shows last, and that nothing is remembered or routed.
-  it.each([
-    ['a refusal', { payload: 'error: wrong password' }, 'Login Failed: error: wrong password'],
-    ['status 201', { status: 201, payload: account('x', 'a@x.test') }, undefined],
-    ['status 500', { status: 500, payload: 'oops' }, 'Getting you in...'],
-    ['an unreachable server', { refuse: true }, 'Getting you in...'],
-    ['a reply without localId', { payload: JSON.stringify({ email: 'a@x.test' }) }, undefined],
-    ['a broken envelope', { raw: '{"response": {"response": "x"}}' }, undefined],
-  ])('%s: false, nothing remembered', async (_name, reply, lastBar) => {
+  // Each failure: what the top bar shows last, the debug line, and that nothing is remembered or routed.
+  const failures: [string, FakeReply, string | undefined, string | undefined][] = [
+    ['a refusal', { payload: 'error: wrong password' }, 'Login Failed: error: wrong password', undefined],
+    ['status 201', { status: 201, payload: account('x', 'a@x.test') }, undefined, 'Failed to fetch data. Status code: 201'],
+    ['status 500', { status: 500, payload: 'oops' }, 'Getting you in...', 'Error: Http status error [500]'],
+    ['an unreachable server', { refuse: true }, 'Getting you in...', 'Error: Network request failed'],
+    ['a reply without localId', { payload: JSON.stringify({ email: 'a@x.test' }) }, undefined, 'Error: the account reply has no "localId"'],
+    ['a broken envelope', { raw: '{"response": {"response": "x"}}' }, undefined, 'Error: the outer "response" is not JSON text'],
+  ];
+  it.each(failures)('%s: false, nothing remembered', async (_name, reply, lastBar, line) => {
     creditCalls(new FakeAccountBackend()).on('/auth/login', reply).install();
     const { holder } = accountWorld();
     const screen = fakeScreen();
@@ -71,7 +72,7 @@ describe('e-mail log-in', () => {
     expect((await prefs()).getStringList('savedLoginEmails')).toBeUndefined();
     expect(screen.slot.current?.text).toBe(lastBar);
     expect(screen.went).toEqual([]);
-    if (reply.status === 201) expect(log.lines).toContain('Failed to fetch data. Status code: 201');
+    if (line) expect(log.lines).toContain(line);
   });
 
   it('with a display name a refusal is silent and the saved list is untouched', async () => {
