@@ -126,7 +126,10 @@ test.describe('home screen', () => {
     await page.goto('/home/main');
 
     await expect(page.getByTestId('home-user-name')).toHaveText('Mia Lindqvist');
-    await expect(page.getByTestId('home-avatar')).toHaveAttribute('aria-label', 'Head portrait-at_10.31.32-');
+    const avatar = page.getByTestId('home-avatar').locator('img');
+    expect(decodeURIComponent((await avatar.getAttribute('src')) ?? '')).toContain(
+      'Head portrait-at_10.31.32-',
+    );
     await expect(page.getByTestId('home-credit')).toHaveText(lang.texts.credit);
     await expect(page.getByTestId('home-title-badge')).toHaveAttribute('aria-label', lang.texts.badge);
     await expect(page.locator('[data-testid^="home-tag-"]')).toHaveCount(7);

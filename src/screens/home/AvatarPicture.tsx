@@ -2,7 +2,8 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { assetSourceOf } from '../../utils/assets';
-import { avatarAssetPath, avatarNames } from '../../utils/constants';
+import { avatarAssetPath } from '../../utils/constants';
+import { tr } from '../../utils/sysLang';
 
 export function AvatarPicture({
   index,
@@ -18,7 +19,7 @@ export function AvatarPicture({
   return (
     <Image
       testID={testID}
-      accessibilityLabel={avatarNames[index] ?? avatarNames[0]}
+      accessibilityLabel={tr('Avatar', '头像')}
       source={source ?? { uri: '' }}
       resizeMode="cover"
       style={[{ backgroundColor: '#CCDAF6' }, style]}

@@ -10,6 +10,7 @@ import {
 import { HomeProvider } from '../../models/providerModels/homeProvider';
 import { MemorySettingsBackend } from '../../platform/settings/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { assetSource } from '../../utils/assets';
 import type { ScreenContext } from '../../utils/screenContext';
 import { setSysLangForTests } from '../../utils/sysLang';
 import { TopBarSlot } from '../../utils/topBar/slot';
@@ -64,7 +65,9 @@ describe('loading and the header', () => {
     await settle();
     expect(screen.getByTestId('home-credit')).toHaveTextContent('Credit: 230');
     expect(screen.getByTestId('home-title-badge').props.accessibilityLabel).toBe('Story King');
-    expect(screen.getByTestId('home-avatar').props.accessibilityLabel).toBe('Head portrait-at_10.30.13-');
+    expect(screen.getByTestId('home-avatar').props.source).toBe(
+      assetSource('assets/Head portrait-at_10.30.13-.jpg'),
+    );
     expect(screen.getAllByTestId(/^home-tag-/)).toHaveLength(7);
   });
 
