@@ -65,6 +65,14 @@ export async function backToStart(page: Page): Promise<void> {
   await expect(page.getByTestId('startup-screen')).toBeVisible();
 }
 
+/** "Logout" from the home menu drawer. */
+export async function logOutFromHome(page: Page): Promise<void> {
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('drawer-logout').click();
+  await page.waitForURL(/\/welcome\/startup$/);
+  await expect(page.getByTestId('startup-screen')).toBeVisible();
+}
+
 export async function expectHome(page: Page): Promise<void> {
   await page.waitForURL(/\/home\/main$/, { timeout: 20_000 });
 }

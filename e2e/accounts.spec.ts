@@ -9,6 +9,7 @@ import {
   expectHome,
   forgetBars,
   guideToSignIn,
+  logOutFromHome,
   recordTopBars,
   stored,
   textsOf,
@@ -98,7 +99,7 @@ test.describe('e-mail accounts', () => {
     await expectBarShown(page, t('Daily New Login! You got 25 credits!', '每日登录成功！获得25点Quillbee点数！'));
     expect(await stored(page, 'savedLoginEmails')).toEqual([user.email]);
 
-    await backToStart(page);
+    await logOutFromHome(page);
     await forgetBars(page);
     await guideToSignIn(page);
     await page.getByTestId('login-button').click();
