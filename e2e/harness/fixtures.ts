@@ -61,6 +61,32 @@ export const backend = {
     const { localId } = JSON.parse(payload) as { localId: string };
     return { localId, email, password };
   },
+
+  /** Makes an anonymous account and returns its user ID. */
+  async anonymousUser(): Promise<string> {
+    const { status, text } = await backend.post('/auth/anonymous', {});
+    if (status !== 200) throw new Error(`anonymous sign-up answered ${status}: ${text.slice(0, 200)}`);
+    return (JSON.parse(unwrapChina(text)) as { localId: string }).localId;
+  },
+
+  /** Opens the user's credit account (with the starting grant) unless it is open already. */
+  async openCredits(userID: string): Promise<void> {
+    const { status, text } = await backend.post('/v05/user/createcredit', { userID });
+    if (status !== 200) throw new Error(`createcredit answered ${status}: ${text.slice(0, 200)}`);
+  },
+
+  /** Adds credits to an open account; returns nothing, check with `balance`. */
+  async addCredits(userID: string, amount: number): Promise<void> {
+    const { status, text } = await backend.post('/v05/user/addcredit', { userID, newcredit: amount });
+    if (status !== 200) throw new Error(`addcredit answered ${status}: ${text.slice(0, 200)}`);
+  },
+
+  /** The user's credit balance. */
+  async balance(userID: string): Promise<number> {
+    const { status, text } = await backend.post('/v05/user/getcredit', { userID });
+    if (status !== 200) throw new Error(`getcredit answered ${status}: ${text.slice(0, 200)}`);
+    return Number(text);
+  },
 };
 
 /**
