@@ -206,8 +206,14 @@ test.describe('home screen', () => {
     const lang = langOf(testInfo.project.name);
     await signIn(page, lang, 'Ben', 3);
     await page.goto('/home/main');
-    await page.getByTestId('home-idea-input').fill('A whale who sings');
+    // Typed as a user types: a tap into the input, keys, then a tap elsewhere takes the focus away.
+    const input = page.getByTestId('home-idea-input');
+    await input.click();
+    await page.keyboard.type('A whale who sings');
+    await expect(input).toHaveValue('A whale who sings');
     await expect(page.getByTestId('home-generate')).toHaveText(lang.texts.typedButton);
+    await page.getByTestId('home-user-name').click();
+    await expect(input).not.toBeFocused();
     await page.getByTestId('home-tag-1').click();
     await page.getByTestId('home-generate').click();
     await expect(page.getByTestId('home-sketch')).toBeVisible();

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   ImageBackground,
-  Keyboard,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -110,15 +109,12 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
         testID="home-scroll"
         onScroll={_scrollListener}
         scrollEventThrottle={16}
+        // A tap that no control takes removes the keyboard focus (the browser does so by itself).
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { minHeight: ctx.height + 1 }]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshData} />}
       >
-        <View
-          style={styles.column}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={() => Keyboard.dismiss()}
-        >
+        <View style={styles.column}>
           <UserProfileHeader
             compact={isScrolled}
             avatarSelection={avatarSelection}
