@@ -3,6 +3,7 @@
 // is made with the screen and registered when the screen is first shown.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Reanimated, { LinearTransition } from 'react-native-reanimated';
 import { SvgXml } from 'react-native-svg';
 
 import { config } from '../../config';
@@ -57,7 +58,18 @@ function LogoBlock({ small }: { small: boolean }) {
   );
 }
 
+const reorder = LinearTransition.duration(animationMs);
+
 function MainButton({ label, filled, onPress, testID }: { label: string; filled: boolean; onPress: () => void; testID: string }) {
+  // The wrapper carries the button to its new place when the order changes.
+  return (
+    <Reanimated.View layout={reorder} style={styles.mainButtonSlot}>
+      <MainButtonFace label={label} filled={filled} onPress={onPress} testID={testID} />
+    </Reanimated.View>
+  );
+}
+
+function MainButtonFace({ label, filled, onPress, testID }: { label: string; filled: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -272,8 +284,9 @@ const styles = StyleSheet.create({
   formArea: { width: '100%', alignItems: 'center' },
   formSlot: { width: '100%', zIndex: 5 },
   buttons: { width: '100%', alignItems: 'center', gap: 12, marginTop: 16 },
+  mainButtonSlot: { width: '62%' },
   mainButton: {
-    width: '62%',
+    width: '100%',
     minHeight: 46,
     borderRadius: 23,
     borderWidth: 2,
