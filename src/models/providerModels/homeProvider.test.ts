@@ -145,6 +145,23 @@ describe('slot writers', () => {
     expect(home.popBookInfos).toEqual(new Array(9).fill('none'));
   });
 
+  it('asks for the info of every slot in use, below the count and the list length', async () => {
+    const backend = new FakeHomeBackend()
+      .on('/database/loadonebookinfo', { payload: JSON.stringify(info) })
+      .install();
+    const home = new HomeProvider(testServices());
+    home.popBookIds = ['p1', 'p2', 'p3'];
+    home.popBookCount = 2;
+    home.selfBookIds = ['s1'];
+    home.selfBookCount = 9;
+    home.selfLikeBookCount = 0;
+    home.updateBookPreviewInfo();
+    home.updateSelfBookPreviewInfo();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(backend.requests.map((r) => r.body.storyID)).toEqual(['p1', 'p2', 's1']);
+    expect(home.popBookInfos[2]).toBe('none');
+  });
+
   it('an info call that fails gives "none"', async () => {
     new FakeHomeBackend().on('/database/loadonebookinfo', { status: 500 }).install();
     expect(await new HomeProvider(testServices()).getBookInfo('a')).toBe('none');

@@ -161,6 +161,12 @@ export class HomeProvider extends ChangeNotifier implements CreditHolder {
   updateSelfLikeBookInfo(storyID: string): Promise<void> {
     return shelf.updateSelfLikeBookInfo(this, storyID);
   }
+  updateBookPreviewInfo(): void {
+    shelf.updateBookPreviewInfo(this);
+  }
+  updateSelfBookPreviewInfo(): void {
+    shelf.updateSelfBookPreviewInfo(this);
+  }
   generateBookPreviewJSON(storyID: string, preview: string): string {
     return shelf.generateBookPreviewJSON(storyID, preview);
   }

@@ -141,3 +141,17 @@ export function updateSelfLikeBookInfo(home: HomeProvider, storyID: string): Pro
 export function generateBookPreviewJSON(storyID: string, preview: string): string {
   return JSON.stringify({ [storyID]: preview });
 }
+
+/** Starts the info request of every popular slot in use; none is awaited. */
+export function updateBookPreviewInfo(home: HomeProvider): void {
+  const n = Math.min(home.popBookCount, home.popBookIds.length);
+  for (let i = 0; i < n; i++) void home.updateBookInfo(home.popBookIds[i]);
+}
+
+/** The same for the own and the liked shelf. */
+export function updateSelfBookPreviewInfo(home: HomeProvider): void {
+  const own = Math.min(home.selfBookCount, home.selfBookIds.length);
+  for (let i = 0; i < own; i++) void home.updateSelfBookInfo(home.selfBookIds[i]);
+  const liked = Math.min(home.selfLikeBookCount, home.selfLikeBookIds.length);
+  for (let i = 0; i < liked; i++) void home.updateSelfLikeBookInfo(home.selfLikeBookIds[i]);
+}
