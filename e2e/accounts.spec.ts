@@ -133,6 +133,29 @@ test.describe('e-mail accounts', () => {
     expect(await stored(page, 'savedLoginEmails')).toBeNull();
   });
 
+  // A failed call keeps the progress bar until it runs out, changes nothing and throws nothing.
+  for (const [name, answer] of [
+    ['answers 500', { status: 500, body: 'internal error' }],
+    ['is down', 'abort'],
+    ['answers a malformed reply', { status: 200, body: '{"response": {"response": "x"}}', contentType: 'application/json' }],
+  ] as const) {
+    test(`log-in while the auth service ${name}`, async ({ page }, info) => {
+      const { t } = textsOf(info);
+      await page.route('**/auth/login', (route) => (answer === 'abort' ? route.abort('connectionrefused') : route.fulfill(answer)));
+      await page.goto('/');
+      await guideToSignIn(page);
+      await logIn(page, 'someone@example.test', 'abc123xyz');
+      const expected = answer !== 'abort' && answer.status === 200 ? 0 : 1;
+      // a malformed reply removes the progress bar; a transport failure leaves it to run out
+      await expect(page.getByTestId('top-bar-text')).toHaveCount(expected);
+      if (expected) await expect(page.getByTestId('top-bar-text')).toHaveText(t('Getting you in...', '登录中...'));
+      await page.waitForTimeout(1000);
+      await expect(page).toHaveURL(/\/welcome\/onboard$/);
+      expect(await stored(page, 'savedLoginEmails')).toBeNull();
+      await expect(page.getByTestId('login-form')).toBeVisible();
+    });
+  }
+
   test('a forgotten password with an empty field: "send failed" from the backend refusal', async ({ page }, info) => {
     const { t } = textsOf(info);
     await recordTopBars(page);
