@@ -222,6 +222,8 @@ describe('responsiveness while a sketch streams', () => {
       .install();
     let notifications = 0;
     home.addListener(() => (notifications += 1));
+    // Let the header's opening fade finish first.
+    await act(() => jest.advanceTimersByTimeAsync(500));
     fireEvent.press(screen.getByTestId('home-generate'));
     const before = { ...counts };
     const streamMs = chunks.length * tickMs;

@@ -1,6 +1,6 @@
 // The profile header: avatar, name with title badge, credit, and the settings button. Compact while the
 // page is scrolled: a small avatar and the credit beside the name.
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeProvider } from '../../models/providerModels/homeProvider';
@@ -55,9 +55,17 @@ export function UserProfileHeader({ compact, avatarSelection, home, onOpenMenu }
             {userName}
           </Text>
           <UserTitleIcon />
-          {compact ? <UserCreditInterface compact /> : null}
+          {compact ? (
+            <FadeIn>
+              <UserCreditInterface compact />
+            </FadeIn>
+          ) : null}
         </View>
-        {compact ? null : <UserCreditInterface compact={false} />}
+        {compact ? null : (
+          <FadeIn>
+            <UserCreditInterface compact={false} />
+          </FadeIn>
+        )}
       </View>
       <Pressable
         testID="home-settings"
@@ -70,6 +78,17 @@ export function UserProfileHeader({ compact, avatarSelection, home, onOpenMenu }
       </Pressable>
     </View>
   );
+}
+
+/** The credit fades in at its new place when the header changes its form. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const a = Animated.timing(opacity, { toValue: 1, duration: headerAnimationMs, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({
