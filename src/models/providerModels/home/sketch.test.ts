@@ -181,6 +181,16 @@ describe('check and sketch together', () => {
     expect(backend.requests).toHaveLength(judge.payload === 'yes' ? 2 : 1);
   });
 
+  it('a holder disposed during the check shows nothing and asks for no sketch', async () => {
+    const ctx = screen();
+    const { home, backend } = holderWith({ chunks: chunked('Sketch: x.None') });
+    const running = home.storyLegalPromptGenerator(ctx, 'x');
+    home.dispose();
+    expect(await running).toBe('');
+    expect(ctx.shown).toEqual([]);
+    expect(backend.requests).toHaveLength(1);
+  });
+
   it('Chinese messages', async () => {
     setSysLangForTests(false);
     const ctx = screen();

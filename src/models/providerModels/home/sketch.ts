@@ -125,6 +125,8 @@ export async function storyLegalPromptGenerator(
   home.promptGenerating = true;
   home.notifyListeners();
   const suitable = await home.storyLegalCheckWhole(inputs);
+  // The screen has gone: its messages would land on the next one.
+  if (home.disposed) return '';
   hideCurrentSnackBar(context);
   let result = '';
   if (suitable) {
