@@ -38,7 +38,9 @@ export const topBars = (page: Page) => page.evaluate(() => window.__qbBars ?? []
 
 /** Waits until the top bar has shown `text` at some moment since the page loaded. */
 export async function expectBarShown(page: Page, text: string): Promise<void> {
-  await expect.poll(() => topBars(page), { message: `top bar text "${text}"`, timeout: 15_000 }).toContain(text);
+  await expect
+    .poll(() => topBars(page), { message: `top bar text "${text}"`, timeout: 15_000 })
+    .toContain(text);
 }
 
 /** Clears the recorded bar texts (before the next step). */

@@ -43,7 +43,9 @@ async function logIn(page: Page, email: string, password: string) {
 }
 
 test.describe('e-mail accounts', () => {
-  test('fresh install: the whole guide, sign-up with its checks in order, then home with the daily bonus', async ({ page }, info) => {
+  test('fresh install: the whole guide, sign-up with its checks in order, then home with the daily bonus', async ({
+    page,
+  }, info) => {
     const { t } = textsOf(info);
     await recordTopBars(page);
     const watch = watchLogAndRequests(page);
@@ -60,9 +62,21 @@ test.describe('e-mail accounts', () => {
     // Each check stops at the first failure: mismatch before form, form before the terms box.
     const checks: [string, string, string][] = [
       [password, 'kite7Mooon', t('Password not match', '密码不匹配')],
-      ['12345678', '12345678', t('The password must contain both letters and numbers.', '密码需要同时含有数字和字母')],
-      ['onlyletters', 'onlyletters', t('The password must contain both letters and numbers.', '密码需要同时含有数字和字母')],
-      [password, password, t('Please agree to the terms of service and privacy policy', '请同意服务条款和隐私政策')],
+      [
+        '12345678',
+        '12345678',
+        t('The password must contain both letters and numbers.', '密码需要同时含有数字和字母'),
+      ],
+      [
+        'onlyletters',
+        'onlyletters',
+        t('The password must contain both letters and numbers.', '密码需要同时含有数字和字母'),
+      ],
+      [
+        password,
+        password,
+        t('Please agree to the terms of service and privacy policy', '请同意服务条款和隐私政策'),
+      ],
     ];
     for (const [pw, confirm, message] of checks) {
       await fillSignUp(page, email, pw, confirm);
@@ -77,9 +91,14 @@ test.describe('e-mail accounts', () => {
     await page.getByTestId('signup-button').click();
     await expectHome(page);
     await expectBarShown(page, t(`Register Succeed! Welcome ${email}`, `注册成功! 欢迎${email}`));
-    await expectBarShown(page, t('Daily New Login! You got 25 credits!', '每日登录成功！获得25点Quillbee点数！'));
+    await expectBarShown(
+      page,
+      t('Daily New Login! You got 25 credits!', '每日登录成功！获得25点Quillbee点数！'),
+    );
     const bars = await topBars(page);
-    expect(bars.indexOf(t('Registering...', '注册中...'))).toBeLessThan(bars.indexOf(t(`Register Succeed! Welcome ${email}`, `注册成功! 欢迎${email}`)));
+    expect(bars.indexOf(t('Registering...', '注册中...'))).toBeLessThan(
+      bars.indexOf(t(`Register Succeed! Welcome ${email}`, `注册成功! 欢迎${email}`)),
+    );
     expect(await stored(page, 'Username')).toBe(email);
     expect(await stored(page, 'UserID')).toMatch(/^[A-Za-z0-9]{6,}$/);
     expect(Number(await stored(page, 'AvatarSelection'))).toBeGreaterThanOrEqual(0);
@@ -87,7 +106,10 @@ test.describe('e-mail accounts', () => {
     expect(await stored(page, 'savedLoginEmails')).toBeNull();
   });
 
-  test('log-out, then log-in through the saved e-mail menu; the bonus comes once a day', async ({ page, api }, info) => {
+  test('log-out, then log-in through the saved e-mail menu; the bonus comes once a day', async ({
+    page,
+    api,
+  }, info) => {
     const { t } = textsOf(info);
     const user = await api.registerUser({ password: 'Apple42pie' });
     await api.post('/v05/user/createcredit', { userID: user.localId });
@@ -96,7 +118,10 @@ test.describe('e-mail accounts', () => {
     await guideToSignIn(page);
     await logIn(page, user.email, user.password);
     await expectHome(page);
-    await expectBarShown(page, t('Daily New Login! You got 25 credits!', '每日登录成功！获得25点Quillbee点数！'));
+    await expectBarShown(
+      page,
+      t('Daily New Login! You got 25 credits!', '每日登录成功！获得25点Quillbee点数！'),
+    );
     expect(await stored(page, 'savedLoginEmails')).toEqual([user.email]);
 
     await logOutFromHome(page);
@@ -112,16 +137,24 @@ test.describe('e-mail accounts', () => {
     await page.getByTestId('login-password').fill(user.password);
     // unticked: a message and no request
     await page.getByTestId('login-button').click();
-    await expectBarShown(page, t('Please agree to the terms of service and privacy policy', '请同意服务条款和隐私政策'));
+    await expectBarShown(
+      page,
+      t('Please agree to the terms of service and privacy policy', '请同意服务条款和隐私政策'),
+    );
     await page.getByTestId('login-terms').click();
     await page.getByTestId('login-button').click();
     await expectHome(page);
     await expectBarShown(page, t('checking something...', '检查中'));
-    expect(await topBars(page)).not.toContain(t('Daily New Login! You got 25 credits!', '每日登录成功！获得25点Quillbee点数！'));
+    expect(await topBars(page)).not.toContain(
+      t('Daily New Login! You got 25 credits!', '每日登录成功！获得25点Quillbee点数！'),
+    );
     expect(await stored(page, 'savedLoginEmails')).toEqual([user.email]);
   });
 
-  test('a wrong password shows the auth service reason and remembers nothing', async ({ page, api }, info) => {
+  test('a wrong password shows the auth service reason and remembers nothing', async ({
+    page,
+    api,
+  }, info) => {
     const { t } = textsOf(info);
     const user = await api.registerUser();
     await recordTopBars(page);
@@ -137,18 +170,24 @@ test.describe('e-mail accounts', () => {
   for (const [name, answer] of [
     ['answers 500', { status: 500, body: 'internal error' }],
     ['is down', 'abort'],
-    ['answers a malformed reply', { status: 200, body: '{"response": {"response": "x"}}', contentType: 'application/json' }],
+    [
+      'answers a malformed reply',
+      { status: 200, body: '{"response": {"response": "x"}}', contentType: 'application/json' },
+    ],
   ] as const) {
     test(`log-in while the auth service ${name}`, async ({ page }, info) => {
       const { t } = textsOf(info);
-      await page.route('**/auth/login', (route) => (answer === 'abort' ? route.abort('connectionrefused') : route.fulfill(answer)));
+      await page.route('**/auth/login', (route) =>
+        answer === 'abort' ? route.abort('connectionrefused') : route.fulfill(answer),
+      );
       await page.goto('/');
       await guideToSignIn(page);
       await logIn(page, 'someone@example.test', 'abc123xyz');
       const expected = answer !== 'abort' && answer.status === 200 ? 0 : 1;
       // a malformed reply removes the progress bar; a transport failure leaves it to run out
       await expect(page.getByTestId('top-bar-text')).toHaveCount(expected);
-      if (expected) await expect(page.getByTestId('top-bar-text')).toHaveText(t('Getting you in...', '登录中...'));
+      if (expected)
+        await expect(page.getByTestId('top-bar-text')).toHaveText(t('Getting you in...', '登录中...'));
       await page.waitForTimeout(1000);
       await expect(page).toHaveURL(/\/welcome\/onboard$/);
       expect(await stored(page, 'savedLoginEmails')).toBeNull();
@@ -156,7 +195,9 @@ test.describe('e-mail accounts', () => {
     });
   }
 
-  test('a forgotten password with an empty field: "send failed" from the backend refusal', async ({ page }, info) => {
+  test('a forgotten password with an empty field: "send failed" from the backend refusal', async ({
+    page,
+  }, info) => {
     const { t } = textsOf(info);
     await recordTopBars(page);
     await page.goto('/');
@@ -166,10 +207,15 @@ test.describe('e-mail accounts', () => {
     await page.getByTestId('forget-password').click();
     expect((await reset).postDataJSON()).toEqual({ email: '' });
     await expectBarShown(page, t('send failed', '发送失败'));
-    expect(await topBars(page)).toEqual([t('Sending email to reset password', '发送邮件重置密码'), t('send failed', '发送失败')]);
+    expect(await topBars(page)).toEqual([
+      t('Sending email to reset password', '发送邮件重置密码'),
+      t('send failed', '发送失败'),
+    ]);
   });
 
-  test('the debug log of a whole sign-up and log-in holds neither the password nor the WeChat secret', async ({ page }) => {
+  test('the debug log of a whole sign-up and log-in holds neither the password nor the WeChat secret', async ({
+    page,
+  }) => {
     const watch = watchLogAndRequests(page);
     await page.goto('/');
     await guideToSignIn(page);
@@ -222,7 +268,9 @@ test.describe('other ways in', () => {
     await expect(page).toHaveURL(/\/welcome\/onboard$/);
   });
 
-  test('WeChat through the development stand-in: the first sign-in registers, the second logs in', async ({ page }, info) => {
+  test('WeChat through the development stand-in: the first sign-in registers, the second logs in', async ({
+    page,
+  }, info) => {
     const { t } = textsOf(info);
     await recordTopBars(page);
     const watch = watchLogAndRequests(page);
@@ -248,13 +296,17 @@ test.describe('other ways in', () => {
     await expectHome(page);
     // the log-in succeeded, so no sign-up followed it
     expect(accountCalls).toEqual(['/auth/login']);
-    expect(await topBars(page)).not.toContain(t(`Register Succeed! Welcome ${nickname}`, `注册成功! 欢迎${nickname}`));
+    expect(await topBars(page)).not.toContain(
+      t(`Register Succeed! Welcome ${nickname}`, `注册成功! 欢迎${nickname}`),
+    );
     expect(await stored(page, 'UserID')).toBe(userId);
     expect(await stored(page, 'savedLoginEmails')).toBeNull();
     for (const line of watch.lines) expect(line).not.toContain(wechatSecret);
   });
 
-  test('Google is offered only in English and, without Firebase options, ends in its failure message', async ({ page }, info) => {
+  test('Google is offered only in English and, without Firebase options, ends in its failure message', async ({
+    page,
+  }, info) => {
     const { english } = textsOf(info);
     await recordTopBars(page);
     await page.goto('/');

@@ -3,12 +3,17 @@ import { backToStart, guideToSignIn, stored, textsOf } from './accountSteps';
 import { expect, test } from './harness/fixtures';
 
 test.describe('the start guide', () => {
-  test('a fresh install swipes through seven pages; completing page 6 leaves page 0 alone for the next start', async ({ page }) => {
+  test('a fresh install swipes through seven pages; completing page 6 leaves page 0 alone for the next start', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('guide-full')).toBeVisible();
     const dots = page.getByTestId('guide-dots').locator('> *');
     await expect(dots).toHaveCount(7);
-    await expect(page.getByTestId('guide-dots').locator('> *').nth(0)).toHaveAttribute('data-testid', 'guide-dot-current');
+    await expect(page.getByTestId('guide-dots').locator('> *').nth(0)).toHaveAttribute(
+      'data-testid',
+      'guide-dot-current',
+    );
     const pager = page.getByTestId('guide-pager');
     await pager.hover();
     for (let i = 1; i <= 6; i++) {
@@ -48,7 +53,9 @@ test.describe('the start guide', () => {
 });
 
 test.describe('the legal screens', () => {
-  test('the agreement opened from the sign-up form returns to the start-up screen, not to the form', async ({ page }, info) => {
+  test('the agreement opened from the sign-up form returns to the start-up screen, not to the form', async ({
+    page,
+  }, info) => {
     const { t } = textsOf(info);
     await page.goto('/');
     await guideToSignIn(page);
@@ -56,7 +63,9 @@ test.describe('the legal screens', () => {
     await page.getByTestId('register-email').fill('kept@example.test');
     await page.getByTestId('terms-link').click();
     await page.waitForURL(/\/userterm$/);
-    await expect(page.getByText(t('Quillbee User Agreement', 'Quillbee用户协议'), { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(t('Quillbee User Agreement', 'Quillbee用户协议'), { exact: true }),
+    ).toBeVisible();
     const body = page.getByTestId('policy-body');
     await expect(body).toContainText(t('Terms for minors', '未成年人条款'));
     await expect(body).toContainText('@');
@@ -68,7 +77,9 @@ test.describe('the legal screens', () => {
     await expect(page.getByTestId('register-email')).toHaveValue('');
   });
 
-  test('the privacy policy from the sign-in form and from home, each in the one language', async ({ page }, info) => {
+  test('the privacy policy from the sign-in form and from home, each in the one language', async ({
+    page,
+  }, info) => {
     const { english, t } = textsOf(info);
     await page.goto('/');
     await guideToSignIn(page);

@@ -4,7 +4,13 @@ import { captureDebugLog } from '../../utils/debugLog';
 import { setSysLangForTests } from '../../utils/sysLang';
 import { setFetchForBackend } from '../backend/postJson';
 import { getSharedP } from '../shareP';
-import { accountWorld, FakeAccountBackend, type FakeReply, fakeScreen, settle } from './account/fakeAccountBackend';
+import {
+  accountWorld,
+  FakeAccountBackend,
+  type FakeReply,
+  fakeScreen,
+  settle,
+} from './account/fakeAccountBackend';
 import type { HttpGet } from './account/wechatLogin';
 
 afterEach(() => {
@@ -42,7 +48,11 @@ describe('e-mail log-in', () => {
     const p = await prefs();
     expect(p.getStringList('savedLoginEmails')).toEqual(['a@x.test', 'b@x.test']);
     expect([p.getString('UserID'), p.getString('Username')]).toEqual(['id-a@x.test', 'a@x.test']);
-    expect(backend.bodiesOf('/auth/login')[0]).toEqual({ email: 'a@x.test', password: 'pw12345a', returnSecureToken: true });
+    expect(backend.bodiesOf('/auth/login')[0]).toEqual({
+      email: 'a@x.test',
+      password: 'pw12345a',
+      returnSecureToken: true,
+    });
     expect(screen.shown).toContain('Login Succeed!Welcome a@x.test');
     expect(screen.went).toEqual([['/home/main'], ['/home/main'], ['/home/main']]);
     expect(notifications.shown[0]).toEqual({
@@ -56,11 +66,26 @@ describe('e-mail log-in', () => {
   // Each failure: what the top bar shows last, the debug line, and that nothing is remembered or routed.
   const failures: [string, FakeReply, string | undefined, string | undefined][] = [
     ['a refusal', { payload: 'error: wrong password' }, 'Login Failed: error: wrong password', undefined],
-    ['status 201', { status: 201, payload: account('x', 'a@x.test') }, undefined, 'Failed to fetch data. Status code: 201'],
+    [
+      'status 201',
+      { status: 201, payload: account('x', 'a@x.test') },
+      undefined,
+      'Failed to fetch data. Status code: 201',
+    ],
     ['status 500', { status: 500, payload: 'oops' }, 'Getting you in...', 'Error: Http status error [500]'],
     ['an unreachable server', { refuse: true }, 'Getting you in...', 'Error: Network request failed'],
-    ['a reply without localId', { payload: JSON.stringify({ email: 'a@x.test' }) }, undefined, 'Error: the account reply has no "localId"'],
-    ['a broken envelope', { raw: '{"response": {"response": "x"}}' }, undefined, 'Error: the outer "response" is not JSON text'],
+    [
+      'a reply without localId',
+      { payload: JSON.stringify({ email: 'a@x.test' }) },
+      undefined,
+      'Error: the account reply has no "localId"',
+    ],
+    [
+      'a broken envelope',
+      { raw: '{"response": {"response": "x"}}' },
+      undefined,
+      'Error: the outer "response" is not JSON text',
+    ],
   ];
   it.each(failures)('%s: false, nothing remembered', async (_name, reply, lastBar, line) => {
     creditCalls(new FakeAccountBackend()).on('/auth/login', reply).install();
@@ -85,7 +110,9 @@ describe('e-mail log-in', () => {
 
   it('speaks Chinese when the app does', async () => {
     setSysLangForTests(false);
-    creditCalls(new FakeAccountBackend()).on('/auth/login', { payload: account('id-1', 'a@x.test') }).install();
+    creditCalls(new FakeAccountBackend())
+      .on('/auth/login', { payload: account('id-1', 'a@x.test') })
+      .install();
     const { holder, notifications } = accountWorld();
     const screen = fakeScreen();
     await holder.LoginAPICNProxy(screen, 'a@x.test', 'pw12345a', '');
@@ -97,7 +124,9 @@ describe('e-mail log-in', () => {
 
 describe('sign-up', () => {
   it('stores the account, opens its credit account, then goes home', async () => {
-    const backend = creditCalls(new FakeAccountBackend()).on('/auth/register', { payload: account('new-1', 'n@x.test') }).install();
+    const backend = creditCalls(new FakeAccountBackend())
+      .on('/auth/register', { payload: account('new-1', 'n@x.test') })
+      .install();
     const { holder } = accountWorld();
     const screen = fakeScreen();
     await holder.RegisterAPICNProxy(screen, 'n@x.test', 'abc123', '');
@@ -113,7 +142,9 @@ describe('sign-up', () => {
   });
 
   it('a refusal shows the reason; a failed credit account does not stop the sign-in', async () => {
-    new FakeAccountBackend().on('/auth/register', { payload: 'error: this e-mail is already registered' }).install();
+    new FakeAccountBackend()
+      .on('/auth/register', { payload: 'error: this e-mail is already registered' })
+      .install();
     const world = accountWorld();
     const screen = fakeScreen();
     await world.holder.RegisterAPICNProxy(screen, 'n@x.test', 'abc123', '');
@@ -175,7 +206,10 @@ describe('avatars', () => {
     expect(p.getString('AvatarSelection')).toBe('23');
     holder.setPref(p, 'u2', 'leo@x.test');
     expect(p.getString('AvatarSelection')).toBe('0');
-    expect(JSON.parse(p.getString('userAvatarSelection')!)).toEqual({ 'mia@x.test': '23', 'leo@x.test': '0' });
+    expect(JSON.parse(p.getString('userAvatarSelection')!)).toEqual({
+      'mia@x.test': '23',
+      'leo@x.test': '0',
+    });
   });
 
   it('a damaged table is started again instead of failing the sign-in', async () => {
@@ -193,7 +227,11 @@ describe('Google sign-in', () => {
   it.each([
     ['cancelled', { kind: 'cancelled' as const }, 'Google login cancelled'],
     ['without tokens', { kind: 'missingTokens' as const }, 'Google login failed, please try again'],
-    ['failing (no Firebase options)', new Error('Firebase options are missing from the build settings'), 'Google login failed, please try again'],
+    [
+      'failing (no Firebase options)',
+      new Error('Firebase options are missing from the build settings'),
+      'Google login failed, please try again',
+    ],
     ['without a user', { kind: 'noUser' as const }, 'Login through Google'],
   ])('%s', async (_n, outcome, text) => {
     const { holder, google } = accountWorld();
@@ -222,12 +260,12 @@ describe('Google sign-in', () => {
     await holder.googleLoginRoute(screen);
     await settle();
     const p = await prefs();
-    expect([p.getString('UserID'), p.getString('Username'), p.getString('UserEmail'), p.getString('AvatarSelection')]).toEqual([
-      'g-1',
-      name,
-      mail,
-      undefined,
-    ]);
+    expect([
+      p.getString('UserID'),
+      p.getString('Username'),
+      p.getString('UserEmail'),
+      p.getString('AvatarSelection'),
+    ]).toEqual(['g-1', name, mail, undefined]);
     expect(backend.bodiesOf('/user/createcredit')).toHaveLength(creditCalls);
     expect(screen.went).toEqual([['/home/main']]);
   });
@@ -241,7 +279,8 @@ describe('WeChat sign-in', () => {
       gets.push(url);
       const q = new URL(url).searchParams;
       if (url.includes('/sns/oauth2/access_token')) {
-        if (q.get('secret') !== config.wechatAppSecret || q.get('code') !== 'good-code') return { status: 200, text: '{"errcode":40029}' };
+        if (q.get('secret') !== config.wechatAppSecret || q.get('code') !== 'good-code')
+          return { status: 200, text: '{"errcode":40029}' };
         return { status: 200, text: JSON.stringify({ access_token: 'tok-1', openid: 'open-1' }) };
       }
       if (q.get('access_token') !== 'tok-1') return { status: 401, text: '' };
@@ -253,7 +292,9 @@ describe('WeChat sign-in', () => {
   function wechatBackend(registered: Set<string>) {
     return creditCalls(new FakeAccountBackend())
       .on('/auth/login', (b) =>
-        registered.has(String(b.email)) ? { payload: account('wx-1', String(b.email)) } : { payload: 'error: no account with this e-mail' },
+        registered.has(String(b.email))
+          ? { payload: account('wx-1', String(b.email)) }
+          : { payload: 'error: no account with this e-mail' },
       )
       .on('/auth/register', (b) => {
         registered.add(String(b.email));
@@ -272,8 +313,16 @@ describe('WeChat sign-in', () => {
       const client = new FakeWechatClient();
       const screen = fakeScreen();
       await holder.weChatLoginRoute(screen, client);
-      expect(client.authRequests).toEqual([{ scope: 'snsapi_userinfo', state: 'wechat_sdk_ios', nonAutomatic: false }]);
-      client.deliver({ kind: 'auth', errCode: 0, code: 'good-code', state: 'wechat_sdk_ios', isSuccessful: true });
+      expect(client.authRequests).toEqual([
+        { scope: 'snsapi_userinfo', state: 'wechat_sdk_ios', nonAutomatic: false },
+      ]);
+      client.deliver({
+        kind: 'auth',
+        errCode: 0,
+        code: 'good-code',
+        state: 'wechat_sdk_ios',
+        isSuccessful: true,
+      });
       await settle(40);
       expect(screen.shown).toContain(expected);
       expect(screen.went).toEqual([['/home/main']]);
@@ -282,18 +331,26 @@ describe('WeChat sign-in', () => {
     }
     log.stop();
     const p = await prefs();
-    expect([p.getString('UserID'), p.getString('Username'), p.getString('UserWechatUnionID')]).toEqual(['wx-1', 'Panda', 'union9']);
+    expect([p.getString('UserID'), p.getString('Username'), p.getString('UserWechatUnionID')]).toEqual([
+      'wx-1',
+      'Panda',
+      'union9',
+    ]);
     expect(backend.bodiesOf('/auth/register')).toEqual([{ email: mail, password, returnSecureToken: true }]);
     expect(p.getStringList('savedLoginEmails')).toBeUndefined();
     const all = log.lines.join('\n');
-    for (const secret of [config.wechatAppSecret, 'good-code', 'tok-1', password]) expect(all).not.toContain(secret);
+    for (const secret of [config.wechatAppSecret, 'good-code', 'tok-1', password])
+      expect(all).not.toContain(secret);
     expect(gets[0]).toBe(
       `${config.wechatOAuthBase}/sns/oauth2/access_token?appid=${config.wechatAppId}&secret=${config.wechatAppSecret}&code=good-code&grant_type=authorization_code`,
     );
   });
 
   it.each([
-    ['a refused authorisation', { kind: 'auth' as const, errCode: -4, code: 'good-code', isSuccessful: false }],
+    [
+      'a refused authorisation',
+      { kind: 'auth' as const, errCode: -4, code: 'good-code', isSuccessful: false },
+    ],
     ['another kind of response', { kind: 'other' as const, errCode: 0, isSuccessful: true }],
     ['a code WeChat does not accept', { kind: 'auth' as const, errCode: 0, code: 'bad', isSuccessful: true }],
   ])('%s: nothing but the progress bar, the listener stays', async (_n, response) => {
@@ -334,6 +391,11 @@ describe('panel state', () => {
     holder.setloginTermChecked(true);
     holder.pwdshowing(false);
     expect(n).toBe(4);
-    expect([holder.logChoice, holder.registerTermChecked, holder.loginTermChecked, holder.passwordHidden]).toEqual([2, true, true, false]);
+    expect([
+      holder.logChoice,
+      holder.registerTermChecked,
+      holder.loginTermChecked,
+      holder.passwordHidden,
+    ]).toEqual([2, true, true, false]);
   });
 });

@@ -15,9 +15,12 @@ async function nativeAuth(): Promise<{ auth: Auth; mod: typeof FirebaseAuth }> {
   const mod = await import('firebase/auth');
   if (!auth) {
     // The persistence helper exists in the React Native build of firebase/auth only.
-    const persistence = (mod as unknown as { getReactNativePersistence?: (s: unknown) => unknown }).getReactNativePersistence;
+    const persistence = (mod as unknown as { getReactNativePersistence?: (s: unknown) => unknown })
+      .getReactNativePersistence;
     try {
-      auth = persistence ? mod.initializeAuth(app, { persistence: persistence(AsyncStorage) as never }) : mod.getAuth(app);
+      auth = persistence
+        ? mod.initializeAuth(app, { persistence: persistence(AsyncStorage) as never })
+        : mod.getAuth(app);
     } catch {
       // already initialised by an earlier sign-in of this run
       auth = mod.getAuth(app);

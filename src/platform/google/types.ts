@@ -23,7 +23,11 @@ export interface GoogleAuth {
 }
 
 /** Firebase error codes that mean the user closed the sign-in window. */
-export const cancelledCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+export const cancelledCodes = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 export class FirebaseNotConfigured extends Error {
   constructor() {

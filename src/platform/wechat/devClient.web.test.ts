@@ -18,7 +18,9 @@ describe('WeChat in the browser', () => {
     const first = await authorise('dev');
     const second = await authorise('dev');
     expect(first.accepted).toBe(true);
-    const codes = [...first.responses, ...second.responses].map((r) => (r.kind === 'auth' ? [r.errCode, r.code, r.state] : r.kind));
+    const codes = [...first.responses, ...second.responses].map((r) =>
+      r.kind === 'auth' ? [r.errCode, r.code, r.state] : r.kind,
+    );
     expect(codes).toHaveLength(2);
     expect(codes[0]).toEqual([0, expect.stringMatching(/^dev-[a-z0-9]+$/), 'wechat_sdk_ios']);
     expect(codes[1]).toEqual(codes[0]);

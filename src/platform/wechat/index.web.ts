@@ -51,7 +51,10 @@ export function createWechatClient(mode: 'dev' | 'off' = config.wechatWebMode): 
     },
     async shareWebPage() {
       if (!dev || disposed) return false;
-      setTimeout(() => !disposed && listeners.deliver({ kind: 'other', errCode: 0, type: 2, isSuccessful: true }), 100);
+      setTimeout(
+        () => !disposed && listeners.deliver({ kind: 'other', errCode: 0, type: 2, isSuccessful: true }),
+        100,
+      );
       return true;
     },
     subscribe: (l) => listeners.add(l),

@@ -10,10 +10,17 @@ const sdk = {
 };
 const load = async () => sdk as unknown as Sdk;
 
-const registration = { appId: 'wx0123456789abcdef', doOnIOS: true, doOnAndroid: true, universalLink: 'https://quillbee.app/sdk/' };
+const registration = {
+  appId: 'wx0123456789abcdef',
+  doOnIOS: true,
+  doOnAndroid: true,
+  universalLink: 'https://quillbee.app/sdk/',
+};
 const request = { scope: 'snsapi_userinfo', state: 'wechat_sdk_ios', nonAutomatic: false };
 
-async function responsesOf(answer: () => Promise<unknown>): Promise<{ accepted: boolean; responses: WechatResponse[] }> {
+async function responsesOf(
+  answer: () => Promise<unknown>,
+): Promise<{ accepted: boolean; responses: WechatResponse[] }> {
   sdk.sendAuthRequest.mockImplementationOnce(answer);
   const client = createWechatClient(load);
   const responses: WechatResponse[] = [];
@@ -26,16 +33,35 @@ async function responsesOf(answer: () => Promise<unknown>): Promise<{ accepted: 
 
 describe('the native WeChat client', () => {
   it('registers with the app ID and universal link and hands WeChat the request', async () => {
-    await responsesOf(async () => ({ errorCode: 0, data: { code: 'c1', country: 'CN', lang: 'zh_CN', state: 'wechat_sdk_ios' } }));
-    expect(sdk.registerApp).toHaveBeenCalledWith({ appid: registration.appId, universalLink: registration.universalLink });
+    await responsesOf(async () => ({
+      errorCode: 0,
+      data: { code: 'c1', country: 'CN', lang: 'zh_CN', state: 'wechat_sdk_ios' },
+    }));
+    expect(sdk.registerApp).toHaveBeenCalledWith({
+      appid: registration.appId,
+      universalLink: registration.universalLink,
+    });
     expect(sdk.sendAuthRequest).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'wechat_sdk_ios' });
   });
 
   it.each([
     [
       'an authorisation',
-      async () => ({ errorCode: 0, type: 'SendAuthResp', data: { code: 'c1', country: 'CN', lang: 'zh_CN', state: 's' } }),
-      { kind: 'auth', errCode: 0, code: 'c1', country: 'CN', lang: 'zh_CN', state: 's', type: 'SendAuthResp', isSuccessful: true },
+      async () => ({
+        errorCode: 0,
+        type: 'SendAuthResp',
+        data: { code: 'c1', country: 'CN', lang: 'zh_CN', state: 's' },
+      }),
+      {
+        kind: 'auth',
+        errCode: 0,
+        code: 'c1',
+        country: 'CN',
+        lang: 'zh_CN',
+        state: 's',
+        type: 'SendAuthResp',
+        isSuccessful: true,
+      },
     ],
     [
       'a refusal in WeChat',

@@ -7,7 +7,17 @@ import { appTextColor, fontFamily } from '../../utils/styles';
 import { tr } from '../../utils/sysLang';
 import { useScreenContext } from '../../utils/useScreenContext';
 
-export function PolicyDocument({ title, body, back, testID }: { title: string; body: string; back: string; testID: string }) {
+export function PolicyDocument({
+  title,
+  body,
+  back,
+  testID,
+}: {
+  title: string;
+  body: string;
+  back: string;
+  testID: string;
+}) {
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   return (
@@ -22,10 +32,21 @@ export function PolicyDocument({ title, body, back, testID }: { title: string; b
           style={styles.back}
         >
           <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path d="M15 4 L7 12 L15 20" fill="none" stroke={appTextColor} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" />
+            <Path
+              d="M15 4 L7 12 L15 20"
+              fill="none"
+              stroke={appTextColor}
+              strokeWidth={2.5}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </Svg>
         </Pressable>
-        <Text style={[styles.title, { fontFamily: fontFamily() }]} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={[styles.title, { fontFamily: fontFamily() }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
           {title}
         </Text>
       </View>
@@ -40,7 +61,14 @@ export function PolicyDocument({ title, body, back, testID }: { title: string; b
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#D0D4DC' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D0D4DC',
+  },
   back: { padding: 8 },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: appTextColor, marginLeft: 4 },
   scroll: { flex: 1 },

@@ -1,7 +1,10 @@
 // The privacy policy in both languages. The publisher's name and contact address come from the build.
 import { config } from '../../config';
 
-export function privacyPolicyEn(publisher: string = config.publisherName, contact: string = config.supportEmail): string {
+export function privacyPolicyEn(
+  publisher: string = config.publisherName,
+  contact: string = config.supportEmail,
+): string {
   return `Quillbee Privacy Policy
 
 1. Introduction
@@ -68,7 +71,10 @@ Write to ${contact} from the e-mail address of the account, or include your user
 - Parent or guardian: the adult responsible for a child who uses the app.`;
 }
 
-export function privacyPolicyZh(publisher: string = config.publisherName, contact: string = config.supportEmail): string {
+export function privacyPolicyZh(
+  publisher: string = config.publisherName,
+  contact: string = config.supportEmail,
+): string {
   return `Quillbee隐私政策
 
 一、引言

@@ -1,7 +1,10 @@
 // The user agreement in both languages. The publisher's name and contact address come from the build.
 import { config } from '../../config';
 
-export function userAgreementEn(publisher: string = config.publisherName, contact: string = config.supportEmail): string {
+export function userAgreementEn(
+  publisher: string = config.publisherName,
+  contact: string = config.supportEmail,
+): string {
   return `Quillbee User Agreement
 
 1. Notice and overview
@@ -44,7 +47,10 @@ This agreement is governed by the laws of the place where ${publisher} is regist
 Contact: ${publisher}, ${contact}`;
 }
 
-export function userAgreementZh(publisher: string = config.publisherName, contact: string = config.supportEmail): string {
+export function userAgreementZh(
+  publisher: string = config.publisherName,
+  contact: string = config.supportEmail,
+): string {
   return `Quillbee用户协议
 
 一、提示与概述

@@ -56,7 +56,12 @@ export const finishTapArea: TapArea = { left: 0.135, right: 0.865, top: 0.89, bo
 
 /** The area in screen pixels. */
 export function tapRect(a: TapArea, width: number, height: number) {
-  return { left: a.left * width, top: a.top * height, width: (a.right - a.left) * width, height: (a.bottom - a.top) * height };
+  return {
+    left: a.left * width,
+    top: a.top * height,
+    width: (a.right - a.left) * width,
+    height: (a.bottom - a.top) * height,
+  };
 }
 
 /** The page a horizontal scroll offset shows. */
@@ -102,7 +107,12 @@ export function IconWidget({ savedEmails, prefs }: { savedEmails: string[]; pref
 
   const page = (index: number) => (
     <View key={index} style={{ width, height }} testID={`guide-page-${index}`}>
-      <Image source={assetSource(images[index])} style={{ width, height }} resizeMode="stretch" accessibilityIgnoresInvertColors />
+      <Image
+        source={assetSource(images[index])}
+        style={{ width, height }}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+      />
       {index === 0 ? (
         <Pressable
           accessibilityRole="button"

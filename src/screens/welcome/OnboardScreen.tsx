@@ -49,8 +49,14 @@ function LogoBlock({ small }: { small: boolean }) {
   const tagline = useAnimatedValue(small ? 16 : 20);
   return (
     <View style={styles.logoBlock}>
-      <Animated.Image source={assetSource('assets/QBicon_new (1).png')} style={{ width: logo, height: logo }} accessibilityIgnoresInvertColors />
-      <Animated.Text style={[styles.title, { fontFamily: fontFamily(), fontSize: title }]}>Quillbee</Animated.Text>
+      <Animated.Image
+        source={assetSource('assets/QBicon_new (1).png')}
+        style={{ width: logo, height: logo }}
+        accessibilityIgnoresInvertColors
+      />
+      <Animated.Text style={[styles.title, { fontFamily: fontFamily(), fontSize: title }]}>
+        Quillbee
+      </Animated.Text>
       <Animated.Text style={[styles.tagline, { fontFamily: fontFamily(), fontSize: tagline }]}>
         {tr('Co-Creating a Unique Dream with AI', '与AI共绘专属梦境')}
       </Animated.Text>
@@ -60,7 +66,17 @@ function LogoBlock({ small }: { small: boolean }) {
 
 const reorder = LinearTransition.duration(animationMs);
 
-function MainButton({ label, filled, onPress, testID }: { label: string; filled: boolean; onPress: () => void; testID: string }) {
+function MainButton({
+  label,
+  filled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   // The wrapper carries the button to its new place when the order changes.
   return (
     <Reanimated.View layout={reorder} style={styles.mainButtonSlot}>
@@ -69,7 +85,17 @@ function MainButton({ label, filled, onPress, testID }: { label: string; filled:
   );
 }
 
-function MainButtonFace({ label, filled, onPress, testID }: { label: string; filled: boolean; onPress: () => void; testID: string }) {
+function MainButtonFace({
+  label,
+  filled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -78,7 +104,15 @@ function MainButtonFace({ label, filled, onPress, testID }: { label: string; fil
       onPress={onPress}
       style={[styles.mainButton, filled ? styles.mainButtonFilled : null]}
     >
-      <Text style={[styles.mainButtonText, { fontFamily: fontFamily() }, filled ? styles.mainButtonTextFilled : null]}>{label}</Text>
+      <Text
+        style={[
+          styles.mainButtonText,
+          { fontFamily: fontFamily() },
+          filled ? styles.mainButtonTextFilled : null,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -88,21 +122,42 @@ function freeTryButton(h: welcomeLoginProvider, ctx: ScreenContext) {
     if (h.logChoice === 0) void h.LoginAnonymousAPICNProxy(ctx);
     h.setlogchoice(0);
   };
-  return <MainButton key="free" label={tr('Try for free', '免费试用')} filled={h.logChoice === 0} onPress={onPress} testID="free-try" />;
+  return (
+    <MainButton
+      key="free"
+      label={tr('Try for free', '免费试用')}
+      filled={h.logChoice === 0}
+      onPress={onPress}
+      testID="free-try"
+    />
+  );
 }
 
 function loginButton(h: welcomeLoginProvider, ctx: ScreenContext) {
   const onPress = () => {
     if (h.logChoice === 1) {
       if (!h.loginTermChecked) {
-        showTopSnackBar(ctx, 1, 'Please agree to the terms of service and privacy policy', '请同意服务条款和隐私政策');
+        showTopSnackBar(
+          ctx,
+          1,
+          'Please agree to the terms of service and privacy policy',
+          '请同意服务条款和隐私政策',
+        );
       } else {
         void h.LoginAPICNProxy(ctx, h.inputEmail, h.inputPassword, '');
       }
     }
     h.setlogchoice(1);
   };
-  return <MainButton key="login" label={tr('Login', '登录')} filled={h.logChoice === 1} onPress={onPress} testID="login-button" />;
+  return (
+    <MainButton
+      key="login"
+      label={tr('Login', '登录')}
+      filled={h.logChoice === 1}
+      onPress={onPress}
+      testID="login-button"
+    />
+  );
 }
 
 function signUpButton(h: welcomeLoginProvider, ctx: ScreenContext) {
@@ -118,7 +173,15 @@ function signUpButton(h: welcomeLoginProvider, ctx: ScreenContext) {
     }
     void h.RegisterAPICNProxy(ctx, h.inputEmail, h.inputPassword, '');
   };
-  return <MainButton key="signup" label={tr('Sign up', '注册')} filled={h.logChoice === 2} onPress={onPress} testID="signup-button" />;
+  return (
+    <MainButton
+      key="signup"
+      label={tr('Sign up', '注册')}
+      filled={h.logChoice === 2}
+      onPress={onPress}
+      testID="signup-button"
+    />
+  );
 }
 
 /** The form of the open panel (fading in over 500 ms) and the three main buttons. */
@@ -126,7 +189,15 @@ function normalStartOption(h: welcomeLoginProvider, ctx: ScreenContext, savedEma
   return <FormArea key="form-area" holder={h} ctx={ctx} savedEmails={savedEmails} />;
 }
 
-function FormArea({ holder, ctx, savedEmails }: { holder: welcomeLoginProvider; ctx: ScreenContext; savedEmails: string[] }) {
+function FormArea({
+  holder,
+  ctx,
+  savedEmails,
+}: {
+  holder: welcomeLoginProvider;
+  ctx: ScreenContext;
+  savedEmails: string[];
+}) {
   const logChoice = useHolder(holder, (h) => h.logChoice);
   const fade = useRef(new Animated.Value(1)).current;
   const [shown, setShown] = useState(logChoice);
@@ -135,12 +206,14 @@ function FormArea({ holder, ctx, savedEmails }: { holder: welcomeLoginProvider; 
     // The old form fades out, the new one in. Stopping a finished fade-out would also stop the
     // fade-in on the same value, so only an unfinished one is stopped.
     let fadedOut = false;
-    Animated.timing(fade, { toValue: 0, duration: animationMs / 2, useNativeDriver: !isWeb }).start(({ finished }) => {
-      if (!finished) return;
-      fadedOut = true;
-      setShown(logChoice);
-      Animated.timing(fade, { toValue: 1, duration: animationMs / 2, useNativeDriver: !isWeb }).start();
-    });
+    Animated.timing(fade, { toValue: 0, duration: animationMs / 2, useNativeDriver: !isWeb }).start(
+      ({ finished }) => {
+        if (!finished) return;
+        fadedOut = true;
+        setShown(logChoice);
+        Animated.timing(fade, { toValue: 1, duration: animationMs / 2, useNativeDriver: !isWeb }).start();
+      },
+    );
     return () => {
       if (!fadedOut) fade.stopAnimation();
     };
@@ -157,44 +230,101 @@ function FormArea({ holder, ctx, savedEmails }: { holder: welcomeLoginProvider; 
   );
 }
 
-function CustomOnboardIconButton({ xml, onPress, label, testID }: { xml: string; onPress: () => void; label: string; testID: string }) {
+function CustomOnboardIconButton({
+  xml,
+  onPress,
+  label,
+  testID,
+}: {
+  xml: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={styles.iconButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
       <SvgXml xml={xml} width={35} height={35} />
     </Pressable>
   );
 }
 
-function CustomOnboardImgButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
+function CustomOnboardImgButton({
+  onPress,
+  label,
+  testID,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={styles.iconButton}>
-      <Image source={assetSource('assets/wechaticon.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <Image
+        source={assetSource('assets/wechaticon.png')}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+      />
     </Pressable>
   );
 }
 
 function weChatLoginButton(h: welcomeLoginProvider, ctx: ScreenContext, wechatClient: WechatClient) {
   return (
-    <CustomOnboardImgButton key="wechat" label={tr('WeChat', '微信')} testID="wechat-login" onPress={() => void h.weChatLoginRoute(ctx, wechatClient)} />
+    <CustomOnboardImgButton
+      key="wechat"
+      label={tr('WeChat', '微信')}
+      testID="wechat-login"
+      onPress={() => void h.weChatLoginRoute(ctx, wechatClient)}
+    />
   );
 }
 
 function googleLoginButton(h: welcomeLoginProvider, ctx: ScreenContext) {
-  return <CustomOnboardIconButton key="google" xml={svgXml['assets/googleicon.svg']} label="Google" testID="google-login" onPress={() => void h.googleLoginRoute(ctx)} />;
+  return (
+    <CustomOnboardIconButton
+      key="google"
+      xml={svgXml['assets/googleicon.svg']}
+      label="Google"
+      testID="google-login"
+      onPress={() => void h.googleLoginRoute(ctx)}
+    />
+  );
 }
 
 /** Other sign-in methods: WeChat always, Google only in English. Neither asks for the terms box. */
 function iosStartOption(h: welcomeLoginProvider, ctx: ScreenContext, wechatClient: WechatClient) {
   return (
     <View key="other-methods" style={styles.otherRow} testID="other-methods">
-      <Text style={[styles.otherText, { fontFamily: fontFamily() }]}>{tr('Other Login Methods: ', '其他登录方式:')}</Text>
+      <Text style={[styles.otherText, { fontFamily: fontFamily() }]}>
+        {tr('Other Login Methods: ', '其他登录方式:')}
+      </Text>
       {weChatLoginButton(h, ctx, wechatClient)}
       {sysLang ? googleLoginButton(h, ctx) : null}
     </View>
   );
 }
 
-function StartOptions({ holder, savedEmails, wechatClient }: { holder: welcomeLoginProvider; savedEmails: string[]; wechatClient: WechatClient }) {
+function StartOptions({
+  holder,
+  savedEmails,
+  wechatClient,
+}: {
+  holder: welcomeLoginProvider;
+  savedEmails: string[];
+  wechatClient: WechatClient;
+}) {
   const ctx = useScreenContext();
   useHolder(holder);
   // the taller sign-up form sits higher
@@ -219,17 +349,32 @@ function buildStartOptions(
 }
 
 /** The options screen: background, panel, maker line. Its holder lives as long as it does. */
-function UserLoginOptions({ savedEmails, wechatClient }: { savedEmails: string[]; wechatClient: WechatClient }) {
+function UserLoginOptions({
+  savedEmails,
+  wechatClient,
+}: {
+  savedEmails: string[];
+  wechatClient: WechatClient;
+}) {
   const services = useServices();
   const [holder] = useState(() => new welcomeLoginProvider(services));
   useEffect(() => () => holder.dispose(), [holder]);
   services.log('userlogin build');
   return (
     <View style={styles.fill} testID="onboard-screen">
-      <Image source={assetSource('assets/background.png')} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image
+        source={assetSource('assets/background.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <StartOptions holder={holder} savedEmails={savedEmails} wechatClient={wechatClient} />
       <View style={styles.maker} pointerEvents="none" testID="maker-line">
-        <Image source={assetSource('assets/corvaneicon.gif')} style={styles.makerLogo} accessibilityIgnoresInvertColors />
+        <Image
+          source={assetSource('assets/corvaneicon.gif')}
+          style={styles.makerLogo}
+          accessibilityIgnoresInvertColors
+        />
         <Text style={[styles.makerText, { fontFamily: fontFamily() }]}>{config.makerWebsiteName}</Text>
       </View>
     </View>
@@ -259,7 +404,12 @@ export const OnboardScreen = customTransPage(function OnboardScreen() {
     const s = services.settings;
     (async () => {
       try {
-        await wechatClient.registerApi({ appId: s.wechatAppId, doOnIOS: true, doOnAndroid: true, universalLink: s.wechatUniversalLink });
+        await wechatClient.registerApi({
+          appId: s.wechatAppId,
+          doOnIOS: true,
+          doOnAndroid: true,
+          universalLink: s.wechatUniversalLink,
+        });
         const installed = await wechatClient.isInstalled();
         if (live) services.log(`is installed ${installed}`);
       } catch (e) {
@@ -302,7 +452,17 @@ const styles = StyleSheet.create({
   otherText: { color: appTextColor, fontSize: 14 },
   iconButton: { padding: 4 },
   icon: { width: 35, height: 35 },
-  maker: { position: 'absolute', left: 0, right: 0, bottom: 18, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, opacity: 0.2 },
+  maker: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 18,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    opacity: 0.2,
+  },
   makerLogo: { width: 20, height: 20 },
   makerText: { color: appTextColor, fontSize: 13 },
 });

@@ -15,13 +15,25 @@ import { tr } from '../../utils/sysLang';
 
 /** The thin underline of a text field: a left-to-right gradient from orange to blue. */
 export function MyCustomPainter() {
-  return <LinearGradient colors={['#D85426', '#05659E']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.underline} />;
+  return (
+    <LinearGradient
+      colors={['#D85426', '#05659E']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.underline}
+    />
+  );
 }
 
 function EyeIcon({ open }: { open: boolean }) {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M1 12 C4 6 8 4 12 4 C16 4 20 6 23 12 C20 18 16 20 12 20 C8 20 4 18 1 12 Z" fill="none" stroke={appTextColor} strokeWidth={2} />
+      <Path
+        d="M1 12 C4 6 8 4 12 4 C16 4 20 6 23 12 C20 18 16 20 12 20 C8 20 4 18 1 12 Z"
+        fill="none"
+        stroke={appTextColor}
+        strokeWidth={2}
+      />
       <Circle cx={12} cy={12} r={3.5} fill={appTextColor} />
       {open ? null : <Line x1={3} y1={21} x2={21} y2={3} stroke={appTextColor} strokeWidth={2} />}
     </Svg>
@@ -137,7 +149,15 @@ export function userPasswordInput({
   return <LoginForm holder={holder} ctx={ctx} savedEmails={savedEmails} />;
 }
 
-function LoginForm({ holder, ctx, savedEmails }: { holder: welcomeLoginProvider; ctx: ScreenContext; savedEmails: string[] }) {
+function LoginForm({
+  holder,
+  ctx,
+  savedEmails,
+}: {
+  holder: welcomeLoginProvider;
+  ctx: ScreenContext;
+  savedEmails: string[];
+}) {
   const checked = useHolder(holder, (h) => h.loginTermChecked);
   const hidden = useHolder(holder, (h) => h.passwordHidden);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -181,7 +201,13 @@ function LoginForm({ holder, ctx, savedEmails }: { holder: welcomeLoginProvider;
         {menuOpen ? (
           <View style={styles.menu} testID="saved-emails-menu" accessibilityRole="menu">
             {savedEmails.map((e, i) => (
-              <Pressable key={`${e}-${i}`} accessibilityRole="menuitem" style={styles.menuItem} onPress={() => choose(e)} testID={`saved-email-${i}`}>
+              <Pressable
+                key={`${e}-${i}`}
+                accessibilityRole="menuitem"
+                style={styles.menuItem}
+                onPress={() => choose(e)}
+                testID={`saved-email-${i}`}
+              >
                 <Text style={[createInMindTitleSmallTextStyle(), styles.menuText]} numberOfLines={1}>
                   {e}
                 </Text>
@@ -198,10 +224,23 @@ function LoginForm({ holder, ctx, savedEmails }: { holder: welcomeLoginProvider;
         testID="login-password"
         trailing={<PasswordEye holder={holder} />}
       />
-      <Pressable accessibilityRole="button" testID="forget-password" style={styles.flat} onPress={() => void holder.ForgetPassword(ctx, holder.inputEmail)}>
-        <Text style={[styles.flatText, { fontFamily: fontFamily() }]}>{tr('Forget your password', '忘记密码')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="forget-password"
+        style={styles.flat}
+        onPress={() => void holder.ForgetPassword(ctx, holder.inputEmail)}
+      >
+        <Text style={[styles.flatText, { fontFamily: fontFamily() }]}>
+          {tr('Forget your password', '忘记密码')}
+        </Text>
       </Pressable>
-      <TermsLine checked={checked} onChange={(v) => holder.setloginTermChecked(v)} size={10} ctx={ctx} testID="login-terms" />
+      <TermsLine
+        checked={checked}
+        onChange={(v) => holder.setloginTermChecked(v)}
+        size={10}
+        ctx={ctx}
+        testID="login-terms"
+      />
     </View>
   );
 }
@@ -239,7 +278,13 @@ function RegisterForm({ holder, ctx }: { holder: welcomeLoginProvider; ctx: Scre
         testID="register-confirm"
         trailing={<PasswordEye holder={holder} />}
       />
-      <TermsLine checked={checked} onChange={(v) => holder.setregisterTermChecked(v)} size={16} ctx={ctx} testID="register-terms" />
+      <TermsLine
+        checked={checked}
+        onChange={(v) => holder.setregisterTermChecked(v)}
+        size={16}
+        ctx={ctx}
+        testID="register-terms"
+      />
     </View>
   );
 }

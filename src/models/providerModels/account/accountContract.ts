@@ -127,7 +127,9 @@ export function accountContract(english: boolean): void {
     const prefs = await shareP.getSharedP('test');
     const nickname = prefs.getString('Username')!;
     expect(nickname.length).toBeGreaterThan(0);
-    expect(texts[0]).toContain(english ? `Register Succeed! Welcome ${nickname}` : `注册成功! 欢迎${nickname}`);
+    expect(texts[0]).toContain(
+      english ? `Register Succeed! Welcome ${nickname}` : `注册成功! 欢迎${nickname}`,
+    );
     expect(texts[1]).toContain(english ? `Login Succeed!Welcome ${nickname}` : `登录成功!欢迎:${nickname}`);
     expect(texts[1].some((t) => t.startsWith(english ? 'Register' : '注册'))).toBe(false);
     expect(userIds[0]).toBeDefined();

@@ -18,10 +18,20 @@ function backendWith(last: string | { status: number }) {
 describe('the daily sign-in check', () => {
   // The device clock and the last record, both as moments in UTC.
   it.each([
-    ['23:59:59 UTC, then two seconds later after midnight', '20260114235959', Date.UTC(2026, 0, 15, 0, 0, 1), 'bonus'],
+    [
+      '23:59:59 UTC, then two seconds later after midnight',
+      '20260114235959',
+      Date.UTC(2026, 0, 15, 0, 0, 1),
+      'bonus',
+    ],
     ['the same day and month one year earlier', '20250115120000', Date.UTC(2026, 0, 15, 12, 0, 0), 'bonus'],
     // UTC+8: 07:00 local is 23:00 UTC of the day before, 09:00 local is 01:00 UTC
-    ['UTC+8 07:00 then 09:00 local on one local day', '20260114230000', Date.UTC(2026, 0, 15, 1, 0, 0), 'bonus'],
+    [
+      'UTC+8 07:00 then 09:00 local on one local day',
+      '20260114230000',
+      Date.UTC(2026, 0, 15, 1, 0, 0),
+      'bonus',
+    ],
     ['earlier on the same UTC day', '20260115000000', Date.UTC(2026, 0, 15, 23, 59, 59), 'sameDay'],
     ['no usable record', 'Error happened in check last time login', Date.UTC(2026, 0, 15, 12), 'bonus'],
     ['an empty answer', '', Date.UTC(2026, 0, 15, 12), 'noRecord'],
@@ -73,6 +83,8 @@ describe('14-digit UTC times', () => {
 
   it('the same UTC date in any time zone', () => {
     expect(sameUtcDay(new Date('2026-01-15T00:00:00Z'), new Date('2026-01-15T23:59:59.999Z'))).toBe(true);
-    expect(sameUtcDay(new Date('2026-01-15T07:30:00+08:00'), new Date('2026-01-15T09:00:00+08:00'))).toBe(false);
+    expect(sameUtcDay(new Date('2026-01-15T07:30:00+08:00'), new Date('2026-01-15T09:00:00+08:00'))).toBe(
+      false,
+    );
   });
 });

@@ -96,7 +96,9 @@ export interface AccountWorld {
 }
 
 /** A holder on fresh settings with fake notifications, Google and WeChat web calls. */
-export function accountWorld(options: { now?: Date; random?: () => number; httpGet?: HttpGet } = {}): AccountWorld {
+export function accountWorld(
+  options: { now?: Date; random?: () => number; httpGet?: HttpGet } = {},
+): AccountWorld {
   const settings = new MemorySettingsBackend();
   setSettingsBackend(settings);
   const notifications = new FakeNotifications();
