@@ -30,7 +30,7 @@ async function post(base: string, path: string, body: unknown): Promise<string> 
 const unwrap = (t: string) => (JSON.parse(JSON.parse(t).response) as { response: string }).response;
 
 /** Engine paragraphs joined into about ten pages until the story has the wanted size. */
-async function storyText(url: string, lang: Lang): Promise<string> {
+export async function storyText(url: string, lang: Lang): Promise<string> {
   const base = url + (lang === 'en' ? '/v05' : '/cloudfunction');
   const paragraphs: string[] = [];
   const size = () => (lang === 'en' ? paragraphs.join(' ').split(/\s+/).length : [...paragraphs.join('')].length);
@@ -109,7 +109,8 @@ function pageProbe() {
   w.__benchRaw = async (spec: Spec) => {
     const first = longTasks.length;
     const t0 = performance.now();
-    const reader = makeStream(spec).getReader();
+    // Through a Response, as the app receives the stream from fetch.
+    const reader = new Response(makeStream(spec)).body!.getReader();
     let chunks = 0;
     while (!(await reader.read()).done) chunks++;
     const total = performance.now() - t0;
@@ -142,7 +143,7 @@ interface Run {
   rawLong: number;
 }
 
-async function oneRun(browser: Browser, url: string, lang: Lang, text: string, rate: number): Promise<Run> {
+export async function oneRun(browser: Browser, url: string, lang: Lang, text: string, rate: number, profile = false): Promise<Run> {
   const base = url + (lang === 'en' ? '/v05' : '/cloudfunction');
   const reg = await post(url, '/auth/register', { email: `bench-${Date.now()}-${Math.random()}@example.test`, password: 'bench-password-1' });
   const userId = (JSON.parse(unwrap(reg)) as { localId: string }).localId;
@@ -166,10 +167,16 @@ async function oneRun(browser: Browser, url: string, lang: Lang, text: string, r
     const sizes = lang === 'zh' ? [1] : INTL_CHUNKS;
     const spec = { text, sizes, rate };
 
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const a0 = await taskDuration(cdp);
     await page.evaluate((s) => (window as unknown as { __benchStart: (x: unknown) => void }).__benchStart(s), spec);
     await page.evaluate(() => (window as unknown as { __benchDone: Promise<void> }).__benchDone);
     const a1 = await taskDuration(cdp);
+    if (profile) return (await cdp.send('Profiler.stop')).profile as unknown as Run;
     const app = await page.evaluate(() => (window as unknown as { __benchResult: () => { renders: number; total: number; longTasks: { duration: number }[] } }).__benchResult());
     await page.waitForTimeout(500);
 

@@ -71,7 +71,7 @@ async function seed(page: Page, lang: Lang) {
  */
 async function watchStreaming(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __qbSeen: { pages: number; lastEmpty: boolean; dialog: boolean }[]; __qbBars: string[] };
+    const w = window as unknown as { __qbSeen: { pages: number; firstLength: number; dialog: boolean }[]; __qbBars: string[] };
     w.__qbSeen = [];
     w.__qbBars = [];
     const realFetch = window.fetch.bind(window);
@@ -99,10 +99,9 @@ async function watchStreaming(page: Page) {
     new MutationObserver(() => {
       const bar = document.querySelector('[data-testid="top-bar-text"]')?.textContent ?? '';
       if (bar !== '' && w.__qbBars[w.__qbBars.length - 1] !== bar) w.__qbBars.push(bar);
-      const texts = [...document.querySelectorAll('[data-testid^="story-page-text-"]')].filter((e) => !e.getAttribute('data-testid')!.endsWith('pinyin'));
       w.__qbSeen.push({
-        pages: texts.length,
-        lastEmpty: texts.length > 0 && (texts[texts.length - 1].textContent ?? '') === '',
+        pages: document.querySelectorAll('[data-testid^="page-marker-"]').length,
+        firstLength: document.querySelector('[data-testid="story-page-text-0"]')?.textContent?.length ?? 0,
         dialog: !!document.querySelector('[data-testid="style-dialog"]'),
       });
     }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -133,7 +132,6 @@ async function passGate(page: Page, lang: Lang) {
 /** Every top-bar text shown so far, in order (bars may be gone before a check could see them). */
 const bars = (page: Page) => page.evaluate(() => (window as unknown as { __qbBars: string[] }).__qbBars);
 
-const pictures = (page: Page) => page.locator('[data-testid^="story-page-picture-"]');
 
 test('a new book is written, drawn, rewritten and redrawn, and costs what it says', async ({ page }, testInfo) => {
   test.setTimeout(180_000);
@@ -150,21 +148,29 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   const dialog = page.getByTestId('style-dialog');
   await expect(dialog).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('style-dialog-title')).toHaveText(lang.texts.bookDialog);
-  const seen = await page.evaluate(() => (window as unknown as { __qbSeen: { pages: number; lastEmpty: boolean; dialog: boolean }[] }).__qbSeen);
-  const whileStreaming = seen.filter((s) => !s.dialog && s.pages >= 2 && s.lastEmpty);
-  expect(new Set(whileStreaming.map((s) => s.pages)).size, 'the page count grew while streaming').toBeGreaterThan(1);
+  const seen = await page.evaluate(() => (window as unknown as { __qbSeen: { pages: number; firstLength: number; dialog: boolean }[] }).__qbSeen);
+  const whileStreaming = seen.filter((s) => !s.dialog);
+  expect(new Set(whileStreaming.map((s) => s.pages)).size, 'pages were added while streaming').toBeGreaterThan(2);
+  expect(new Set(whileStreaming.map((s) => s.firstLength)).size, 'the first page grew while streaming').toBeGreaterThan(2);
 
-  const texts = page.locator('[data-testid^="story-page-text-"]:not([data-testid$="pinyin"])');
-  const pageCount = await texts.count();
+  const markers = page.locator('[data-testid^="page-marker-"]');
+  const pageCount = await markers.count();
   expect(pageCount).toBeGreaterThanOrEqual(3);
-  for (let i = 0; i < pageCount; i++) expect((await texts.nth(i).innerText()).trim().length).toBeGreaterThan(10);
 
-  // Every page gets its picture; the bar goes once they all arrived.
+  // Every page gets its picture; the bar goes once they all arrived. Meanwhile every page reads.
   await page.getByTestId('style-tile-1').click();
   await expect(dialog).toBeHidden();
   await expect.poll(() => bars(page)).toContain(lang.texts.images);
-  await expect(pictures(page)).toHaveCount(pageCount, { timeout: 90_000 });
-  await expect(page.getByTestId('top-bar-text')).toBeHidden();
+  for (let i = 0; i < pageCount; i++) {
+    await page.getByTestId(`page-marker-${i}`).click();
+    expect((await page.getByTestId(`story-page-text-${i}`).innerText()).trim().length).toBeGreaterThan(10);
+  }
+  await expect(page.getByTestId('top-bar-text')).toBeHidden({ timeout: 90_000 });
+  for (let i = pageCount - 1; i >= 0; i--) {
+    await page.getByTestId(`page-marker-${i}`).click();
+    await expect(page.getByTestId(`story-page-picture-${i}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('story-page-placeholder-0')).toHaveCount(0);
 
   // Rewrite changes the text of the page on screen and nothing else.
   const firstText = page.getByTestId('story-page-text-0');
@@ -173,7 +179,7 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   await expect.poll(() => bars(page)).toContain(lang.texts.rewriting);
   await expect(firstText).not.toHaveText(oldText, { timeout: 30_000 });
   await expect(firstText).not.toHaveText(/None$/);
-  await expect(texts).toHaveCount(pageCount);
+  await expect(markers).toHaveCount(pageCount);
 
   // Generate Image redraws that page.
   const picture0 = page.getByTestId('story-page-picture-0');
@@ -184,7 +190,7 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   await expect.poll(() => bars(page)).toContain(lang.texts.onePage);
   await expect(page.getByTestId('top-bar-text')).toBeHidden({ timeout: 60_000 });
   await expect.poll(() => picture0.evaluate((e) => e.outerHTML)).not.toBe(oldPicture);
-  await expect(pictures(page)).toHaveCount(pageCount);
+  await expect(markers).toHaveCount(pageCount);
 
   // 3 for the story, one per page, one for the rewrite, one for the redraw.
   await expect.poll(() => balanceOf(lang, user.localId), { timeout: 15_000 }).toBe(before - (3 + pageCount + 1 + 1));

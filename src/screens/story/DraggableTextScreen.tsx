@@ -5,6 +5,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View } from 'react-native';
 
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import { flushHolder } from '../../models/providerModels/useHolder';
 import { assetSource } from '../../utils/assets';
 import { FloatingText } from './FloatingText';
 
@@ -86,6 +87,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
           } else if (Math.abs(g.dx) < 6 && Math.abs(g.dy) < 6) {
             // A plain tap on the text is a tap on the page.
             holder.setShowBarVisible();
+        flushHolder(holder);
           }
         },
         onPanResponderTerminate: () => {

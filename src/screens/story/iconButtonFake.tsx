@@ -2,6 +2,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import { flushHolder } from '../../models/providerModels/useHolder';
 import { assetSource } from '../../utils/assets';
 import { tr } from '../../utils/sysLang';
 
@@ -15,6 +16,7 @@ function IconButtonFake({ holder }: { holder: StoryProvider }) {
       onPress={() => {
         holder.services.log('Icon button pressed');
         holder.setShowBarVisible();
+        flushHolder(holder);
       }}
     >
       <Image source={assetSource('assets/QBicon_new (1).png')} style={styles.icon} resizeMode="contain" />

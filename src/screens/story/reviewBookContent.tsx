@@ -1,13 +1,14 @@
 // The reader's page carousel: one full-screen page per paragraph, paged horizontally, with the page
 // markers and, on the last page, the forward arrow. The carousel renders at most once per 100 ms
 // while a story streams in; pages are memoised on their own values, so a new chunk re-renders only
-// the page that grows.
+// the page that grows, and only the page on screen and its two neighbours draw their content (a
+// page's pictures, text box and slider cost far more to lay out than the few pages of a book).
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showComingSoon } from '../../models/providerModels/story/comingSoon';
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { useHolder } from '../../models/providerModels/useHolder';
+import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
 import { PrefKeys } from '../../models/shareP';
 import { describeError } from '../../utils/debugLog';
 import { useScreenContext } from '../../utils/useScreenContext';
@@ -30,6 +31,7 @@ const StoryPageView = memo(function StoryPageView({
   left,
   top,
   showText,
+  near,
 }: {
   holder: StoryProvider;
   index: number;
@@ -42,10 +44,15 @@ const StoryPageView = memo(function StoryPageView({
   left: number;
   top: number;
   showText: boolean;
+  near: boolean;
 }) {
+  if (!near) return <View style={{ width, height: '100%' }} testID={`story-page-${index}`} />;
   return (
     <View style={{ width, height: '100%' }} testID={`story-page-${index}`}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => holder.setShowBarVisible()} accessible={false}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => {
+          holder.setShowBarVisible();
+          flushHolder(holder);
+        }} accessible={false}>
         <ImagePageScreen width={width} longer={longer} page={index} picture={picture} />
       </Pressable>
       {showText && <DraggableTextScreen holder={holder} page={index} text={text} mode={mode} pinyin={pinyin} left={left} top={top} />}
@@ -72,6 +79,8 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
   const longer = Math.max(width, height);
   const scroller = useRef<ScrollView>(null);
   const shownPage = useRef(holder.reviewingIndex);
+  // While the carousel is moved to a page, the pages it passes on the way are not "shown".
+  const movingTo = useRef<number | null>(null);
 
   const book = holder.currentBook;
   const paragraphs = book.storyParagraph;
@@ -81,7 +90,11 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
   useEffect(
     () =>
       holder.carouselController.attach((page, animated) => {
+        const from = shownPage.current;
         shownPage.current = page;
+        movingTo.current = animated && page !== from ? page : null;
+        // A move that is interrupted or ends without a scroll event must not hold the pager.
+        if (movingTo.current !== null) setTimeout(() => movingTo.current === page && (movingTo.current = null), 1500);
         scroller.current?.scrollTo({ x: page * width, y: 0, animated });
       }),
     [holder, width],
@@ -110,6 +123,10 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (holder.audioPlayer.playing) holder.audioPlayer.stop();
       const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+      if (movingTo.current !== null) {
+        if (page !== movingTo.current) return;
+        movingTo.current = null;
+      }
       if (page !== shownPage.current && page >= 0 && page < holder.currentBook.storyParagraph.length) {
         shownPage.current = page;
         holder.setReviewingIndex(page);
@@ -139,24 +156,29 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
         style={styles.fill}
       >
         {count === 0 ? (
-          <StoryPageView holder={holder} index={0} width={width} longer={longer} text="" picture="none" mode={1} pinyin="" left={0} top={0} showText={false} />
+          <StoryPageView holder={holder} index={0} width={width} longer={longer} text="" picture="none" mode={1} pinyin="" left={0} top={0} showText={false} near />
         ) : (
-          paragraphs.map((text, i) => (
-            <StoryPageView
-              key={i}
-              holder={holder}
-              index={i}
-              width={width}
-              longer={longer}
-              text={text}
-              picture={book.storyImg[i] ?? 'none'}
-              mode={holder.textBoxModes[i] ?? 1}
-              pinyin={holder.pinyinByPage.get(i) ?? ''}
-              left={holder.textLeftPositions[i] ?? 75}
-              top={holder.textTopPositions[i] ?? (height * 5) / 8}
-              showText
-            />
-          ))
+          paragraphs.map((text, i) => {
+            const near = Math.abs(i - index) <= 1;
+            // Pages off screen get no values, so that their growth does not redraw them.
+            return (
+              <StoryPageView
+                key={i}
+                holder={holder}
+                index={i}
+                width={width}
+                longer={longer}
+                text={near ? text : ''}
+                picture={near ? (book.storyImg[i] ?? 'none') : 'none'}
+                mode={holder.textBoxModes[i] ?? 1}
+                pinyin={near ? (holder.pinyinByPage.get(i) ?? '') : ''}
+                left={holder.textLeftPositions[i] ?? 75}
+                top={holder.textTopPositions[i] ?? (height * 5) / 8}
+                showText
+                near={near}
+              />
+            );
+          })
         )}
       </ScrollView>
       <PageMarkers count={count} index={index} goTo={goTo} />

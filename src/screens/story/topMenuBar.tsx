@@ -14,6 +14,12 @@ import { sysLang, tr } from '../../utils/sysLang';
 import { showTopSnackBar } from '../../utils/topBar';
 import { useScreenContext } from '../../utils/useScreenContext';
 import { MenuIcon, type MenuIconName } from './menuIcons';
+import { readerRenderIntervalMs } from './reviewBookContent';
+
+/** The bar's three inputs as one number: shown, Han text on the page, audio playing. */
+function menuState(h: StoryProvider): number {
+  return (h.showBarVisible ? 1 : 0) | (containsHan(h.currentBook.storyParagraph[h.reviewingIndex] ?? '') ? 2 : 0) | (h.audioPlayer.playing ? 4 : 0);
+}
 
 /** What the capture action draws from; filled by the reader's capture region. */
 export type CaptureController = RefObject<unknown>;
@@ -37,9 +43,12 @@ function TopMenuBarWidget({
   editMode: boolean;
   captureController: CaptureController;
 }) {
-  const visible = useHolder(holder, (h) => h.showBarVisible);
-  const hanPage = useHolder(holder, (h) => containsHan(h.currentBook.storyParagraph[h.reviewingIndex] ?? ''));
-  const playing = useHolder(holder, (h) => h.audioPlayer.playing);
+  // One subscription, as often as the pages: while a story streams, a subscription that wakes every
+  // frame would make the browser draw a frame every frame for nothing.
+  const state = useHolder(holder, menuState, { minIntervalMs: readerRenderIntervalMs });
+  const visible = (state & 1) !== 0;
+  const hanPage = (state & 2) !== 0;
+  const playing = (state & 4) !== 0;
   const insets = useSafeAreaInsets();
   if (!visible) return null;
 
