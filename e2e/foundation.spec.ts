@@ -1,6 +1,13 @@
+import { passGateOnce } from './gateSteps';
 import { expect, test } from './harness/fixtures';
 
 const english = (name: string) => name === 'en';
+
+/** The query of the story route as the app put it into the address. */
+function storyQuery(url: string): Record<string, string> {
+  const u = new URL(url);
+  return Object.fromEntries(u.searchParams.entries());
+}
 
 test.describe('start-up and routes', () => {
   test('"/" shows the start-up screen in the language of the locale', async ({ page }, info) => {
@@ -13,13 +20,20 @@ test.describe('start-up and routes', () => {
     );
   });
 
-  test('a link to a story opens the story route with every flag false and the one ID', async ({ page }) => {
+  test('a link to a story reaches the story route with every flag false and the one ID', async ({
+    page,
+  }, info) => {
     await page.goto('/story/review/abc');
-    await expect(page.getByTestId('value-openReader')).toHaveText('openReader: false');
-    await expect(page.getByTestId('value-isOwnBook')).toHaveText('isOwnBook: false');
-    await expect(page.getByTestId('value-editMode')).toHaveText('editMode: false');
-    await expect(page.getByTestId('value-storyID')).toHaveText('storyID: abc');
-    await expect(page.getByTestId('value-browseStoryIds')).toHaveText('browseStoryIds: abc');
+    // The link first asks for the parental gate, which then enters the story route with the link's values.
+    await passGateOnce(page, english(info.project.name));
+    await expect(page).toHaveURL(/\/story\/review\?/);
+    expect(storyQuery(page.url())).toEqual({
+      openReader: 'false',
+      isOwnBook: 'false',
+      editMode: 'false',
+      storyID: 'abc',
+      browseStoryIds: JSON.stringify(['abc']),
+    });
   });
 
   test('an unknown path shows the error page whose control returns to "/"', async ({ page }) => {
@@ -30,7 +44,9 @@ test.describe('start-up and routes', () => {
     await expect(page.getByTestId('startup-screen')).toBeVisible();
   });
 
-  test('every run resets the parental gate flag, whatever its first route', async ({ page }) => {
+  test('a gate passed in an earlier run is asked again when a run starts on a story link', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('qb.isPermissionGranted', JSON.stringify({ t: 'b', v: true }));
@@ -38,9 +54,9 @@ test.describe('start-up and routes', () => {
       }
     });
     await page.goto('/story/review/abc');
-    await expect(page.getByTestId('value-storyID')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('qb.isPermissionGranted')))
-      .toBe(JSON.stringify({ t: 'b', v: false }));
+    await expect(page.getByTestId('parent-gate')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('qb.isPermissionGranted'))).toBe(
+      JSON.stringify({ t: 'b', v: false }),
+    );
   });
 });
