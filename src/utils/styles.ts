@@ -85,3 +85,17 @@ export function bookTextBlackWhiteStyle(colorIndex: number, size: number): TextS
     color: colorIndex === 0 ? '#FFFFFF' : argb(0xff131111),
   };
 }
+
+/**
+ * A picture that covers its parent. On the web an image positioned only by its edges takes the
+ * picture's own size, so the size is given as well.
+ */
+export const fillPicture = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
+  width: '100%',
+  height: '100%',
+} as const;

@@ -19,7 +19,7 @@ import { assetSource, svgXml } from '../../utils/assets';
 import { customTransPage } from '../../utils/customTransPage';
 import { describeError } from '../../utils/debugLog';
 import type { ScreenContext } from '../../utils/screenContext';
-import { appTextColor, fontFamily } from '../../utils/styles';
+import { appTextColor, fillPicture, fontFamily } from '../../utils/styles';
 import { sysLang, tr } from '../../utils/sysLang';
 import { showTopSnackBar } from '../../utils/topBar';
 import { useScreenContext } from '../../utils/useScreenContext';
@@ -364,7 +364,7 @@ function UserLoginOptions({
     <View style={styles.fill} testID="onboard-screen">
       <Image
         source={assetSource('assets/background.png')}
-        style={StyleSheet.absoluteFill}
+        style={fillPicture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
