@@ -69,14 +69,37 @@ function readJson(file) {
 function countJest(file) {
   const r = readJson(file);
   if (!r) return undefined;
-  return { passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0), skipped: r.numPendingTests + (r.numTodoTests ?? 0) };
+  const failures = [];
+  for (const suite of r.testResults ?? []) {
+    const file = path.relative(root, suite.name);
+    const failedTests = (suite.assertionResults ?? []).filter((a) => a.status === 'failed');
+    if (failedTests.length === 0 && suite.status === 'failed') failures.push(`${file} (the file failed to run)`);
+    for (const a of failedTests) failures.push(`${file} › ${a.fullName}`);
+  }
+  return {
+    passed: r.numPassedTests,
+    failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
+    skipped: r.numPendingTests + (r.numTodoTests ?? 0),
+    failures,
+  };
 }
 
 function countPlaywright(file) {
   const r = readJson(file);
   if (!r || !r.stats) return undefined;
   const s = r.stats;
-  return { passed: s.expected + (s.flaky ?? 0), failed: s.unexpected, skipped: s.skipped };
+  const failures = [];
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'unexpected') failures.push(`[${t.projectName}] e2e/${spec.file} › ${[...titles, spec.title].join(' › ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, child.title && !child.title.endsWith('.ts') ? [...titles, child.title] : titles);
+  };
+  for (const suite of r.suites ?? []) walk(suite, []);
+  for (const e of r.errors ?? []) failures.push(`(run) ${String(e.message ?? '').split('\n')[0].slice(0, 200)}`);
+  return { passed: s.expected + (s.flaky ?? 0), failed: s.unexpected, skipped: s.skipped, failures };
 }
 
 const selected = process.argv.slice(2);
@@ -112,6 +135,12 @@ for (const r of results) {
   }
   // A step that failed without test counts (typecheck, lint, a crash) counts as one failure.
   if (r.outcome === 'failed' && (!r.counts || r.counts.failed === 0)) failed += 1;
+}
+const failures = results.flatMap((r) => r.counts?.failures ?? []);
+if (failures.length > 0) {
+  console.log('\nfailed:');
+  for (const f of failures.slice(0, 50)) console.log(`  ${f}`);
+  if (failures.length > 50) console.log(`  ... and ${failures.length - 50} more`);
 }
 console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(results.some((r) => r.outcome === 'failed') ? 1 : 0);
