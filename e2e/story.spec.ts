@@ -53,12 +53,13 @@ async function balanceOf(lang: Lang, userId: string): Promise<number> {
 }
 
 /** Seeds the signed-in user and the accepted sketch, as sign-in and the home screen leave them. */
-async function seed(page: Page, lang: Lang) {
+async function seed(page: Page, lang: Lang, withSketch = true) {
   const user = await backend.registerUser();
   expect((await backend.post(`${lang.base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
   const sketch = await backend.post(`${lang.base}/openai/stream/input/generatewholeprompt`, { inputs: lang.idea });
   expect(sketch.status).toBe(200);
-  const values = { UserID: user.localId, Username: 'E2E Parent', CurrentStoryPrompt: sketch.text };
+  const values: Record<string, string> = { UserID: user.localId, Username: 'E2E Parent', AvatarSelection: '1' };
+  if (withSketch) values.CurrentStoryPrompt = sketch.text;
   await page.addInitScript((v: Record<string, string>) => {
     for (const [k, text] of Object.entries(v)) localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
   }, values);
@@ -136,12 +137,27 @@ const bars = (page: Page) => page.evaluate(() => (window as unknown as { __qbBar
 test('a new book is written, drawn, rewritten and redrawn, and costs what it says', async ({ page }, testInfo) => {
   test.setTimeout(180_000);
   const lang = langs[testInfo.project.name];
-  const user = await seed(page, lang);
+  const user = await seed(page, lang, false);
   const before = await balanceOf(lang, user.localId);
   await watchStreaming(page);
 
-  const storyID = '3b1f6a52-8c4e-4d2a-9f3e-6a1b2c3d4e5f';
-  await page.goto(`/story/review?openReader=true&isOwnBook=true&editMode=true&storyID=${storyID}&browseStoryIds=[]`);
+  // From the home screen: the hinted idea becomes a sketch, and "Generate My Story" opens a new book.
+  await page.goto('/home/main');
+  await page.getByTestId('home-generate').click();
+  const sketch = page.getByTestId('home-sketch');
+  await expect(sketch).toBeVisible({ timeout: 30_000 });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await sketch.inputValue();
+      const settled = now.length > 20 && now === last;
+      last = now;
+      return settled;
+    }, { intervals: [500] })
+    .toBe(true);
+  await page.getByTestId('home-accept').click();
+  await page.waitForURL(/\/story\/review\?/);
+  expect(new URL(page.url()).searchParams.get('editMode')).toBe('true');
   await passGate(page, lang);
 
   // The story streams into growing pages, then the style is asked for.
