@@ -89,16 +89,20 @@ function countPlaywright(file) {
   if (!r || !r.stats) return undefined;
   const s = r.stats;
   const failures = [];
+  const flaky = [];
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
-        if (t.status === 'unexpected') failures.push(`[${t.projectName}] e2e/${spec.file} › ${[...titles, spec.title].join(' › ')}`);
+        const name = `[${t.projectName}] e2e/${spec.file} › ${[...titles, spec.title].join(' › ')}`;
+        if (t.status === 'unexpected') failures.push(name);
+        if (t.status === 'flaky') flaky.push(`${name} (flaky: passed on its retry)`);
       }
     }
     for (const child of suite.suites ?? []) walk(child, child.title && !child.title.endsWith('.ts') ? [...titles, child.title] : titles);
   };
   for (const suite of r.suites ?? []) walk(suite, []);
   for (const e of r.errors ?? []) failures.push(`(run) ${String(e.message ?? '').split('\n')[0].slice(0, 200)}`);
+  for (const f of flaky) failures.push(f);
   return { passed: s.expected + (s.flaky ?? 0), failed: s.unexpected, skipped: s.skipped, failures };
 }
 
@@ -138,7 +142,7 @@ for (const r of results) {
 }
 const failures = results.flatMap((r) => r.counts?.failures ?? []);
 if (failures.length > 0) {
-  console.log('\nfailed:');
+  console.log('\nfailed or flaky:');
   for (const f of failures.slice(0, 50)) console.log(`  ${f}`);
   if (failures.length > 50) console.log(`  ... and ${failures.length - 50} more`);
 }
