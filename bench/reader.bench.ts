@@ -98,7 +98,7 @@ function pageProbe() {
   let finish: (() => void) | undefined;
   w.__benchDone = new Promise<void>((r) => (finish = r));
   new MutationObserver(() => {
-    if (doneAt) return;
+    if (doneAt || w.__benchT0 === undefined) return;
     renders++;
     if (document.querySelector('[data-testid="style-dialog"]')) {
       doneAt = performance.now();

@@ -24,6 +24,13 @@ export class StoryPages {
 
   /** Appends text and cuts every completed paragraph off the remainder. */
   append(text: string): void {
+    // Most chunks complete no paragraph: look only at the new text and the seam before it, so the
+    // growing remainder is not searched (nor copied flat) once per chunk.
+    const seam = this.remainder.endsWith('\n') && text.startsWith('\n');
+    if (!seam && text.indexOf(paragraphBreak) === -1) {
+      this.remainder += text;
+      return;
+    }
     let rest = this.remainder + text;
     let at = rest.indexOf(paragraphBreak);
     while (at !== -1) {
