@@ -1,33 +1,9 @@
+import { avatarNames } from '../../../src/utils/constants';
 import { type Animal, animalHead, HAIRS, kidHead, type KidLook, SKINS } from './characters';
 import { at, C, circle, doc, rect, sparkle } from './svg';
 
 /** Names of the avatar pictures, in avatar-index order (the file is "assets/" + name + ".jpg"). */
-export const AVATAR_NAMES = [
-  'Head portrait-at_10.29.45-',
-  'Head portrait-at_10.30.45-',
-  'Head portrait-at_10.34.06-',
-  'Head portrait-at_10.34.51-',
-  'Head portrait-at_10.30.13-',
-  'Head portrait-at_10.31.32-',
-  'Head portrait-at_10.37.11-',
-  'Head portrait-at_10.34.31-',
-  'Head portrait-at_10.28.45-',
-  'Head portrait-at_10.32.13-',
-  'Head portrait-at_10.29.59-',
-  'Head portrait-at_10.32.48-',
-  'Head portrait-at_10.32.32-',
-  'Head portrait-at_10.28.59-',
-  'Head portrait-at_10.36.10-',
-  'Head portrait-at_10.31.56-',
-  'Head portrait-at_10.35.22-',
-  'Head portrait-at_10.33.50-',
-  'Head portrait-at_10.30.30-',
-  'Head portrait-at_10.28.27-',
-  'Head portrait-at_10.29.30-',
-  'Head portrait-at_10.31.07-',
-  'Head portrait-at_10.35.05-',
-  'Head portrait-at_10.29.11-',
-];
+export const AVATAR_NAMES = avatarNames;
 
 type Who = { animal: Animal } | { kid: KidLook };
 
