@@ -105,7 +105,7 @@ function pageProbe() {
       finish?.();
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
-  w.__benchResult = () => ({ renders, total: doneAt - (w.__benchT0 as number), longTasks: longTasks.filter((t) => t.start >= (w.__benchT0 as number) && t.start <= doneAt) });
+  w.__benchResult = () => ({ renders, total: doneAt - (w.__benchT0 as number), longTasks: longTasks.filter((t) => t.start >= (w.__benchT0 as number) && t.start <= doneAt).map((t) => ({ ...t, at: t.start - (w.__benchT0 as number) })) });
   w.__benchRaw = async (spec: Spec) => {
     const first = longTasks.length;
     const t0 = performance.now();

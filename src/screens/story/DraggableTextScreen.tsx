@@ -40,6 +40,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   pinyin,
   left,
   top,
+  sizeControl,
 }: {
   holder: StoryProvider;
   page: number;
@@ -48,6 +49,8 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   pinyin: string;
   left: number;
   top: number;
+  /** The size slider is drawn on the page on screen only. */
+  sizeControl: boolean;
 }) {
   const [textSize, setTextSize] = useState(14);
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
@@ -109,7 +112,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
       >
         <FloatingText text={text} mode={mode} pinyin={pinyin} fontSize={textSize} testID={`story-page-text-${page}`} />
       </View>
-      <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />
+      {sizeControl && <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />}
     </>
   );
 });

@@ -3,7 +3,7 @@
 // while a story streams in; pages are memoised on their own values, so a new chunk re-renders only
 // the page that grows, and only the page on screen and its two neighbours draw their content (a
 // page's pictures, text box and slider cost far more to lay out than the few pages of a book).
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showComingSoon } from '../../models/providerModels/story/comingSoon';
@@ -19,6 +19,17 @@ import { MenuIcon } from './menuIcons';
 /** Renders of the carousel caused by the holder are at least this far apart. */
 export const readerRenderIntervalMs = 100;
 
+/** True at once when `now`, else from the task after the first render on. */
+function useReadyAfterFirstTask(now: boolean): boolean {
+  const [ready, setReady] = useState(now);
+  useEffect(() => {
+    if (ready) return;
+    const t = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(t);
+  }, [ready]);
+  return ready || now;
+}
+
 const StoryPageView = memo(function StoryPageView({
   holder,
   index,
@@ -32,6 +43,7 @@ const StoryPageView = memo(function StoryPageView({
   top,
   showText,
   near,
+  current,
 }: {
   holder: StoryProvider;
   index: number;
@@ -45,8 +57,11 @@ const StoryPageView = memo(function StoryPageView({
   top: number;
   showText: boolean;
   near: boolean;
+  current: boolean;
 }) {
-  if (!near) return <View style={{ width, height: '100%' }} testID={`story-page-${index}`} />;
+  // A neighbour's content is drawn in a task of its own, after the page on screen.
+  const ready = useReadyAfterFirstTask(current);
+  if (!near || !ready) return <View style={{ width, height: '100%' }} testID={`story-page-${index}`} />;
   return (
     <View style={{ width, height: '100%' }} testID={`story-page-${index}`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => {
@@ -55,7 +70,7 @@ const StoryPageView = memo(function StoryPageView({
         }} accessible={false}>
         <ImagePageScreen width={width} longer={longer} page={index} picture={picture} />
       </Pressable>
-      {showText && <DraggableTextScreen holder={holder} page={index} text={text} mode={mode} pinyin={pinyin} left={left} top={top} />}
+      {showText && <DraggableTextScreen holder={holder} page={index} text={text} mode={mode} pinyin={pinyin} left={left} top={top} sizeControl={current} />}
     </View>
   );
 });
@@ -173,7 +188,7 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
         style={styles.fill}
       >
         {count === 0 ? (
-          <StoryPageView holder={holder} index={0} width={width} longer={longer} text="" picture="none" mode={1} pinyin="" left={0} top={0} showText={false} near />
+          <StoryPageView holder={holder} index={0} width={width} longer={longer} text="" picture="none" mode={1} pinyin="" left={0} top={0} showText={false} near current />
         ) : (
           paragraphs.map((text, i) => {
             const near = Math.abs(i - index) <= 1;
@@ -193,6 +208,7 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
                 top={holder.textTopPositions[i] ?? (height * 5) / 8}
                 showText
                 near={near}
+                current={i === index}
               />
             );
           })
