@@ -1,0 +1,3 @@
+import { storyContract } from './storyContract';
+
+storyContract(true);
