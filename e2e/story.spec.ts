@@ -241,5 +241,19 @@ test('without enough credits no story is written and the reader stays usable', a
   await expect(page.getByTestId('menu-bottom')).toHaveCount(0);
   await page.getByTestId('menu-toggle').click();
   await expect(page.getByTestId('menu-bottom')).toBeVisible();
+  // Controls of later parts say they are coming.
+  await page.getByTestId('menu-share').click();
+  await expect.poll(() => bars(page)).toContain(lang.english ? 'Coming soon' : '即将推出');
+  // The text box moves after a long press and stays where it was dropped.
+  const box = page.getByTestId('story-text-box-0');
+  const from = (await box.boundingBox())!;
+  await page.mouse.move(from.x + 20, from.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(150);
+  await page.mouse.move(from.x - 20, from.y - 200, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await box.boundingBox())!.y)).toBe(Math.round(from.y - 210));
+  expect(Math.round((await box.boundingBox())!.x)).toBe(Math.round(from.x - 40));
+  await expect(page.getByTestId('menu-bottom')).toBeVisible();
   expect(await balanceOf(lang, user.localId)).toBe(2);
 });
