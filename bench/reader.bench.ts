@@ -22,7 +22,11 @@ const chineseWords = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '�
 type Lang = 'en' | 'zh';
 
 async function post(base: string, path: string, body: unknown): Promise<string> {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
   return res.text();
 }
@@ -33,17 +37,30 @@ const unwrap = (t: string) => (JSON.parse(JSON.parse(t).response) as { response:
 export async function storyText(url: string, lang: Lang): Promise<string> {
   const base = url + (lang === 'en' ? '/v05' : '/cloudfunction');
   const paragraphs: string[] = [];
-  const size = () => (lang === 'en' ? paragraphs.join(' ').split(/\s+/).length : [...paragraphs.join('')].length);
+  const size = () =>
+    lang === 'en' ? paragraphs.join(' ').split(/\s+/).length : [...paragraphs.join('')].length;
   const want = lang === 'en' ? 2500 : 3000;
-  const heroes = lang === 'en' ? ['a brave cat', 'a shy owl', 'a kind bear', 'a curious fox', 'a little robot', 'a happy duck'] : ['勇敢的小猫', '害羞的猫头鹰', '善良的小熊', '好奇的小狐狸', '小机器人', '快乐的小鸭'];
+  const heroes =
+    lang === 'en'
+      ? ['a brave cat', 'a shy owl', 'a kind bear', 'a curious fox', 'a little robot', 'a happy duck']
+      : ['勇敢的小猫', '害羞的猫头鹰', '善良的小熊', '好奇的小狐狸', '小机器人', '快乐的小鸭'];
   for (let i = 0; size() < want; i++) {
-    const prompt = lang === 'en' ? `A story about ${heroes[i % heroes.length]} who learns to share, part ${i}` : `关于${heroes[i % heroes.length]}学会分享的故事，第${i}部分`;
-    const text = await post(base, '/openai/stream/onestory/givenprompt', { storyprompt: prompt, userID: 'bench', storyID: `bench-${i}`, createTime: '20260101000000' });
+    const prompt =
+      lang === 'en'
+        ? `A story about ${heroes[i % heroes.length]} who learns to share, part ${i}`
+        : `关于${heroes[i % heroes.length]}学会分享的故事，第${i}部分`;
+    const text = await post(base, '/openai/stream/onestory/givenprompt', {
+      storyprompt: prompt,
+      userID: 'bench',
+      storyID: `bench-${i}`,
+      createTime: '20260101000000',
+    });
     paragraphs.push(...text.split('\n\n').filter((p) => p.trim() !== '' && p.trim() !== 'None'));
   }
   const pages: string[] = [];
   const per = Math.ceil(paragraphs.length / 10);
-  for (let i = 0; i < paragraphs.length; i += per) pages.push(paragraphs.slice(i, i + per).join(lang === 'en' ? ' ' : ''));
+  for (let i = 0; i < paragraphs.length; i += per)
+    pages.push(paragraphs.slice(i, i + per).join(lang === 'en' ? ' ' : ''));
   return `${pages.join('\n\n')}\n\nNone`;
 }
 
@@ -67,7 +84,10 @@ function pageProbe() {
     return new ReadableStream<Uint8Array>({
       start(controller) {
         const tick = () => {
-          const due = spec.rate > 0 ? Math.min(bytes.length, Math.floor(((performance.now() - t0) / 1000) * spec.rate)) : bytes.length;
+          const due =
+            spec.rate > 0
+              ? Math.min(bytes.length, Math.floor(((performance.now() - t0) / 1000) * spec.rate))
+              : bytes.length;
           while (sent < due) {
             const n = spec.sizes[k++ % spec.sizes.length];
             controller.enqueue(bytes.slice(sent, sent + n));
@@ -90,7 +110,10 @@ function pageProbe() {
     w.__benchFetchWaiting = true;
     const spec = await asked;
     w.__benchT0 = performance.now();
-    return new Response(makeStream(spec), { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+    return new Response(makeStream(spec), {
+      status: 200,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    });
   };
   // A DOM mutation callback per React commit that touched the page: the renders while streaming.
   let renders = 0;
@@ -105,7 +128,13 @@ function pageProbe() {
       finish?.();
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
-  w.__benchResult = () => ({ renders, total: doneAt - (w.__benchT0 as number), longTasks: longTasks.filter((t) => t.start >= (w.__benchT0 as number) && t.start <= doneAt).map((t) => ({ ...t, at: t.start - (w.__benchT0 as number) })) });
+  w.__benchResult = () => ({
+    renders,
+    total: doneAt - (w.__benchT0 as number),
+    longTasks: longTasks
+      .filter((t) => t.start >= (w.__benchT0 as number) && t.start <= doneAt)
+      .map((t) => ({ ...t, at: t.start - (w.__benchT0 as number) })),
+  });
   w.__benchRaw = async (spec: Spec) => {
     const first = longTasks.length;
     const t0 = performance.now();
@@ -119,7 +148,9 @@ function pageProbe() {
 }
 
 async function taskDuration(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
@@ -143,23 +174,47 @@ interface Run {
   rawLong: number;
 }
 
-export async function oneRun(browser: Browser, url: string, lang: Lang, text: string, rate: number, profile = false): Promise<Run> {
+export async function oneRun(
+  browser: Browser,
+  url: string,
+  lang: Lang,
+  text: string,
+  rate: number,
+  profile = false,
+): Promise<Run> {
   const base = url + (lang === 'en' ? '/v05' : '/cloudfunction');
-  const reg = await post(url, '/auth/register', { email: `bench-${Date.now()}-${Math.random()}@example.test`, password: 'bench-password-1' });
+  const reg = await post(url, '/auth/register', {
+    email: `bench-${Date.now()}-${Math.random()}@example.test`,
+    password: 'bench-password-1',
+  });
   const userId = (JSON.parse(unwrap(reg)) as { localId: string }).localId;
   await post(base, '/user/createcredit', { userID: userId });
-  const context = await browser.newContext({ locale: lang === 'en' ? 'en-US' : 'zh-CN', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    locale: lang === 'en' ? 'en-US' : 'zh-CN',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
   const page = await context.newPage();
   try {
-    await page.addInitScript((v: Record<string, string>) => {
-      for (const [k, t] of Object.entries(v)) localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: t }));
-    }, { UserID: userId, Username: 'Bench', CurrentStoryPrompt: 'A sketch.' });
+    await page.addInitScript(
+      (v: Record<string, string>) => {
+        for (const [k, t] of Object.entries(v))
+          localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: t }));
+      },
+      { UserID: userId, Username: 'Bench', CurrentStoryPrompt: 'A sketch.' },
+    );
     // The bench runs through tsx, whose output names functions with a helper the page lacks.
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.addInitScript(pageProbe);
-    await page.goto(`${url}/story/review?openReader=true&isOwnBook=true&editMode=true&storyID=bench-story&browseStoryIds=[]`);
+    await page.goto(
+      `${url}/story/review?openReader=true&isOwnBook=true&editMode=true&storyID=bench-story&browseStoryIds=[]`,
+    );
     await passGate(page, lang);
-    await page.waitForFunction(() => (window as unknown as { __benchFetchWaiting: boolean }).__benchFetchWaiting, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchFetchWaiting: boolean }).__benchFetchWaiting,
+      undefined,
+      { timeout: 60_000 },
+    );
     await page.waitForTimeout(1500); // let the fade-in and the gate's messages settle
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -173,15 +228,32 @@ export async function oneRun(browser: Browser, url: string, lang: Lang, text: st
       await cdp.send('Profiler.start');
     }
     const a0 = await taskDuration(cdp);
-    await page.evaluate((s) => (window as unknown as { __benchStart: (x: unknown) => void }).__benchStart(s), spec);
+    await page.evaluate(
+      (s) => (window as unknown as { __benchStart: (x: unknown) => void }).__benchStart(s),
+      spec,
+    );
     await page.evaluate(() => (window as unknown as { __benchDone: Promise<void> }).__benchDone);
     const a1 = await taskDuration(cdp);
     if (profile) return (await cdp.send('Profiler.stop')).profile as unknown as Run;
-    const app = await page.evaluate(() => (window as unknown as { __benchResult: () => { renders: number; total: number; longTasks: { duration: number }[] } }).__benchResult());
+    const app = await page.evaluate(() =>
+      (
+        window as unknown as {
+          __benchResult: () => { renders: number; total: number; longTasks: { duration: number }[] };
+        }
+      ).__benchResult(),
+    );
     await page.waitForTimeout(500);
 
     const r0 = await taskDuration(cdp);
-    const raw = await page.evaluate((s) => (window as unknown as { __benchRaw: (x: unknown) => Promise<{ total: number; longTasks: unknown[] }> }).__benchRaw(s), spec);
+    const raw = await page.evaluate(
+      (s) =>
+        (
+          window as unknown as {
+            __benchRaw: (x: unknown) => Promise<{ total: number; longTasks: unknown[] }>;
+          }
+        ).__benchRaw(s),
+      spec,
+    );
     const r1 = await taskDuration(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
@@ -200,12 +272,18 @@ export async function oneRun(browser: Browser, url: string, lang: Lang, text: st
 }
 
 export default async function (ctx: Ctx) {
-  if (!ctx.chromium) return { title: 'Reader while streaming', rows: [], notes: ['skipped: Chromium was not found'] };
+  if (!ctx.chromium)
+    return { title: 'Reader while streaming', rows: [], notes: ['skipped: Chromium was not found'] };
   const server = await ctx.backend();
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: ctx.chromium,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(isRoot ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
   });
   const rows: Record<string, string | number>[] = [];
   try {
@@ -217,7 +295,10 @@ export default async function (ctx: Ctx) {
         for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, lang, text, rate));
         const m = (f: (r: Run) => number) => ctx.median(runs.map(f));
         rows.push({
-          story: lang === 'zh' ? `Chinese, ${[...text].length} chars, 1 byte/chunk` : `English, ${text.split(/\s+/).length} words, 1-11 bytes/chunk`,
+          story:
+            lang === 'zh'
+              ? `Chinese, ${[...text].length} chars, 1 byte/chunk`
+              : `English, ${text.split(/\s+/).length} words, 1-11 bytes/chunk`,
           bytes,
           pace: rate ? `${rate} B/s` : 'unpaced',
           'busy ms (app / raw)': `${Math.round(m((r) => r.appBusy))} / ${Math.round(m((r) => r.rawBusy))}`,

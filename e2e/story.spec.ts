@@ -12,7 +12,10 @@ interface Lang {
   english: boolean;
   base: string;
   idea: string;
-  texts: Record<'retry' | 'verified' | 'bookDialog' | 'redrawDialog' | 'rewriting' | 'images' | 'onePage', string>;
+  texts: Record<
+    'retry' | 'verified' | 'bookDialog' | 'redrawDialog' | 'rewriting' | 'images' | 'onePage',
+    string
+  >;
 }
 
 const langs: Record<string, Lang> = {
@@ -56,12 +59,19 @@ async function balanceOf(lang: Lang, userId: string): Promise<number> {
 async function seed(page: Page, lang: Lang, withSketch = true) {
   const user = await backend.registerUser();
   expect((await backend.post(`${lang.base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
-  const sketch = await backend.post(`${lang.base}/openai/stream/input/generatewholeprompt`, { inputs: lang.idea });
+  const sketch = await backend.post(`${lang.base}/openai/stream/input/generatewholeprompt`, {
+    inputs: lang.idea,
+  });
   expect(sketch.status).toBe(200);
-  const values: Record<string, string> = { UserID: user.localId, Username: 'E2E Parent', AvatarSelection: '1' };
+  const values: Record<string, string> = {
+    UserID: user.localId,
+    Username: 'E2E Parent',
+    AvatarSelection: '1',
+  };
   if (withSketch) values.CurrentStoryPrompt = sketch.text;
   await page.addInitScript((v: Record<string, string>) => {
-    for (const [k, text] of Object.entries(v)) localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
+    for (const [k, text] of Object.entries(v))
+      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
   }, values);
   return user;
 }
@@ -72,7 +82,10 @@ async function seed(page: Page, lang: Lang, withSketch = true) {
  */
 async function watchStreaming(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __qbSeen: { pages: number; firstLength: number; dialog: boolean }[]; __qbBars: string[] };
+    const w = window as unknown as {
+      __qbSeen: { pages: number; firstLength: number; dialog: boolean }[];
+      __qbBars: string[];
+    };
     w.__qbSeen = [];
     w.__qbBars = [];
     const realFetch = window.fetch.bind(window);
@@ -113,12 +126,14 @@ async function passGate(page: Page, lang: Lang) {
   const words = lang.english ? englishWords : chineseWords;
   const read = async () => {
     const digits: number[] = [];
-    for (let i = 0; i < 4; i++) digits.push(words.indexOf((await page.getByTestId(`parent-gate-word-${i}`).innerText()).trim()));
+    for (let i = 0; i < 4; i++)
+      digits.push(words.indexOf((await page.getByTestId(`parent-gate-word-${i}`).innerText()).trim()));
     expect(digits.every((d) => d >= 0)).toBe(true);
     return digits;
   };
   const type = async (digits: number[]) => {
-    for (let i = 0; i < 4; i++) await page.getByTestId(`parent-gate-input-${i}`).pressSequentially(String(digits[i]));
+    for (let i = 0; i < 4; i++)
+      await page.getByTestId(`parent-gate-input-${i}`).pressSequentially(String(digits[i]));
   };
   await expect(page.getByTestId('parent-gate')).toBeVisible();
   const first = await read();
@@ -133,8 +148,9 @@ async function passGate(page: Page, lang: Lang) {
 /** Every top-bar text shown so far, in order (bars may be gone before a check could see them). */
 const bars = (page: Page) => page.evaluate(() => (window as unknown as { __qbBars: string[] }).__qbBars);
 
-
-test('a new book is written, drawn, rewritten and redrawn, and costs what it says', async ({ page }, testInfo) => {
+test('a new book is written, drawn, rewritten and redrawn, and costs what it says', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(180_000);
   const lang = langs[testInfo.project.name];
   const user = await seed(page, lang, false);
@@ -148,12 +164,15 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   await expect(sketch).toBeVisible({ timeout: 30_000 });
   let last = '';
   await expect
-    .poll(async () => {
-      const now = await sketch.inputValue();
-      const settled = now.length > 20 && now === last;
-      last = now;
-      return settled;
-    }, { intervals: [500] })
+    .poll(
+      async () => {
+        const now = await sketch.inputValue();
+        const settled = now.length > 20 && now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [500] },
+    )
     .toBe(true);
   await page.getByTestId('home-accept').click();
   await page.waitForURL(/\/story\/review\?/);
@@ -164,10 +183,19 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   const dialog = page.getByTestId('style-dialog');
   await expect(dialog).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('style-dialog-title')).toHaveText(lang.texts.bookDialog);
-  const seen = await page.evaluate(() => (window as unknown as { __qbSeen: { pages: number; firstLength: number; dialog: boolean }[] }).__qbSeen);
+  const seen = await page.evaluate(
+    () =>
+      (window as unknown as { __qbSeen: { pages: number; firstLength: number; dialog: boolean }[] }).__qbSeen,
+  );
   const whileStreaming = seen.filter((s) => !s.dialog);
-  expect(new Set(whileStreaming.map((s) => s.pages)).size, 'pages were added while streaming').toBeGreaterThan(2);
-  expect(new Set(whileStreaming.map((s) => s.firstLength)).size, 'the first page grew while streaming').toBeGreaterThan(2);
+  expect(
+    new Set(whileStreaming.map((s) => s.pages)).size,
+    'pages were added while streaming',
+  ).toBeGreaterThan(2);
+  expect(
+    new Set(whileStreaming.map((s) => s.firstLength)).size,
+    'the first page grew while streaming',
+  ).toBeGreaterThan(2);
 
   const markers = page.locator('[data-testid^="page-marker-"]');
   const pageCount = await markers.count();
@@ -209,7 +237,9 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   await expect(markers).toHaveCount(pageCount);
 
   // 3 for the story, one per page, one for the rewrite, one for the redraw.
-  await expect.poll(() => balanceOf(lang, user.localId), { timeout: 15_000 }).toBe(before - (3 + pageCount + 1 + 1));
+  await expect
+    .poll(() => balanceOf(lang, user.localId), { timeout: 15_000 })
+    .toBe(before - (3 + pageCount + 1 + 1));
 });
 
 test('leaving the gate by Return goes home', async ({ page }, testInfo) => {
@@ -232,7 +262,9 @@ test('without enough credits no story is written and the reader stays usable', a
   await watchStreaming(page);
   await page.goto('/story/review?openReader=true&isOwnBook=true&editMode=true&storyID=y&browseStoryIds=[]');
   await passGate(page, lang);
-  await expect.poll(() => bars(page)).toContain(lang.english ? 'Quillbee Credits is not enough' : 'Quillbee点数不足');
+  await expect
+    .poll(() => bars(page))
+    .toContain(lang.english ? 'Quillbee Credits is not enough' : 'Quillbee点数不足');
   await expect(page.getByTestId('story-page-text-0')).toHaveText('none');
   await expect(page.getByTestId('story-page-placeholder-0')).toBeVisible();
   await expect(page.getByTestId('style-dialog')).toHaveCount(0);

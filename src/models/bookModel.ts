@@ -76,7 +76,8 @@ function text(value: unknown, key: string): string {
  * list is taken as well). Throws a TypeError or SyntaxError when the map is not a book.
  */
 export function bookModelFromJson(json: unknown): BookModel {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('a book is not a JSON object');
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    throw new TypeError('a book is not a JSON object');
   const m = json as Record<string, unknown>;
   const book = new BookModel(
     text(m['StoryID'], 'StoryID'),

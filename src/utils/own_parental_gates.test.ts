@@ -17,10 +17,47 @@ describe('the parental gate', () => {
   });
 
   it.each<[string, [number, string][], string]>([
-    ['in order', [[0, '7'], [1, '7'], [2, '2'], [3, '0']], 'pass'],
-    ['box 3 first, then the others', [[3, '0'], [0, '7'], [1, '7'], [2, '2']], 'pass'],
-    ['a deleted digit keeps the old one', [[0, '7'], [0, ''], [1, '7'], [2, '2'], [3, '0']], 'pass'],
-    ['a wrong digit', [[0, '1'], [1, '7'], [2, '2'], [3, '0']], 'retry'],
+    [
+      'in order',
+      [
+        [0, '7'],
+        [1, '7'],
+        [2, '2'],
+        [3, '0'],
+      ],
+      'pass',
+    ],
+    [
+      'box 3 first, then the others',
+      [
+        [3, '0'],
+        [0, '7'],
+        [1, '7'],
+        [2, '2'],
+      ],
+      'pass',
+    ],
+    [
+      'a deleted digit keeps the old one',
+      [
+        [0, '7'],
+        [0, ''],
+        [1, '7'],
+        [2, '2'],
+        [3, '0'],
+      ],
+      'pass',
+    ],
+    [
+      'a wrong digit',
+      [
+        [0, '1'],
+        [1, '7'],
+        [2, '2'],
+        [3, '0'],
+      ],
+      'retry',
+    ],
   ])('checks once the fourth box is filled: %s', (_n, typing, result) => {
     const gate = new _GetParentPermissionState(digits(7, 7, 2, 0), true);
     const steps = typing.map(([box, v]) => gate.typed(box, v).kind);

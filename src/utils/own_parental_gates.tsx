@@ -8,7 +8,18 @@ import { appTextColor, fontFamily } from './styles';
 import { sysLang, tr } from './sysLang';
 import { showTopSnackBar } from './topBar';
 
-export const englishNumberWords = ['Zero', 'One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine'] as const;
+export const englishNumberWords = [
+  'Zero',
+  'One',
+  'Two',
+  'Three',
+  'Four',
+  'Five',
+  'Six',
+  'Seven',
+  'Eight',
+  'Nine',
+] as const;
 export const chineseNumberWords = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖'] as const;
 
 /** The number words of the app's language. */
@@ -16,7 +27,8 @@ export function getNumberWords(english: boolean = sysLang): readonly string[] {
   return english ? englishNumberWords : chineseNumberWords;
 }
 
-export type GateStep = { kind: 'wait' } | { kind: 'focus'; box: number } | { kind: 'pass' } | { kind: 'retry' } | { kind: 'fail' };
+export type GateStep =
+  { kind: 'wait' } | { kind: 'focus'; box: number } | { kind: 'pass' } | { kind: 'retry' } | { kind: 'fail' };
 
 /** The state of one showing of the gate, apart from drawing. */
 export class _GetParentPermissionState {
@@ -63,7 +75,13 @@ export class _GetParentPermissionState {
   }
 }
 
-export function GetParentPermission({ onClose, random }: { onClose: (granted: boolean) => void; random?: () => number }) {
+export function GetParentPermission({
+  onClose,
+  random,
+}: {
+  onClose: (granted: boolean) => void;
+  random?: () => number;
+}) {
   const state = useMemo(() => new _GetParentPermissionState(random), [random]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const inputs = useRef<(TextInput | null)[]>([null, null, null, null]);
@@ -112,12 +130,25 @@ export function GetParentPermission({ onClose, random }: { onClose: (granted: bo
 
   return (
     <View style={styles.page} testID="parent-gate">
-      <Image source={assetSource('assets/parentControlBackground.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={assetSource('assets/parentControlBackground.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
       <View style={styles.column}>
-        <Image source={assetSource('assets/parentControlIcon.png')} style={styles.icon} resizeMode="contain" />
-        <Text style={[styles.title, { fontFamily: fontFamily() }]}>{tr('Parental Control Verification', '家长控制验证')}</Text>
+        <Image
+          source={assetSource('assets/parentControlIcon.png')}
+          style={styles.icon}
+          resizeMode="contain"
+        />
+        <Text style={[styles.title, { fontFamily: fontFamily() }]}>
+          {tr('Parental Control Verification', '家长控制验证')}
+        </Text>
         <Text style={[styles.instruction, { fontFamily: fontFamily() }]}>
-          {tr('Enter four digits below which is solely for the purpose of verifying your parent identity.', '输入以下四位数字，用于验证您的家长身份。')}
+          {tr(
+            'Enter four digits below which is solely for the purpose of verifying your parent identity.',
+            '输入以下四位数字，用于验证您的家长身份。',
+          )}
         </Text>
         <View style={styles.card}>
           {state.numberWord.map((word, i) => (
@@ -143,7 +174,12 @@ export function GetParentPermission({ onClose, random }: { onClose: (granted: bo
           ))}
         </View>
       </View>
-      <Pressable testID="parent-gate-return" accessibilityRole="button" style={styles.returnButton} onPress={() => close(false)}>
+      <Pressable
+        testID="parent-gate-return"
+        accessibilityRole="button"
+        style={styles.returnButton}
+        onPress={() => close(false)}
+      >
         <Text style={[styles.returnText, { fontFamily: fontFamily() }]}>{tr('Return', '返回')}</Text>
       </Pressable>
     </View>
@@ -151,7 +187,14 @@ export function GetParentPermission({ onClose, random }: { onClose: (granted: bo
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FEF6EE', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 48, zIndex: 50 },
+  page: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FEF6EE',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 48,
+    zIndex: 50,
+  },
   column: { alignItems: 'center', paddingHorizontal: 24, gap: 14 },
   icon: { width: 96, height: 96 },
   title: { fontSize: 22, fontWeight: '700', color: appTextColor, textAlign: 'center' },
@@ -170,7 +213,21 @@ const styles = StyleSheet.create({
   },
   cell: { alignItems: 'center', gap: 8 },
   word: { fontSize: 16, fontWeight: '700', color: appTextColor },
-  box: { borderWidth: 2, borderColor: appTextColor, borderRadius: 8, fontSize: 22, color: appTextColor, backgroundColor: '#FFFFFF' },
-  returnButton: { borderWidth: 2, borderColor: appTextColor, borderRadius: 22, paddingHorizontal: 36, paddingVertical: 10, backgroundColor: 'rgba(255,255,255,0.8)' },
+  box: {
+    borderWidth: 2,
+    borderColor: appTextColor,
+    borderRadius: 8,
+    fontSize: 22,
+    color: appTextColor,
+    backgroundColor: '#FFFFFF',
+  },
+  returnButton: {
+    borderWidth: 2,
+    borderColor: appTextColor,
+    borderRadius: 22,
+    paddingHorizontal: 36,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+  },
   returnText: { fontSize: 17, fontWeight: '700', color: appTextColor },
 });

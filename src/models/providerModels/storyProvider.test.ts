@@ -49,7 +49,9 @@ describe('setContent realigns the text boxes', () => {
     const h = new StoryProvider(await storyTestServices());
     show(h, 5, 800);
     expect(h.textLeftPositions).toEqual([70, 75, 75, 75, 75]);
-    expect(h.textTopPositions).toEqual([500, 500, 500, 500, 500].map((v, i) => (i === 0 ? v : 800 * 5 / 8)));
+    expect(h.textTopPositions).toEqual(
+      [500, 500, 500, 500, 500].map((v, i) => (i === 0 ? v : (800 * 5) / 8)),
+    );
     expect(h.textBoxModes).toEqual([1, 1, 1, 1, 1]);
   });
 
@@ -90,17 +92,41 @@ describe('setContent realigns the text boxes', () => {
 
 describe('the book record', () => {
   it('encodes the five lists twice and reads itself back', () => {
-    const b = new BookModel('id', ['none', 'none'], ['a', 'b'], ['none', 'none'], ['none', 'none'], ['none', 'none'], 'p', '');
+    const b = new BookModel(
+      'id',
+      ['none', 'none'],
+      ['a', 'b'],
+      ['none', 'none'],
+      ['none', 'none'],
+      ['none', 'none'],
+      'p',
+      '',
+    );
     const json = b.toJson();
-    expect(Object.keys(json)).toEqual(['StoryID', 'StoryImg', 'StoryParagraph', 'Story2Img', 'StoryImgStyle', 'StoryImgTime', 'StoryPrompt', 'StoryTitle']);
+    expect(Object.keys(json)).toEqual([
+      'StoryID',
+      'StoryImg',
+      'StoryParagraph',
+      'Story2Img',
+      'StoryImgStyle',
+      'StoryImgTime',
+      'StoryPrompt',
+      'StoryTitle',
+    ]);
     expect(json.StoryImg).toBe('["none","none"]');
     expect(bookModelFromJson(JSON.parse(JSON.stringify(json)))).toEqual(b);
   });
 
   it.each([
     ['not an object', '[]'],
-    ['a list that is not JSON', { ...new BookModel('i', [], [], [], [], [], '', '').toJson(), StoryImg: '[oops' }],
-    ['lists of different lengths', { ...new BookModel('i', [], [], [], [], [], '', '').toJson(), StoryImg: '["x"]' }],
+    [
+      'a list that is not JSON',
+      { ...new BookModel('i', [], [], [], [], [], '', '').toJson(), StoryImg: '[oops' },
+    ],
+    [
+      'lists of different lengths',
+      { ...new BookModel('i', [], [], [], [], [], '', '').toJson(), StoryImg: '["x"]' },
+    ],
   ])('refuses %s', (_n, json) => {
     expect(() => bookModelFromJson(typeof json === 'string' ? JSON.parse(json) : json)).toThrow();
   });

@@ -12,7 +12,15 @@ import { FloatingText } from './FloatingText';
 const pickUpMs = 50;
 
 /** Kept apart from the text so that a growing paragraph does not redraw the slider. */
-const TextSizeSlider = memo(function TextSizeSlider({ page, textSize, onChange }: { page: number; textSize: number; onChange: (v: number) => void }) {
+const TextSizeSlider = memo(function TextSizeSlider({
+  page,
+  textSize,
+  onChange,
+}: {
+  page: number;
+  textSize: number;
+  onChange: (v: number) => void;
+}) {
   return (
     <View style={styles.sizeRow}>
       <Slider
@@ -54,7 +62,12 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
 }) {
   const [textSize, setTextSize] = useState(14);
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
-  const state = useRef({ picked: false, timer: undefined as ReturnType<typeof setTimeout> | undefined, dx: 0, dy: 0 });
+  const state = useRef({
+    picked: false,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    dx: 0,
+    dy: 0,
+  });
   const where = useRef({ left, top });
   where.current = { left, top };
 
@@ -90,7 +103,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
           } else if (Math.abs(g.dx) < 6 && Math.abs(g.dy) < 6) {
             // A plain tap on the text is a tap on the page.
             holder.setShowBarVisible();
-        flushHolder(holder);
+            flushHolder(holder);
           }
         },
         onPanResponderTerminate: () => {
@@ -108,9 +121,19 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
       <View
         {...responder.panHandlers}
         testID={`story-text-box-${page}`}
-        style={[styles.box, { left: left + (drag?.dx ?? 0), top: top + (drag?.dy ?? 0) }, drag && styles.dragging]}
+        style={[
+          styles.box,
+          { left: left + (drag?.dx ?? 0), top: top + (drag?.dy ?? 0) },
+          drag && styles.dragging,
+        ]}
       >
-        <FloatingText text={text} mode={mode} pinyin={pinyin} fontSize={textSize} testID={`story-page-text-${page}`} />
+        <FloatingText
+          text={text}
+          mode={mode}
+          pinyin={pinyin}
+          fontSize={textSize}
+          testID={`story-page-text-${page}`}
+        />
       </View>
       {sizeControl && <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />}
     </>

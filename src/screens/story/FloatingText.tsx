@@ -23,7 +23,10 @@ export const FloatingText = memo(function FloatingText({
   return (
     <View style={[styles.box, { width: boxWidth, backgroundColor: argb(dark ? 0xe5353535 : 0xbff8f8f8) }]}>
       {pinyin !== '' && (
-        <Text style={[bookTextBlackWhiteStyle(dark ? 0 : 1, fontSize * 0.7), styles.pinyin]} testID={testID ? `${testID}-pinyin` : undefined}>
+        <Text
+          style={[bookTextBlackWhiteStyle(dark ? 0 : 1, fontSize * 0.7), styles.pinyin]}
+          testID={testID ? `${testID}-pinyin` : undefined}
+        >
           {pinyin}
         </Text>
       )}

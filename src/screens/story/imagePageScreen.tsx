@@ -16,7 +16,12 @@ export function pictureUri(base64: string): string {
   const hit = decoded.get(base64);
   if (hit !== undefined) return hit;
   let uri = `data:image/jpeg;base64,${base64}`;
-  if (isWeb && typeof atob === 'function' && typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function') {
+  if (
+    isWeb &&
+    typeof atob === 'function' &&
+    typeof URL !== 'undefined' &&
+    typeof URL.createObjectURL === 'function'
+  ) {
     try {
       const bin = atob(base64);
       const bytes = new Uint8Array(bin.length);
@@ -52,7 +57,12 @@ export const imagePageScreen = memo(function ImagePageScreen({
   if (hasPicture) {
     return (
       <View style={[styles.fill, styles.dark]}>
-        <Image testID={`story-page-picture-${page}`} source={{ uri }} style={{ width, height: longer }} resizeMode="contain" />
+        <Image
+          testID={`story-page-picture-${page}`}
+          source={{ uri }}
+          style={{ width, height: longer }}
+          resizeMode="contain"
+        />
       </View>
     );
   }

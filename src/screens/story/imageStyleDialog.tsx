@@ -3,7 +3,11 @@
 // a tap outside the panel closes the dialog without a choice.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { previewImgNames, previewNamesChn, previewNamesEng } from '../../models/providerModels/story/imageStyles';
+import {
+  previewImgNames,
+  previewNamesChn,
+  previewNamesEng,
+} from '../../models/providerModels/story/imageStyles';
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
 import { useHolder } from '../../models/providerModels/useHolder';
 import { assetSource } from '../../utils/assets';
@@ -15,19 +19,40 @@ function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
   const kind = useHolder(holder.styleDialog, (d) => d.current);
   const ctx = useScreenContext();
   if (!kind) return null;
-  const title = kind === 'book' ? tr('Please select the style of story illustration', '请选择故事插画的画风') : tr('Choose One Image Style', '选择一个画风');
+  const title =
+    kind === 'book'
+      ? tr('Please select the style of story illustration', '请选择故事插画的画风')
+      : tr('Choose One Image Style', '选择一个画风');
   return (
     <View style={styles.backdrop} testID="style-dialog-backdrop">
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => holder.styleDialog.close(undefined)} accessibilityLabel={tr('Close', '关闭')} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => holder.styleDialog.close(undefined)}
+        accessibilityLabel={tr('Close', '关闭')}
+      />
       <View style={styles.panel} testID="style-dialog" accessibilityRole="none">
         <Text style={[styles.title, { fontFamily: fontFamily() }]} testID="style-dialog-title">
           {title}
         </Text>
-        <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator persistentScrollbar>
+        <ScrollView
+          horizontal
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          showsHorizontalScrollIndicator
+          persistentScrollbar
+        >
           {previewImgNames.map((name, i) => (
-            <Pressable key={name} testID={`style-tile-${i}`} accessibilityRole="button" style={styles.tile} onPress={() => holder.chooseStyle(ctx, i)}>
+            <Pressable
+              key={name}
+              testID={`style-tile-${i}`}
+              accessibilityRole="button"
+              style={styles.tile}
+              onPress={() => holder.chooseStyle(ctx, i)}
+            >
               <Image source={assetSource(name)} style={styles.preview} resizeMode="cover" />
-              <Text style={[styles.caption, { fontFamily: fontFamily() }]}>{sysLang ? previewNamesEng[i] : previewNamesChn[i]}</Text>
+              <Text style={[styles.caption, { fontFamily: fontFamily() }]}>
+                {sysLang ? previewNamesEng[i] : previewNamesChn[i]}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -37,7 +62,13 @@ function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', zIndex: 60 },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 60,
+  },
   panel: {
     width: '88%',
     backgroundColor: '#FFFFFF',

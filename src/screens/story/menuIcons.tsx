@@ -1,10 +1,25 @@
 // The small vector icons of the reader's menu bar.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export type MenuIconName = 'back' | 'capture' | 'share' | 'rewrite' | 'picture' | 'pinyin' | 'headphones' | 'pause' | 'forward';
+export type MenuIconName =
+  'back' | 'capture' | 'share' | 'rewrite' | 'picture' | 'pinyin' | 'headphones' | 'pause' | 'forward';
 
-export function MenuIcon({ name, size = 26, color = '#43516C' }: { name: MenuIconName; size?: number; color?: string }) {
-  const stroke = { stroke: color, strokeWidth: 2.2, fill: 'none', strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
+export function MenuIcon({
+  name,
+  size = 26,
+  color = '#43516C',
+}: {
+  name: MenuIconName;
+  size?: number;
+  color?: string;
+}) {
+  const stroke = {
+    stroke: color,
+    strokeWidth: 2.2,
+    fill: 'none',
+    strokeLinecap: 'round' as const,
+    strokeLinejoin: 'round' as const,
+  };
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {name === 'back' && <Path d="M15 5 L8 12 L15 19" {...stroke} />}
@@ -32,8 +47,12 @@ export function MenuIcon({ name, size = 26, color = '#43516C' }: { name: MenuIco
           <Path d="M4 18 L10 12.5 L14 16 L17 13 L20 16" {...stroke} />
         </>
       )}
-      {name === 'pinyin' && <Path d="M4 6 H11 M7.5 6 V18 M4 18 H11 M14 8 L17 16 L20 8 M15 6 L17 4 L19 6" {...stroke} />}
-      {name === 'headphones' && <Path d="M4 16 V12 A8 8 0 0 1 20 12 V16 M4 14 H7 V20 H4 Z M17 14 H20 V20 H17 Z" {...stroke} />}
+      {name === 'pinyin' && (
+        <Path d="M4 6 H11 M7.5 6 V18 M4 18 H11 M14 8 L17 16 L20 8 M15 6 L17 4 L19 6" {...stroke} />
+      )}
+      {name === 'headphones' && (
+        <Path d="M4 16 V12 A8 8 0 0 1 20 12 V16 M4 14 H7 V20 H4 Z M17 14 H20 V20 H17 Z" {...stroke} />
+      )}
       {name === 'pause' && (
         <>
           <Rect x={6} y={5} width={4} height={14} rx={1} fill={color} />

@@ -4,7 +4,15 @@
 // the page that grows, and only the page on screen and its two neighbours draw their content (a
 // page's pictures, text box and slider cost far more to lay out than the few pages of a book).
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { showComingSoon } from '../../models/providerModels/story/comingSoon';
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
@@ -64,19 +72,35 @@ const StoryPageView = memo(function StoryPageView({
   if (!near || !ready) return <View style={{ width, height: '100%' }} testID={`story-page-${index}`} />;
   return (
     <View style={{ width, height: '100%' }} testID={`story-page-${index}`}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => {
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
           holder.setShowBarVisible();
           flushHolder(holder);
-        }} accessible={false}>
+        }}
+        accessible={false}
+      >
         <ImagePageScreen width={width} longer={longer} page={index} picture={picture} />
       </Pressable>
-      {showText && <DraggableTextScreen holder={holder} page={index} text={text} mode={mode} pinyin={pinyin} left={left} top={top} sizeControl={current} />}
+      {showText && (
+        <DraggableTextScreen
+          holder={holder}
+          page={index}
+          text={text}
+          mode={mode}
+          pinyin={pinyin}
+          left={left}
+          top={top}
+          sizeControl={current}
+        />
+      )}
     </View>
   );
 });
 
 /** A picture text's identity without comparing all of it. */
-const pictureKey = (p: string | undefined) => (p === undefined ? '' : `${p.length}:${p.slice(0, 8)}:${p.slice(-24)}`);
+const pictureKey = (p: string | undefined) =>
+  p === undefined ? '' : `${p.length}:${p.slice(0, 8)}:${p.slice(-24)}`;
 
 /**
  * Everything the carousel draws: the page count, the page on screen, and the values of that page and
@@ -87,16 +111,37 @@ export function readerSignature(h: StoryProvider): string {
   const index = h.reviewingIndex;
   const parts: (string | number)[] = [book.storyParagraph.length, index];
   for (let i = Math.max(0, index - 1); i <= index + 1 && i < book.storyParagraph.length; i++) {
-    parts.push(book.storyParagraph[i], pictureKey(book.storyImg[i]), h.textBoxModes[i], h.textLeftPositions[i], h.textTopPositions[i], h.pinyinByPage.get(i) ?? '');
+    parts.push(
+      book.storyParagraph[i],
+      pictureKey(book.storyImg[i]),
+      h.textBoxModes[i],
+      h.textLeftPositions[i],
+      h.textTopPositions[i],
+      h.pinyinByPage.get(i) ?? '',
+    );
   }
   return parts.join('\u0001');
 }
 
-const PageMarkers = memo(function PageMarkers({ count, index, goTo }: { count: number; index: number; goTo: (page: number) => void }) {
+const PageMarkers = memo(function PageMarkers({
+  count,
+  index,
+  goTo,
+}: {
+  count: number;
+  index: number;
+  goTo: (page: number) => void;
+}) {
   return (
     <View style={styles.markers} pointerEvents="box-none">
       {Array.from({ length: count }, (_, i) => (
-        <Pressable key={i} testID={`page-marker-${i}`} accessibilityRole="button" hitSlop={6} onPress={() => goTo(i)}>
+        <Pressable
+          key={i}
+          testID={`page-marker-${i}`}
+          accessibilityRole="button"
+          hitSlop={6}
+          onPress={() => goTo(i)}
+        >
           <View style={[styles.marker, { opacity: i === index ? 1 : 0.5 }]} />
         </Pressable>
       ))}
@@ -104,7 +149,15 @@ const PageMarkers = memo(function PageMarkers({ count, index, goTo }: { count: n
   );
 });
 
-function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; holder: StoryProvider; editMode: boolean }) {
+function ReviewBookContent({
+  storyID,
+  holder,
+  editMode,
+}: {
+  storyID: string;
+  holder: StoryProvider;
+  editMode: boolean;
+}) {
   useHolder(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
   const ctx = useScreenContext();
   const { width, height } = useWindowDimensions();
@@ -126,7 +179,8 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
         shownPage.current = page;
         movingTo.current = animated && page !== from ? page : null;
         // A move that is interrupted or ends without a scroll event must not hold the pager.
-        if (movingTo.current !== null) setTimeout(() => movingTo.current === page && (movingTo.current = null), 1500);
+        if (movingTo.current !== null)
+          setTimeout(() => movingTo.current === page && (movingTo.current = null), 1500);
         scroller.current?.scrollTo({ x: page * width, y: 0, animated });
       }),
     [holder, width],
@@ -188,7 +242,21 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
         style={styles.fill}
       >
         {count === 0 ? (
-          <StoryPageView holder={holder} index={0} width={width} longer={longer} text="" picture="none" mode={1} pinyin="" left={0} top={0} showText={false} near current />
+          <StoryPageView
+            holder={holder}
+            index={0}
+            width={width}
+            longer={longer}
+            text=""
+            picture="none"
+            mode={1}
+            pinyin=""
+            left={0}
+            top={0}
+            showText={false}
+            near
+            current
+          />
         ) : (
           paragraphs.map((text, i) => {
             const near = Math.abs(i - index) <= 1;
@@ -235,8 +303,24 @@ function ReviewBookContent({ storyID, holder, editMode }: { storyID: string; hol
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  markers: { position: 'absolute', left: 0, right: 0, bottom: 96, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
-  marker: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#43516C' },
+  markers: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 96,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  marker: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#43516C',
+  },
   forward: {
     position: 'absolute',
     right: 12,

@@ -4,7 +4,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { readStoryRoute, RoutePaths, type StoryRouteExtra, type StoryRouteValues } from '../../models/appRouter';
+import {
+  readStoryRoute,
+  RoutePaths,
+  type StoryRouteExtra,
+  type StoryRouteValues,
+} from '../../models/appRouter';
 import { StoryProvider } from '../../models/providerModels/storyProvider';
 import { PrefKeys } from '../../models/shareP';
 import { type Services, useServices } from '../../services';
@@ -35,7 +40,12 @@ export function storyRouteExtra(v: StoryRouteValues): StoryRouteExtra {
 }
 
 /** Opens the gate; a pass stores the flag and enters the story route anew, anything else goes home. */
-export function requestPermission(context: ScreenContext, services: Services, values: StoryRouteValues, entered: () => void): void {
+export function requestPermission(
+  context: ScreenContext,
+  services: Services,
+  values: StoryRouteValues,
+  entered: () => void,
+): void {
   Permission.getPermission(
     context,
     () => {
@@ -75,7 +85,13 @@ export const storyPage = customTransPage(function StoryPage() {
     void checkPermission(services).then((ok) => {
       if (!live) return;
       setGranted(ok);
-      if (!ok) requestPermission(ctxRef.current, services, JSON.parse(valuesKey) as StoryRouteValues, () => live && setEntries((n) => n + 1));
+      if (!ok)
+        requestPermission(
+          ctxRef.current,
+          services,
+          JSON.parse(valuesKey) as StoryRouteValues,
+          () => live && setEntries((n) => n + 1),
+        );
     });
     return () => {
       live = false;

@@ -22,8 +22,14 @@ export function getInitialPage(storyID: string, browseStoryIds: string[]): numbe
 }
 
 /** The reader shows at once, or for an own book in edit mode; a new book needs all three flags. */
-export function readerChoice(v: Pick<StoryRouteValues, 'openReader' | 'isOwnBook' | 'editMode'>): { showReader: boolean; isNew: boolean } {
-  return { showReader: v.openReader || (v.editMode && v.isOwnBook), isNew: v.openReader && v.isOwnBook && v.editMode };
+export function readerChoice(v: Pick<StoryRouteValues, 'openReader' | 'isOwnBook' | 'editMode'>): {
+  showReader: boolean;
+  isNew: boolean;
+} {
+  return {
+    showReader: v.openReader || (v.editMode && v.isOwnBook),
+    isNew: v.openReader && v.isOwnBook && v.editMode,
+  };
 }
 
 /** The capturable reader: the pages, the menu toggle and the menu bar inside one capture region. */
@@ -42,10 +48,22 @@ function ScreenShotableStoryPage({
 }) {
   const capture: CaptureController = useRef<View>(null);
   return (
-    <View style={styles.fill} ref={capture as React.RefObject<View>} collapsable={false} testID="story-reader">
+    <View
+      style={styles.fill}
+      ref={capture as React.RefObject<View>}
+      collapsable={false}
+      testID="story-reader"
+    >
       <ReviewBookContent storyID={storyID} holder={holder} editMode={editMode} />
       <IconButtonFake holder={holder} />
-      <TopMenuBar storyID={storyID} holder={holder} editMode={editMode} isOwnBook={isOwnBook} openReader={openReader} captureController={capture} />
+      <TopMenuBar
+        storyID={storyID}
+        holder={holder}
+        editMode={editMode}
+        isOwnBook={isOwnBook}
+        openReader={openReader}
+        captureController={capture}
+      />
       <ImageStyleDialog holder={holder} />
     </View>
   );
@@ -80,9 +98,25 @@ function StoryViewPage(values: StoryRouteValues) {
   }, [holder, valuesKey]);
 
   if (!showReader) {
-    return <BookPreivewScreen openReader={openReader} isOwnBook={isOwnBook} storyID={storyID} holder={holder} browseStoryIds={browseStoryIds} />;
+    return (
+      <BookPreivewScreen
+        openReader={openReader}
+        isOwnBook={isOwnBook}
+        storyID={storyID}
+        holder={holder}
+        browseStoryIds={browseStoryIds}
+      />
+    );
   }
-  return <ScreenShotableStoryPage storyID={storyID} holder={holder} editMode={editMode} isOwnBook={isOwnBook} openReader={openReader} />;
+  return (
+    <ScreenShotableStoryPage
+      storyID={storyID}
+      holder={holder}
+      editMode={editMode}
+      isOwnBook={isOwnBook}
+      openReader={openReader}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' } });

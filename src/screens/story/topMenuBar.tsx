@@ -18,15 +18,35 @@ import { readerRenderIntervalMs } from './reviewBookContent';
 
 /** The bar's three inputs as one number: shown, Han text on the page, audio playing. */
 function menuState(h: StoryProvider): number {
-  return (h.showBarVisible ? 1 : 0) | (containsHan(h.currentBook.storyParagraph[h.reviewingIndex] ?? '') ? 2 : 0) | (h.audioPlayer.playing ? 4 : 0);
+  return (
+    (h.showBarVisible ? 1 : 0) |
+    (containsHan(h.currentBook.storyParagraph[h.reviewingIndex] ?? '') ? 2 : 0) |
+    (h.audioPlayer.playing ? 4 : 0)
+  );
 }
 
 /** What the capture action draws from; filled by the reader's capture region. */
 export type CaptureController = RefObject<unknown>;
 
-function Action({ id, icon, label, onPress }: { id: string; icon: MenuIconName; label: string; onPress: () => void }) {
+function Action({
+  id,
+  icon,
+  label,
+  onPress,
+}: {
+  id: string;
+  icon: MenuIconName;
+  label: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable testID={id} accessibilityRole="button" accessibilityLabel={label} style={styles.action} onPress={onPress}>
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+      onPress={onPress}
+    >
       <MenuIcon name={icon} />
       <Text style={[styles.label, { fontFamily: fontFamily() }]}>{label}</Text>
     </Pressable>
@@ -88,20 +108,53 @@ function TopMenuBarWidget({
         </Pressable>
         <View style={styles.topRight}>
           {editMode && (
-            <Pressable testID="menu-capture" accessibilityRole="button" accessibilityLabel={tr('Capture', '截图')} style={styles.iconButton} onPress={() => void capture()}>
+            <Pressable
+              testID="menu-capture"
+              accessibilityRole="button"
+              accessibilityLabel={tr('Capture', '截图')}
+              style={styles.iconButton}
+              onPress={() => void capture()}
+            >
               <MenuIcon name="capture" />
             </Pressable>
           )}
-          <Pressable testID="menu-share" accessibilityRole="button" accessibilityLabel={tr('Share', '分享')} style={styles.iconButton} onPress={() => void share()}>
+          <Pressable
+            testID="menu-share"
+            accessibilityRole="button"
+            accessibilityLabel={tr('Share', '分享')}
+            style={styles.iconButton}
+            onPress={() => void share()}
+          >
             <MenuIcon name="share" />
           </Pressable>
         </View>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]} testID="menu-bottom">
-        {editMode && <Action id="menu-rewrite" icon="rewrite" label={tr('Rewrite', '重写')} onPress={rewrite} />}
-        {editMode && <Action id="menu-generate-image" icon="picture" label={tr('Generate Image', '插画')} onPress={generateImage} />}
-        {!sysLang && hanPage && <Action id="menu-pinyin" icon="pinyin" label={tr('Show Pinyin', '显示拼音')} onPress={() => showComingSoon(context)} />}
-        <Action id="menu-listen" icon={playing ? 'pause' : 'headphones'} label={tr('Listen', '听故事')} onPress={listen} />
+        {editMode && (
+          <Action id="menu-rewrite" icon="rewrite" label={tr('Rewrite', '重写')} onPress={rewrite} />
+        )}
+        {editMode && (
+          <Action
+            id="menu-generate-image"
+            icon="picture"
+            label={tr('Generate Image', '插画')}
+            onPress={generateImage}
+          />
+        )}
+        {!sysLang && hanPage && (
+          <Action
+            id="menu-pinyin"
+            icon="pinyin"
+            label={tr('Show Pinyin', '显示拼音')}
+            onPress={() => showComingSoon(context)}
+          />
+        )}
+        <Action
+          id="menu-listen"
+          icon={playing ? 'pause' : 'headphones'}
+          label={tr('Listen', '听故事')}
+          onPress={listen}
+        />
       </View>
     </>
   );
@@ -120,7 +173,14 @@ function TopMenuBar({
   captureController: CaptureController;
 }) {
   const context = useScreenContext();
-  return <TopMenuBarWidget context={context} holder={holder} editMode={editMode} captureController={captureController} />;
+  return (
+    <TopMenuBarWidget
+      context={context}
+      holder={holder}
+      editMode={editMode}
+      captureController={captureController}
+    />
+  );
 }
 
 const panel = {
@@ -132,7 +192,15 @@ const panel = {
 };
 
 const styles = StyleSheet.create({
-  top: { ...panel, top: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
+  top: {
+    ...panel,
+    top: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
   backButton: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4, paddingRight: 8 },
   backText: { fontSize: 16, fontWeight: '700', color: appTextColor },
   topRight: { flexDirection: 'row', gap: 14 },

@@ -47,7 +47,10 @@ export function chunked(text: string, sizes: number[] = [1]): Uint8Array[] {
 
 function wrap(payload: string): { type: string; text: string } {
   if (sysLang) return { type: 'text/plain; charset=utf-8', text: payload };
-  return { type: 'application/json', text: JSON.stringify({ response: JSON.stringify({ response: payload }) }) };
+  return {
+    type: 'application/json',
+    text: JSON.stringify({ response: JSON.stringify({ response: payload }) }),
+  };
 }
 
 function fakeResponse(reply: FakeReply): Response {
@@ -70,7 +73,9 @@ function fakeResponse(reply: FakeReply): Response {
   };
   const res = {
     status,
-    headers: { get: (k: string) => (k.toLowerCase() === 'content-type' ? (reply.chunks ? 'text/plain' : type) : null) },
+    headers: {
+      get: (k: string) => (k.toLowerCase() === 'content-type' ? (reply.chunks ? 'text/plain' : type) : null),
+    },
     text: async () => text,
     body: { getReader: () => reader, cancel: async () => reader.cancel() },
   };

@@ -44,17 +44,54 @@ describe('one page picture', () => {
 
   it.each<[string, FakeReply[], FakeReply[], boolean, number, number, number[]]>([
     // name, description replies, picture replies, result, description calls, picture calls, waits
-    ['"unknown exception" three times gives up after three waits', [{ payload: 'unknown exception' }], [], false, 3, 0, [3000, 3000, 3000]],
+    [
+      '"unknown exception" three times gives up after three waits',
+      [{ payload: 'unknown exception' }],
+      [],
+      false,
+      3,
+      0,
+      [3000, 3000, 3000],
+    ],
     ['a refused description gives up at once', [{ refuse: true }], [], false, 1, 0, []],
-    ['a 500 description is retried at once', [{ status: 500 }, { payload: 'd' }], [{ payload: '/9j/x' }], true, 2, 1, []],
-    ['a 500 on a picture is retried at once', [{ payload: 'd' }], [{ status: 500 }, { payload: '/9j/x' }], true, 1, 2, []],
-    ['three failed pictures give up without a new description', [{ payload: 'd' }], [{ payload: 'unknown exception' }], false, 1, 3, [3000, 3000, 3000]],
+    [
+      'a 500 description is retried at once',
+      [{ status: 500 }, { payload: 'd' }],
+      [{ payload: '/9j/x' }],
+      true,
+      2,
+      1,
+      [],
+    ],
+    [
+      'a 500 on a picture is retried at once',
+      [{ payload: 'd' }],
+      [{ status: 500 }, { payload: '/9j/x' }],
+      true,
+      1,
+      2,
+      [],
+    ],
+    [
+      'three failed pictures give up without a new description',
+      [{ payload: 'd' }],
+      [{ payload: 'unknown exception' }],
+      false,
+      1,
+      3,
+      [3000, 3000, 3000],
+    ],
   ])('%s', async (_n, des, pic, ok, desCalls, picCalls, waits) => {
     const { backend, holder, services } = await setup(['A', 'B']);
     backend.on(descPath, inTurn(des));
     if (pic.length) backend.on(picPath, inTurn(pic));
-    expect(await holder.generateImageDesSinglePage(null, holder.currentBook.storyParagraph, 1, 'anime')).toBe(ok);
-    expect([backend.requestsTo(descPath).length, backend.requestsTo(picPath).length]).toEqual([desCalls, picCalls]);
+    expect(await holder.generateImageDesSinglePage(null, holder.currentBook.storyParagraph, 1, 'anime')).toBe(
+      ok,
+    );
+    expect([backend.requestsTo(descPath).length, backend.requestsTo(picPath).length]).toEqual([
+      desCalls,
+      picCalls,
+    ]);
     expect(services.sleeps).toEqual(waits);
     expect(holder.currentBook.storyImg[0]).toBe('none');
     expect(holder.currentBook.storyImg[1]).toBe(ok ? '/9j/x' : 'none');
@@ -65,7 +102,17 @@ describe('one page picture', () => {
     backend.on(picPath, () => {
       // The book on screen loses its last page while the picture is on its way.
       const b = holder.currentBook;
-      holder.setContent(null, b.storyID, b.storyPrompt, '', ['none', 'none'], ['A', 'B'], ['none', 'none'], ['none', 'none'], ['none', 'none']);
+      holder.setContent(
+        null,
+        b.storyID,
+        b.storyPrompt,
+        '',
+        ['none', 'none'],
+        ['A', 'B'],
+        ['none', 'none'],
+        ['none', 'none'],
+        ['none', 'none'],
+      );
       return { payload: '/9j/late' };
     });
     expect(await holder.generateImageDesSinglePage(null, ['A', 'B', 'C'], 2, 'anime')).toBe(false);
@@ -98,7 +145,9 @@ describe('every page picture', () => {
 
   it('a failing second page keeps "none" there and leaves the 90-second bar', async () => {
     const { backend, holder, ctx } = await setup(['A', 'B', 'C']);
-    backend.on(picPath, (b) => (b['imgDes'] === 'des:B' ? { refuse: true } : { payload: `/9j/${String(b['imgDes'])}` }));
+    backend.on(picPath, (b) =>
+      b['imgDes'] === 'des:B' ? { refuse: true } : { payload: `/9j/${String(b['imgDes'])}` },
+    );
     await holder.regenerateImage(ctx, 'anime');
     expect(holder.currentBook.storyImg).toEqual(['/9j/des:A', 'none', '/9j/des:C']);
     expect(ctx.topBar.current).toMatchObject({ text: 'generating story images', seconds: 90 });

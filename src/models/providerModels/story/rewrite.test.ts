@@ -1,7 +1,13 @@
 import { setSysLangForTests } from '../../../utils/sysLang';
 import { setFetchForBackend } from '../../backend/postJson';
 import { StoryProvider } from '../storyProvider';
-import { chunked, type FakeReply, FakeStoryBackend, storyTestServices, testContext } from './fakeStoryBackend';
+import {
+  chunked,
+  type FakeReply,
+  FakeStoryBackend,
+  storyTestServices,
+  testContext,
+} from './fakeStoryBackend';
 
 const rewritePath = '/openai/stream/onestory/rewriteparagraph';
 
@@ -13,7 +19,17 @@ async function setup(english: boolean, reply: FakeReply) {
   backend.on(rewritePath, () => reply);
   const holder = new StoryProvider(services);
   await holder.getUserInfo();
-  holder.setContent(null, 's', 'p', 'Title', ['/9j/a', '/9j/b'], ['Old one.', 'Old two.'], ['d', 'd'], ['anime', 'anime'], ['t', 't']);
+  holder.setContent(
+    null,
+    's',
+    'p',
+    'Title',
+    ['/9j/a', '/9j/b'],
+    ['Old one.', 'Old two.'],
+    ['d', 'd'],
+    ['anime', 'anime'],
+    ['t', 't'],
+  );
   return { services, backend, holder };
 }
 
@@ -21,7 +37,13 @@ afterEach(() => setFetchForBackend(undefined));
 
 describe('rewriting a page', () => {
   it.each([
-    ['a heading line before a blank line is dropped', true, 'New heading\n\nA new paragraph.None', [3], 'A new paragraph.'],
+    [
+      'a heading line before a blank line is dropped',
+      true,
+      'New heading\n\nA new paragraph.None',
+      [3],
+      'A new paragraph.',
+    ],
     ['the end marker goes once it is complete', true, 'Fresh “words”.None', [2], 'Fresh “words”.'],
     ['Chinese one byte per chunk', false, '标题\n\n新的一段。None', [1], '新的一段。'],
   ])('%s', async (_n, english, text, sizes, expected) => {

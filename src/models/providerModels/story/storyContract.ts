@@ -24,7 +24,12 @@ let origin = '';
 async function listen(): Promise<void> {
   await new Promise<void>((resolve) => {
     server = serve(
-      { fetch: (req) => (current ? current.backend.app.fetch(req) : new Response('no backend', { status: 503 })), hostname: '127.0.0.1', port: 0 },
+      {
+        fetch: (req) =>
+          current ? current.backend.app.fetch(req) : new Response('no backend', { status: 503 }),
+        hostname: '127.0.0.1',
+        port: 0,
+      },
       () => resolve(),
     );
   });
@@ -59,14 +64,25 @@ export function storyContract(english: boolean): void {
   const read = (text: string) => (english ? text : unwrapChina(text));
 
   async function userWithCredits(r: Running): Promise<{ id: string; balance: () => Promise<number> }> {
-    const reg = await r.backend.post('/auth/register', { email: `story-${english ? 'en' : 'zh'}-${Date.now()}-${Math.random()}@example.test`, password: 'Quiet7River' });
+    const reg = await r.backend.post('/auth/register', {
+      email: `story-${english ? 'en' : 'zh'}-${Date.now()}-${Math.random()}@example.test`,
+      password: 'Quiet7River',
+    });
     const id = (JSON.parse(unwrapChina(reg.text)) as { localId: string }).localId;
     await r.backend.post(`${base}/user/createcredit`, { userID: id });
-    return { id, balance: async () => Number(read((await r.backend.post(`${base}/user/getcredit`, { userID: id })).text)) };
+    return {
+      id,
+      balance: async () =>
+        Number(read((await r.backend.post(`${base}/user/getcredit`, { userID: id })).text)),
+    };
   }
 
   async function holderFor(r: Running, userId: string) {
-    const sketch = (await r.backend.post(`${base}/openai/stream/input/generatewholeprompt`, { inputs: english ? 'A kind bear who shares honey' : '一只分享蜂蜜的善良小熊' })).text;
+    const sketch = (
+      await r.backend.post(`${base}/openai/stream/input/generatewholeprompt`, {
+        inputs: english ? 'A kind bear who shares honey' : '一只分享蜂蜜的善良小熊',
+      })
+    ).text;
     const services = await storyTestServices({ UserID: userId, CurrentStoryPrompt: sketch });
     const holder = new StoryProvider(services);
     await holder.getUserInfo();
@@ -92,7 +108,9 @@ export function storyContract(english: boolean): void {
       const user = await userWithCredits(r);
       const before = await user.balance();
       const { holder } = await holderFor(r, user.id);
-      holder.styleDialog.addListener(() => holder.styleDialog.current === 'book' && holder.chooseStyle(null, 0));
+      holder.styleDialog.addListener(
+        () => holder.styleDialog.current === 'book' && holder.chooseStyle(null, 0),
+      );
       const ctx = testContext();
       await holder.createStoryBook(ctx, 'contract-book');
       const book = holder.currentBook;
@@ -136,7 +154,17 @@ export function storyContract(english: boolean): void {
       const before = await user.balance();
       const { holder, services } = await holderFor(r, user.id);
       const paragraphs = ['The bear woke up.', 'The bear found honey.'];
-      holder.setContent(null, 's', 'p', '', ['none', 'none'], paragraphs, ['none', 'none'], ['none', 'none'], ['none', 'none']);
+      holder.setContent(
+        null,
+        's',
+        'p',
+        '',
+        ['none', 'none'],
+        paragraphs,
+        ['none', 'none'],
+        ['none', 'none'],
+        ['none', 'none'],
+      );
       const ctx = testContext();
       const requests: string[] = [];
       const realFetch = globalThis.fetch;
@@ -152,7 +180,9 @@ export function storyContract(english: boolean): void {
       expect(holder.currentBook.storyImg).toEqual(['none', 'none']);
       expect(ctx.topBar.current?.seconds).toBe(90);
       expect(services.sleeps).toEqual(new Array(waitsPerPage * 2).fill(3000));
-      expect(requests.filter((p) => p.endsWith('/stableai/image/imgpromptstyle'))).toHaveLength(picturesPerPage * 2);
+      expect(requests.filter((p) => p.endsWith('/stableai/image/imgpromptstyle'))).toHaveLength(
+        picturesPerPage * 2,
+      );
       await new Promise((ok) => setTimeout(ok, 300));
       expect(await user.balance()).toBe(before - 2);
     });

@@ -25,15 +25,71 @@ async function setup(english: boolean, stored: Record<string, string | null> = {
 afterEach(() => setFetchForBackend(undefined));
 
 describe('the story stream becomes pages', () => {
-  const cases: { name: string; english: boolean; text: string; sizes: number[]; pages: string[]; logsDecodeError: boolean }[] = [
-    { name: 'two paragraphs', english: true, text: 'The cat woke up.\n\nThe cat went home.\n\nNone', sizes: [5], pages: ['The cat woke up.', 'The cat went home.'], logsDecodeError: false },
-    { name: 'four newlines make an empty page', english: true, text: 'One.\n\n\n\nTwo.\n\nNone', sizes: [3], pages: ['One.', '', 'Two.'], logsDecodeError: false },
-    { name: 'three newlines keep one newline', english: true, text: 'One.\n\n\nTwo.\n\nNone', sizes: [2], pages: ['One.', '\nTwo.'], logsDecodeError: false },
+  const cases: {
+    name: string;
+    english: boolean;
+    text: string;
+    sizes: number[];
+    pages: string[];
+    logsDecodeError: boolean;
+  }[] = [
+    {
+      name: 'two paragraphs',
+      english: true,
+      text: 'The cat woke up.\n\nThe cat went home.\n\nNone',
+      sizes: [5],
+      pages: ['The cat woke up.', 'The cat went home.'],
+      logsDecodeError: false,
+    },
+    {
+      name: 'four newlines make an empty page',
+      english: true,
+      text: 'One.\n\n\n\nTwo.\n\nNone',
+      sizes: [3],
+      pages: ['One.', '', 'Two.'],
+      logsDecodeError: false,
+    },
+    {
+      name: 'three newlines keep one newline',
+      english: true,
+      text: 'One.\n\n\nTwo.\n\nNone',
+      sizes: [2],
+      pages: ['One.', '\nTwo.'],
+      logsDecodeError: false,
+    },
     // “ is three bytes; chunks of two bytes cut it.
-    { name: 'English character cut between chunks', english: true, text: 'He said “hi”.\n\nBye.\n\nNone', sizes: [10, 2], pages: ['He said “hi”.', 'Bye.'], logsDecodeError: false },
-    { name: 'a four-byte character one byte per chunk', english: true, text: 'Hi 🐱 cat.\n\nNone', sizes: [1], pages: ['Hi 🐱 cat.'], logsDecodeError: false },
-    { name: 'Chinese one byte per chunk', english: false, text: '小猫醒了。\n\n小猫回家了。\n\nNone', sizes: [1], pages: ['小猫醒了。', '小猫回家了。'], logsDecodeError: false },
-    { name: 'Chinese chunks of several bytes cut inside characters', english: false, text: '小猫醒了。\n\n回家。\n\nNone', sizes: [4, 2, 5], pages: ['小猫醒了。', '回家。'], logsDecodeError: false },
+    {
+      name: 'English character cut between chunks',
+      english: true,
+      text: 'He said “hi”.\n\nBye.\n\nNone',
+      sizes: [10, 2],
+      pages: ['He said “hi”.', 'Bye.'],
+      logsDecodeError: false,
+    },
+    {
+      name: 'a four-byte character one byte per chunk',
+      english: true,
+      text: 'Hi 🐱 cat.\n\nNone',
+      sizes: [1],
+      pages: ['Hi 🐱 cat.'],
+      logsDecodeError: false,
+    },
+    {
+      name: 'Chinese one byte per chunk',
+      english: false,
+      text: '小猫醒了。\n\n小猫回家了。\n\nNone',
+      sizes: [1],
+      pages: ['小猫醒了。', '小猫回家了。'],
+      logsDecodeError: false,
+    },
+    {
+      name: 'Chinese chunks of several bytes cut inside characters',
+      english: false,
+      text: '小猫醒了。\n\n回家。\n\nNone',
+      sizes: [4, 2, 5],
+      pages: ['小猫醒了。', '回家。'],
+      logsDecodeError: false,
+    },
   ];
 
   it.each(cases)('$name', async ({ english, text, sizes, pages, logsDecodeError }) => {
@@ -52,13 +108,22 @@ describe('the story stream becomes pages', () => {
       expect(g[g.length - 1]).toBe('');
       expect(pages.join('\n\n') + '\n\nNone').toContain(g.slice(0, -1).join('\n\n'));
     }
-    expect(growing.some((g) => g.length === 2 && g[0] !== '' && pages[0].startsWith(g[0]) && g[0] !== pages[0])).toBe(true);
+    expect(
+      growing.some((g) => g.length === 2 && g[0] !== '' && pages[0].startsWith(g[0]) && g[0] !== pages[0]),
+    ).toBe(true);
     // No page ever shows a garbled character.
     expect(shown.flat().join('')).not.toMatch(/[\u0080-\u00ff\ufffd]/);
     expect(services.lines.some((l) => l.startsWith('Error: '))).toBe(logsDecodeError);
-    expect(services.lines).toEqual(expect.arrayContaining(['Now I am doing stream fetch', "remove last 'None'", 'I am a finished print']));
+    expect(services.lines).toEqual(
+      expect.arrayContaining(['Now I am doing stream fetch', "remove last 'None'", 'I am a finished print']),
+    );
     const body = backend.requestsTo(storyPath)[0].body;
-    expect(body).toEqual({ storyprompt: 'prompt', userID: 'user-1', storyID: 'story-1', createTime: '20260102030405' });
+    expect(body).toEqual({
+      storyprompt: 'prompt',
+      userID: 'user-1',
+      storyID: 'story-1',
+      createTime: '20260102030405',
+    });
   });
 
   it('keeps a last paragraph that the stream did not close, and logs malformed bytes and shows a replacement mark', async () => {
