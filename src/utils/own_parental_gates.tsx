@@ -4,7 +4,7 @@ import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { assetSource } from './assets';
-import { appTextColor, fontFamily } from './styles';
+import { appTextColor, fillPicture, fontFamily } from './styles';
 import { sysLang, tr } from './sysLang';
 import { showTopSnackBar } from './topBar';
 
@@ -132,7 +132,7 @@ export function GetParentPermission({
     <View style={styles.page} testID="parent-gate">
       <Image
         source={assetSource('assets/parentControlBackground.png')}
-        style={StyleSheet.absoluteFill}
+        style={fillPicture}
         resizeMode="cover"
       />
       <View style={styles.column}>

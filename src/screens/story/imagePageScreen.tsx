@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { isWeb } from '../../platform/detection';
 import { assetSource } from '../../utils/assets';
+import { fillPicture } from '../../utils/styles';
 import { sysLang } from '../../utils/sysLang';
 
 const jpegPrefix = '/9j/';
@@ -68,7 +69,7 @@ export const imagePageScreen = memo(function ImagePageScreen({
   }
   return (
     <View style={styles.fill} testID={`story-page-placeholder-${page}`}>
-      <Image source={assetSource('assets/QBiconBG.jpg')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={assetSource('assets/QBiconBG.jpg')} style={fillPicture} resizeMode="cover" />
       <Image
         source={assetSource(sysLang ? 'assets/noImgYetEng.jpg' : 'assets/noImgYetChn.jpg')}
         style={[styles.placeholder, { width: width * 0.8, height: width * 0.8 }]}
