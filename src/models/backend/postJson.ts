@@ -17,7 +17,7 @@ export interface StreamReply {
   cancel: () => Promise<void>;
 }
 
-export type JsonBody = Record<string, string | number | boolean>;
+export type JsonBody = Record<string, string | number | boolean | readonly string[]>;
 
 let fetchImpl: FetchLike | undefined;
 

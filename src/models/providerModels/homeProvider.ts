@@ -4,7 +4,10 @@ import { defaultServices, type Services } from '../../services';
 import type { ScreenContext } from '../../utils/screenContext';
 import { sysLang } from '../../utils/sysLang';
 import type { CreditHolder } from '../credits';
+import type { SharedPreferences } from '../shareP';
 import { ChangeNotifier } from './changeNotifier';
+import * as catalogue from './home/catalogue';
+import * as previews from './home/cataloguePreviews';
 import { routeStoryOf } from './home/routeStory';
 import * as shelf from './home/shelfSlots';
 import * as sketch from './home/sketch';
@@ -169,5 +172,64 @@ export class HomeProvider extends ChangeNotifier implements CreditHolder {
   }
   generateBookPreviewJSON(storyID: string, preview: string): string {
     return shelf.generateBookPreviewJSON(storyID, preview);
+  }
+
+  // The catalogue: filling the shelves from the backend and the preview cache.
+
+  refreshHome(context: ScreenContext | null): Promise<void> {
+    return catalogue.refreshHome(this, context);
+  }
+  getPopBookPreview(context: ScreenContext | null): Promise<void> {
+    return catalogue.getPopBookPreview(this, context, false);
+  }
+  getPopBookPreviewEN(context: ScreenContext | null): Promise<void> {
+    return catalogue.getPopBookPreview(this, context, true);
+  }
+  getPopAndRndBookIDs(n: number): Promise<string[] | undefined> {
+    return catalogue.getPopAndRndBookIDs(this, n, false);
+  }
+  getPopAndRndBookIDsEN(n: number): Promise<string[] | undefined> {
+    return catalogue.getPopAndRndBookIDs(this, n, true);
+  }
+  addMorePreview(context: ScreenContext | null): Promise<void> {
+    return catalogue.addMorePreview(this, context, false);
+  }
+  addMorePreviewEN(context: ScreenContext | null): Promise<void> {
+    return catalogue.addMorePreview(this, context, true);
+  }
+  getSelfBookPreview(): Promise<void> {
+    return catalogue.getSelfBookPreview(this);
+  }
+  loadAllUserBooksCount(): Promise<number> {
+    return catalogue.loadAllUserBooksCount(this);
+  }
+  fetchAndUpdateSelfBooks(
+    userId: string,
+    idsKey: string,
+    countKey: string,
+    prefs: SharedPreferences,
+  ): Promise<number> {
+    return catalogue.fetchAndUpdateSelfBooks(this, userId, idsKey, countKey, prefs);
+  }
+  loadUserBooksLikeCount(): Promise<number> {
+    return catalogue.loadUserBooksLikeCount(this);
+  }
+  getPopBookPreview_localRemote(i: number, storyID: string): Promise<void> {
+    return previews.previewLocalRemote(this, i, storyID, { isSelf: false, isLike: false });
+  }
+  getSelfBookPreview_localRemote(i: number, storyID: string): Promise<void> {
+    return previews.previewLocalRemote(this, i, storyID, { isSelf: true, isLike: false });
+  }
+  getSelfLikeBookPreview_localRemote(i: number, storyID: string): Promise<void> {
+    return previews.previewLocalRemote(this, i, storyID, { isSelf: true, isLike: true });
+  }
+  loadStoryExistLocally(i: number, storyID: string, isSelf: boolean, isLike: boolean): Promise<boolean> {
+    return previews.loadStoryExistLocally(this, i, storyID, { isSelf, isLike });
+  }
+  getBook_remote(i: number, storyID: string, isSelf: boolean, isLike: boolean): Promise<boolean> {
+    return previews.getBook_remote(this, i, storyID, { isSelf, isLike });
+  }
+  savingBookPreviewLocally(storyID: string, preview: string): Promise<void> {
+    return previews.savingBookPreviewLocally(this, storyID, preview);
   }
 }

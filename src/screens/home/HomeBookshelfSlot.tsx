@@ -1,10 +1,16 @@
-// The place of the bookshelf (the tab container with the popular, own and liked shelves) on the home
-// page. The shelves are drawn from the same home holder once their views exist; until then the slot
-// keeps its place in the page and draws nothing.
+// The bookshelf's place on the home page: the card with the popular, own and liked shelves, drawn
+// from the home holder.
 import { View } from 'react-native';
 
 import type { HomeProvider } from '../../models/providerModels/homeProvider';
+import { useHomeScope } from './homeContext';
+import { UserBookShelf } from './UserBookShelf';
 
-export function HomeBookshelfSlot(_props: { home: HomeProvider }) {
-  return <View testID="home-bookshelf-slot" />;
+export function HomeBookshelfSlot({ home }: { home: HomeProvider }) {
+  const { ctx } = useHomeScope();
+  return (
+    <View testID="home-bookshelf-slot">
+      <UserBookShelf context={ctx} home={home} />
+    </View>
+  );
 }

@@ -55,10 +55,15 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
   const drawerWidth = ctx.width * drawerWidthShare;
   const slide = useRef(new Animated.Value(0)).current;
 
+  // The shelves' messages go to the latest context; a new window size does not load again.
+  const ctxRef = useRef(ctx);
+  ctxRef.current = ctx;
+
   const _loadEverything = useCallback(() => {
     void home.getUserInfo();
     home.getRandomtagNames();
     void home.generateRandomStoryInputs();
+    void home.refreshHome(ctxRef.current);
   }, [home]);
 
   useEffect(() => {
@@ -70,6 +75,7 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
     void home.getUserInfo();
     void home.generateRandomStoryInputs();
     home.getRandomtagNames();
+    void home.refreshHome(ctx);
     home.services.log('Data refreshing');
   };
 

@@ -1,0 +1,219 @@
+import type { Page, Response } from '@playwright/test';
+
+import { backend, expect, test, unwrapChina } from './harness/fixtures';
+
+// The bookshelf of the home screen against the local backend: the popular shelf with the demo
+// books' first pages and counters, the own shelf after a save, the liked shelf after a like, the tab
+// and shelf switches, and a tile tap reaching the story route with the values of the tapped shelf.
+
+interface Lang {
+  english: boolean;
+  base: string;
+  popularPath: string;
+  tabs: [string, string];
+  switches: [string, string];
+}
+
+const langs: Record<string, Lang> = {
+  en: {
+    english: true,
+    base: '/v05',
+    popularPath: '/database/loadPopAndRndBooksCountWithBlockedIdsEN',
+    tabs: ['Read Popular', 'Bookshelf'],
+    switches: ['My Stories', 'My Likes'],
+  },
+  zh: {
+    english: false,
+    base: '/cloudfunction',
+    popularPath: '/database/loadPopAndRndBooksCountWithBlockedIds',
+    tabs: ['热门故事', '我的书架'],
+    switches: ['我的故事', '我的收藏'],
+  },
+};
+
+const langOf = (name: string): Lang => langs[name] ?? langs.en;
+
+/** The payload of a reply of this deployment. */
+const payloadOf = (lang: Lang, text: string): string => (lang.english ? text : unwrapChina(text));
+
+async function api<T>(lang: Lang, path: string, body: unknown): Promise<T> {
+  const r = await backend.post(`${lang.base}${path}`, body);
+  expect(r.status, `${path} answered ${r.text.slice(0, 200)}`).toBe(200);
+  return JSON.parse(payloadOf(lang, r.text)) as T;
+}
+
+async function signIn(page: Page) {
+  const user = await backend.registerUser();
+  await backend.openCredits(user.localId);
+  const values = { UserID: user.localId, Username: 'Shelf Reader', AvatarSelection: '3' };
+  await page.addInitScript((v: Record<string, string>) => {
+    for (const [k, text] of Object.entries(v))
+      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
+  }, values);
+  return user;
+}
+
+/** The IDs of the first popular list the page receives. */
+async function popularIds(lang: Lang, reply: Response): Promise<string[]> {
+  const payload = JSON.parse(payloadOf(lang, await reply.text())) as { storyids: string };
+  return payload.storyids.split(',');
+}
+
+/** The story route's five values as the URL carries them. */
+function storyRoute(url: string) {
+  const u = new URL(url);
+  expect(u.pathname).toBe('/story/review');
+  const q = u.searchParams;
+  return {
+    openReader: q.get('openReader'),
+    isOwnBook: q.get('isOwnBook'),
+    editMode: q.get('editMode'),
+    storyID: q.get('storyID'),
+    browseStoryIds: JSON.parse(q.get('browseStoryIds') ?? 'null') as unknown,
+  };
+}
+
+const readsText = (n: number) => (n === 0 ? '' : String(n));
+
+test.describe('bookshelf', () => {
+  test('popular shelf: first pages, counters, badges; a tap browses its neighbours', async ({
+    page,
+  }, testInfo) => {
+    const lang = langOf(testInfo.project.name);
+    await signIn(page);
+    const listReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
+    await page.goto('/home/main');
+    const ids = await popularIds(lang, await listReply);
+    expect(ids).toHaveLength(9);
+
+    await expect(page.getByTestId('bookshelf-tabs-tab-0')).toContainText(lang.tabs[0]);
+    await expect(page.getByTestId('bookshelf-tabs-tab-1')).toContainText(lang.tabs[1]);
+    for (let i = 0; i < 9; i++) {
+      await expect(page.getByTestId(`popular-${i}-picture`)).toBeAttached();
+      const src = await page.getByTestId(`popular-${i}-picture`).locator('img').getAttribute('src');
+      const first = await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', {
+        storyID: ids[i],
+      });
+      expect(src).toBe(`data:image/jpeg;base64,${first[ids[i]]}`);
+    }
+    const infos = await Promise.all(
+      ids.map((storyID) =>
+        api<{ total_read: number; total_review: number; language: string }>(
+          lang,
+          '/database/loadonebookinfo',
+          { storyID },
+        ),
+      ),
+    );
+    expect(infos.some((info) => info.total_read > 0)).toBe(true);
+    for (let i = 0; i < 9; i++) {
+      expect(infos[i].total_read).toBeLessThan(1000);
+      await expect(page.getByTestId(`popular-${i}-reads`)).toHaveText(readsText(infos[i].total_read));
+      await expect(page.getByTestId(`popular-${i}-reviews`)).toHaveText(readsText(infos[i].total_review));
+      // The language badge shows in Chinese only: the Chinese popular shelf holds Chinese books.
+      await expect(page.getByTestId(`popular-${i}-badge-cn`)).toHaveCount(lang.english ? 0 : 1);
+    }
+
+    await page.getByTestId('popular-8-cover').click();
+    await page.waitForURL(/\/story\/review\?/);
+    expect(storyRoute(page.url())).toEqual({
+      openReader: 'false',
+      isOwnBook: 'false',
+      editMode: 'false',
+      storyID: ids[8],
+      browseStoryIds: [ids[7], ids[6], ids[8], ids[0], ids[1]],
+    });
+  });
+
+  test('own shelf after a save, liked shelf after a like, both through the switches', async ({
+    page,
+  }, testInfo) => {
+    const lang = langOf(testInfo.project.name);
+    const user = await signIn(page);
+
+    // The user's own book, with a demo book's first page as its picture; and a liked demo book.
+    const demo = (
+      await api<{ storyids: string }>(lang, lang.popularPath, { popnum: '1', rndnum: '0', blockedIds: [] })
+    ).storyids;
+    const picture = (
+      await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', {
+        storyID: demo,
+      })
+    )[demo];
+    const ownId = `00000000-0000-4000-8000-${String(Date.now()).slice(-12)}`;
+    const paragraph = lang.english ? 'A small fox learns to whistle.' : '一只小狐狸学会了吹口哨。';
+    const saved = await backend.post(`${lang.base}/database/savestorybook`, {
+      storyID: ownId,
+      userID: user.localId,
+      storyPrompt: paragraph,
+      content: JSON.stringify({ '1': { paragraph, jpgbase64: picture } }),
+    });
+    expect(saved.status, saved.text).toBe(200);
+    const liked = await backend.post(`${lang.base}/user/likebook`, { userID: user.localId, storyID: demo });
+    expect(liked.status, liked.text).toBe(200);
+
+    await page.goto('/home/main');
+    await expect(page.getByTestId('popular-0-picture')).toBeAttached();
+    await expect(page.getByTestId('shelf-switch-own')).toBeHidden();
+    await page.getByTestId('bookshelf-tabs-tab-1').click();
+    await expect(page.getByTestId('shelf-popular')).toBeHidden();
+    await expect(page.getByTestId('shelf-switch-own')).toHaveText(lang.switches[0]);
+    await expect(page.getByTestId('shelf-switch-liked')).toHaveText(lang.switches[1]);
+    await expect(page.getByTestId('shelf-switch-own')).toHaveAttribute('aria-selected', 'true');
+
+    // The own shelf: exactly the saved book, with its picture.
+    await expect(page.locator('[data-testid^="own-"][data-testid$="-cover"]')).toHaveCount(1);
+    const ownPicture = page.getByTestId('own-0-picture').locator('img');
+    await expect(ownPicture).toHaveAttribute('src', `data:image/jpeg;base64,${picture}`);
+    await expect(page.getByTestId('shelf-liked')).toHaveCount(0);
+
+    // The liked shelf: exactly the liked book; the own grid is gone.
+    await page.getByTestId('shelf-switch-liked').click();
+    await expect(page.getByTestId('shelf-switch-liked')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('shelf-own')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="liked-"][data-testid$="-cover"]')).toHaveCount(1);
+    await expect(page.getByTestId('liked-0-picture').locator('img')).toHaveAttribute(
+      'src',
+      `data:image/jpeg;base64,${picture}`,
+    );
+
+    // Back to the own books, and a tap opens the own book with its one-book browse list.
+    await page.getByTestId('shelf-switch-own').click();
+    await page.getByTestId('own-0-cover').click();
+    await page.waitForURL(/\/story\/review\?/);
+    expect(storyRoute(page.url())).toEqual({
+      openReader: 'false',
+      isOwnBook: 'true',
+      editMode: 'false',
+      storyID: ownId,
+      browseStoryIds: [ownId, ownId, ownId, ownId, ownId],
+    });
+  });
+
+  test('a liked tile opens the book as not own', async ({ page }, testInfo) => {
+    const lang = langOf(testInfo.project.name);
+    const user = await signIn(page);
+    const demo = (
+      await api<{ storyids: string }>(lang, lang.popularPath, { popnum: '2', rndnum: '0', blockedIds: [] })
+    ).storyids.split(',');
+    for (const storyID of demo) {
+      const r = await backend.post(`${lang.base}/user/likebook`, { userID: user.localId, storyID });
+      expect(r.status, r.text).toBe(200);
+    }
+    await page.goto('/home/main');
+    await page.getByTestId('bookshelf-tabs-tab-1').click();
+    await page.getByTestId('shelf-switch-liked').click();
+    await expect(page.locator('[data-testid^="liked-"][data-testid$="-cover"]')).toHaveCount(2);
+    const liked = (await backend.post(`${lang.base}/user/loadlikebook`, { userID: user.localId })).text;
+    const order = payloadOf(lang, liked).split(',');
+    await page.getByTestId('liked-1-cover').click();
+    await page.waitForURL(/\/story\/review\?/);
+    expect(storyRoute(page.url())).toEqual({
+      openReader: 'false',
+      isOwnBook: 'false',
+      editMode: 'false',
+      storyID: order[1],
+      browseStoryIds: [order[0], order[1], order[1], order[0], order[1]],
+    });
+  });
+});

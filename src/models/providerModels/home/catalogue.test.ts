@@ -1,0 +1,264 @@
+import { tempDocuments } from '../../../platform/documents/fake';
+import { captureDebugLog } from '../../../utils/debugLog';
+import type { ScreenContext } from '../../../utils/screenContext';
+import { setSysLangForTests } from '../../../utils/sysLang';
+import { TopBarSlot } from '../../../utils/topBar/slot';
+import { setFetchForBackend } from '../../backend/postJson';
+import { selfPreviewCountKey, selfPreviewIdsKey } from '../../shareP';
+import { HomeProvider } from '../homeProvider';
+import { FakeHomeBackend, type FakeReply, storedString, testServices } from './fakeHomeBackend';
+
+afterEach(() => {
+  setFetchForBackend(undefined);
+  setSysLangForTests(true);
+});
+
+const user = 'user-1';
+const picture = (id: string) => `/9j/picture-of-${id}`;
+const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+const list = (storyids: string[]): FakeReply => ({
+  payload: JSON.stringify({ count: String(storyids.length), storyids: storyids.join(',') }),
+});
+const failedPopular =
+  'Failed in loading Popular books, please confirm network connection and refresh page by drag down';
+
+function screen(): ScreenContext & { shown: string[] } {
+  const topBar = new TopBarSlot({ set: () => 0, clear: () => undefined });
+  const shown: string[] = [];
+  topBar.subscribe(() => topBar.current && shown.push(topBar.current.text));
+  return { width: 390, height: 844, topBar, navigation: { go: jest.fn() }, mounted: () => true, shown };
+}
+
+async function setup(options: { signedIn?: boolean; settings?: Record<string, string> } = {}) {
+  const services = testServices();
+  if (options.signedIn !== false) services.settingsBackend.data['UserID'] = storedString(user);
+  for (const [k, v] of Object.entries(options.settings ?? {})) services.settingsBackend.data[k] = v;
+  const documents = await tempDocuments();
+  const backend = new FakeHomeBackend()
+    .on('/database/loadonebookfirstpage', (b) => ({
+      payload: JSON.stringify({ [String(b['storyID'])]: picture(String(b['storyID'])) }),
+    }))
+    .on('/database/loadonebookinfo', {
+      payload: JSON.stringify({ total_read: 3, total_review: 1, language: 'EN' }),
+    })
+    .on('/user/loadlikebook', { payload: '' })
+    .on('/database/loadallbookscount', list([]))
+    .install();
+  const home = new HomeProvider({ ...services, documents });
+  return { home, backend, documents, settings: services.settingsBackend, ctx: screen() };
+}
+
+/** Lets every started but not awaited slot load finish. */
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('popular shelf', () => {
+  it.each([
+    ['nine IDs', 9],
+    ['five IDs', 5],
+  ])('a first load of %s keeps exactly those IDs and fills their slots', async (_, n) => {
+    const { home, backend, ctx } = await setup();
+    const got = ids('p', n);
+    backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', list(got));
+    await home.getPopBookPreviewEN(ctx);
+    await settle();
+    expect(home.popBookIds).toEqual(got);
+    expect(home.popBookCount).toBe(n);
+    expect(home.popBookPreviews).toEqual([...got.map(picture), ...new Array(9 - n).fill('not loaded yet')]);
+    const asked = backend.requests.find((r) => r.path.endsWith('EN'));
+    expect(asked?.body).toEqual({ popnum: '0', rndnum: '9', blockedIds: new Array(9).fill('0') });
+    expect(ctx.shown).toEqual([]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['"no further books"', { status: 404, payload: 'no further books' }],
+    ['a refused request', { refuse: true }],
+    ['a count that is not a text', { payload: JSON.stringify({ count: 9, storyids: 'a,b' }) }],
+    ['a reply that is not JSON', { payload: 'oops' }],
+  ])('a first load that gets %s keeps the placeholders and says so', async (_, reply) => {
+    const { home, backend, ctx } = await setup();
+    backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', reply);
+    const log = captureDebugLog();
+    await home.getPopBookPreviewEN(ctx);
+    log.stop();
+    expect(home.popBookIds).toEqual(new Array(9).fill('0'));
+    expect(home.popBookCount).toBe(9);
+    expect(ctx.shown).toEqual([failedPopular]);
+    expect(log.lines).toContain(
+      'Failed to load the pop book list, keep it unchange, if want to change, refresh the page',
+    );
+  });
+
+  it('the Chinese variant asks its own path and shows the Chinese message', async () => {
+    setSysLangForTests(false);
+    const { home, backend, ctx } = await setup();
+    backend.on('/database/loadPopAndRndBooksCountWithBlockedIds', { status: 500, payload: 'down' });
+    await home.getPopBookPreview(ctx);
+    expect(backend.requests.map((r) => r.path)).toContain('/database/loadPopAndRndBooksCountWithBlockedIds');
+    expect(ctx.shown).toEqual(['没有获取到喜爱的书册，请确认网络连接并下拉屏幕']);
+  });
+
+  it('a load-more blocks the shown IDs and fills slots 9 to 17; a failed one changes nothing', async () => {
+    const { home, backend, ctx } = await setup();
+    const first = ids('p', 9);
+    const more = ids('q', 9);
+    backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', list(first));
+    await home.getPopBookPreviewEN(ctx);
+    backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', list(more));
+    await home.addMorePreviewEN(ctx);
+    await settle();
+    const asks = backend.requests.filter((r) => r.path.endsWith('EN'));
+    expect(asks[1].body['blockedIds']).toEqual(first);
+    expect(home.popBookCount).toBe(18);
+    expect(home.popBookPreviews.slice(9)).toEqual(more.map(picture));
+    expect(home.popBookInfos.slice(9)).toEqual(
+      new Array(9).fill('{total_read: 3, total_review: 1, language: EN}'),
+    );
+
+    backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', {
+      status: 404,
+      payload: 'no further books',
+    });
+    const before = [home.popBookIds, home.popBookPreviews, home.popBookInfos, home.popBookCount];
+    await home.addMorePreviewEN(ctx);
+    expect([home.popBookIds, home.popBookPreviews, home.popBookInfos, home.popBookCount]).toEqual(before);
+    expect(ctx.shown).toEqual([failedPopular]);
+  });
+});
+
+describe('own and liked shelves', () => {
+  it.each([
+    ['a consistent cached list shows at once', '3', ['c0', 'c1', 'c2']],
+    ['a cached count that does not match is ignored', '4', ['f0']],
+  ])('%s', async (_, cachedCount, shownBeforeReply) => {
+    const { home, backend, settings } = await setup({
+      settings: {
+        [selfPreviewIdsKey(user)]: JSON.stringify({ t: 'l', v: ['c0', 'c1', 'c2'] }),
+        [selfPreviewCountKey(user)]: storedString(cachedCount),
+      },
+    });
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (release = r));
+    backend.on('/database/loadallbookscount', async () => {
+      await answered;
+      return list(['f0']);
+    });
+    const loaded = home.loadAllUserBooksCount();
+    const early = await Promise.race([loaded, settle().then(() => 'waiting')]);
+    if (early === 'waiting') release();
+    const n = await loaded;
+    release();
+    await settle();
+    expect(n).toBe(shownBeforeReply.length);
+    expect(early === 'waiting').toBe(cachedCount !== '3');
+    // Either way the fresh list follows and is cached.
+    expect(home.selfBookIds).toEqual(['f0']);
+    expect(JSON.parse(settings.data[selfPreviewIdsKey(user)])).toEqual({ t: 'l', v: ['f0'] });
+    expect(JSON.parse(settings.data[selfPreviewCountKey(user)])).toEqual({ t: 's', v: '1' });
+  });
+
+  it.each<[string, FakeReply, string[], number]>([
+    ['an empty reply', { payload: '' }, [], 0],
+    ['two IDs', { payload: 'a,b' }, ['a', 'b'], 2],
+  ])('a liked list of %s', async (_, reply, expectedIds, count) => {
+    const { home, backend } = await setup();
+    backend.on('/user/loadlikebook', reply);
+    expect(await home.loadUserBooksLikeCount()).toBe(count);
+    expect(home.selfLikeBookIds).toEqual(expectedIds);
+    expect(home.selfLikeBookCount).toBe(count);
+  });
+
+  it.each<[string, FakeReply, FakeReply]>([
+    ['a refused request', { refuse: true }, { refuse: true }],
+    ['a status other than 200', { status: 500, payload: 'down' }, { status: 404, payload: 'gone' }],
+    [
+      'a malformed reply',
+      { payload: JSON.stringify({ count: 'many', storyids: 'a' }) },
+      { status: 503, payload: 'busy' },
+    ],
+  ])('own and liked lists that get %s leave the shelves as they were', async (_, own, liked) => {
+    const { home, backend, settings } = await setup();
+    backend.on('/database/loadallbookscount', own).on('/user/loadlikebook', liked);
+    expect(await home.loadAllUserBooksCount()).toBe(0);
+    expect(await home.loadUserBooksLikeCount()).toBe(0);
+    expect(home.selfBookIds).toEqual(new Array(9).fill('0'));
+    expect(home.selfLikeBookIds).toEqual(new Array(9).fill('0'));
+    expect(settings.data[selfPreviewIdsKey(user)]).toBeUndefined();
+  });
+
+  it('the fallback user ID stands in when none is stored', async () => {
+    const { home, backend } = await setup({ signedIn: false });
+    await home.loadAllUserBooksCount();
+    const asked = backend.requests.find((r) => r.path === '/database/loadallbookscount');
+    expect(asked?.body).toEqual({ userID: home.services.settings.fallbackUserId });
+  });
+});
+
+describe('preview cache', () => {
+  it('a network preview is saved once per user and book and read back on the next visit', async () => {
+    const { home, documents } = await setup();
+    expect(await home.getBook_remote(0, 'b1', false, false)).toBe(true);
+    await settle();
+    const file = JSON.parse((await documents.readText(['preview', user, 'b1.json'])) ?? '{}') as Record<
+      string,
+      string
+    >;
+    expect(Object.keys(file)).toEqual(['storyID', 'userID', 'previewContent']);
+    expect(JSON.parse(file['previewContent'])).toEqual({ b1: picture('b1') });
+
+    const next = new HomeProvider({ ...home.services, documents });
+    expect(await next.loadStoryExistLocally(4, 'b1', true, true)).toBe(true);
+    expect(next.selfLikeBookPreviews[4]).toBe(picture('b1'));
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['without "previewContent"', JSON.stringify({ storyID: 'b1' }), 'set Preview failed ', true],
+    ['that is not JSON', '{broken', 'Error loading JSON object from local file: ', false],
+  ])('a cache file %s', async (_, content, line, found) => {
+    const { home, documents } = await setup();
+    await documents.writeText(['preview', user, 'b1.json'], content);
+    const log = captureDebugLog();
+    expect(await home.loadStoryExistLocally(0, 'b1', false, false)).toBe(found);
+    // The network copy still replaces the slot.
+    await home.getPopBookPreview_localRemote(0, 'b1');
+    await settle();
+    log.stop();
+    expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
+    expect(home.popBookPreviews[0]).toBe(picture('b1'));
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refused request', { refuse: true }],
+    ['a status other than 200', { status: 404, payload: 'unknown story ID' }],
+    ['a reply without the book', { payload: JSON.stringify({ other: 'x' }) }],
+  ])('a first page that gets %s keeps the slot', async (_, reply) => {
+    const { home, backend } = await setup();
+    backend.on('/database/loadonebookfirstpage', reply);
+    expect(await home.getBook_remote(2, 'b1', true, false)).toBe(false);
+    expect(home.selfBookPreviews[2]).toBe('not loaded yet');
+    expect(home.selfBookIds[2]).toBe('0');
+  });
+
+  it('without a signed-in user there is no cache to read or write', async () => {
+    const { home, documents } = await setup({ signedIn: false });
+    await home.savingBookPreviewLocally('b1', picture('b1'));
+    expect(await documents.exists(['preview', home.services.settings.fallbackUserId, 'b1.json'])).toBe(false);
+    expect(await home.loadStoryExistLocally(0, 'b1', false, false)).toBe(false);
+  });
+});
+
+describe('refreshHome', () => {
+  it('fills all three shelves and their counters', async () => {
+    const { home, backend, ctx } = await setup();
+    backend
+      .on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', list(ids('p', 9)))
+      .on('/database/loadallbookscount', list(['o0', 'o1']))
+      .on('/user/loadlikebook', { payload: 'l0' });
+    await home.refreshHome(ctx);
+    await settle();
+    expect(home.selfBookIds).toEqual(['o0', 'o1']);
+    expect(home.selfBookPreviews.slice(0, 2)).toEqual([picture('o0'), picture('o1')]);
+    expect(home.selfLikeBookPreviews[0]).toBe(picture('l0'));
+    expect(home.popBookInfos.every((i) => i.startsWith('{total_read: 3'))).toBe(true);
+    expect(home.selfBookInfos.slice(0, 2).every((i) => i !== 'none')).toBe(true);
+  });
+});

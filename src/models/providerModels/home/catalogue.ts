@@ -1,0 +1,203 @@
+// Filling the three shelves: the popular shelf (first load and load-more), the own and the liked
+// shelf (IDs from the cached list or the backend), and the info texts of every slot in use. Slot
+// pictures come through ./cataloguePreviews, cache first.
+import type { ScreenContext } from '../../../utils/screenContext';
+import { sysLang } from '../../../utils/sysLang';
+import { showTopSnackBar } from '../../../utils/topBar';
+import { callJson, callText } from '../../backend/call';
+import { endpoints } from '../../backend/endpoints';
+import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
+import { PrefKeys, selfPreviewCountKey, selfPreviewIdsKey, type SharedPreferences } from '../../shareP';
+import type { HomeProvider } from '../homeProvider';
+import { catalogueUserId, prefsOf } from './cataloguePreviews';
+import { emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
+
+/** Popular books asked for per request (all of them random). */
+export const popularAskedCount = 9;
+/** Pause before the slots of a load-more are added. */
+export const loadMoreDelayMs = 100;
+
+const popularListFailedLine =
+  'Failed to load the pop book list, keep it unchange, if want to change, refresh the page';
+
+function showPopularFailed(context: ScreenContext | null): void {
+  showTopSnackBar(
+    context,
+    3,
+    'Failed in loading Popular books, please confirm network connection and refresh page by drag down',
+    '没有获取到喜爱的书册，请确认网络连接并下拉屏幕',
+  );
+}
+
+/** The "storyids" text of a reply cut at every ",". */
+const splitIds = (text: string): string[] => text.split(',');
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Nine further popular IDs (never one already on the shelf), or undefined after a logged failure. */
+export async function getPopAndRndBookIDs(
+  home: HomeProvider,
+  n: number,
+  english: boolean,
+): Promise<string[] | undefined> {
+  const reply = await callJson(
+    serverSelect() + (english ? endpoints.loadPopAndRndBooksEN : endpoints.loadPopAndRndBooks),
+    { popnum: '0', rndnum: String(n), blockedIds: [...home.popBookIds] },
+    { chinaEnvelope: usesChinaEnvelope() },
+  );
+  if (reply === undefined) return undefined;
+  if (!isObject(reply) || typeof reply['count'] !== 'string' || typeof reply['storyids'] !== 'string') {
+    home.services.log('Error: the popular book list has no "count" and "storyids" texts');
+    return undefined;
+  }
+  return splitIds(reply['storyids']);
+}
+
+/** First load of the popular shelf; a failed or empty list leaves the placeholders and says so. */
+export async function getPopBookPreview(
+  home: HomeProvider,
+  context: ScreenContext | null,
+  english: boolean,
+): Promise<void> {
+  const ids = await (english
+    ? home.getPopAndRndBookIDsEN(popularAskedCount)
+    : home.getPopAndRndBookIDs(popularAskedCount));
+  if (!ids || ids.length === 0) {
+    home.services.log(popularListFailedLine);
+    showPopularFailed(context);
+    return;
+  }
+  home.popBookIds = [...home.popBookIds, ...ids].filter((id) => id !== emptySlotId);
+  home.popBookCount = home.popBookIds.length;
+  const first = Math.min(popularAskedCount, home.popBookIds.length);
+  for (let i = 0; i < first; i++) void home.getPopBookPreview_localRemote(i, home.popBookIds[i]);
+}
+
+/** Load-more of the popular shelf: new slots after the shown ones, each filled and counted. */
+export async function addMorePreview(
+  home: HomeProvider,
+  context: ScreenContext | null,
+  english: boolean,
+): Promise<void> {
+  const ids = await (english
+    ? home.getPopAndRndBookIDsEN(popularAskedCount)
+    : home.getPopAndRndBookIDs(popularAskedCount));
+  if (!ids || ids.length === 0) {
+    home.services.log(popularListFailedLine);
+    showPopularFailed(context);
+    return;
+  }
+  const m = ids.length;
+  const c = home.popBookCount;
+  home.popBookIds = [...home.popBookIds, ...ids];
+  await home.services.sleep(loadMoreDelayMs);
+  home.popBookPreviews = [...home.popBookPreviews, ...new Array<string>(m).fill(previewNotLoaded)];
+  home.popBookInfos = [...home.popBookInfos, ...new Array<string>(m).fill(infoNotLoaded)];
+  home.notifyListeners();
+  for (let i = c; i < c + m; i++) {
+    void home.getPopBookPreview_localRemote(i, home.popBookIds[i]);
+    void home.updateBookInfo(home.popBookIds[i]);
+  }
+  home.popBookCount = c + m;
+}
+
+/** The backend half of the own-book list: stores the fresh list, then takes it; 0 on failure. */
+export async function fetchAndUpdateSelfBooks(
+  home: HomeProvider,
+  userId: string,
+  idsKey: string,
+  countKey: string,
+  prefs: SharedPreferences,
+): Promise<number> {
+  home.services.log(`loading all books count for ${userId}`);
+  const reply = await callJson(
+    serverSelect() + endpoints.loadAllBooksCount,
+    { userID: userId },
+    { chinaEnvelope: usesChinaEnvelope(), errorPrefix: 'Network error: ' },
+  );
+  if (reply === undefined) return 0;
+  const count = isObject(reply) ? reply['count'] : undefined;
+  const storyids = isObject(reply) ? reply['storyids'] : undefined;
+  // A count that is not a decimal number would leave the shelf with no sensible size.
+  if (typeof count !== 'string' || !/^\d+$/.test(count) || typeof storyids !== 'string') {
+    home.services.log('Network error: the own book list has no "count" and "storyids" texts');
+    return 0;
+  }
+  const ids = splitIds(storyids);
+  try {
+    await prefs.setStringList(idsKey, ids);
+    await prefs.setString(countKey, count);
+  } catch (e) {
+    home.services.log(`Network error: ${String(e)}`);
+  }
+  home.selfBookIds = ids;
+  home.selfBookCount = parseInt(count, 10);
+  return ids.length;
+}
+
+/** The own shelf's IDs and count: the cached list at once when it is consistent, the backend's after. */
+export async function loadAllUserBooksCount(home: HomeProvider): Promise<number> {
+  const prefs = await prefsOf(home);
+  if (!prefs) return 0;
+  const u = catalogueUserId(home, prefs);
+  const idsKey = selfPreviewIdsKey(u);
+  const countKey = selfPreviewCountKey(u);
+  const cachedIds = prefs.getStringList(idsKey);
+  const cachedCount = prefs.getString(countKey);
+  if (cachedIds !== undefined && cachedCount !== undefined && /^\d+$/.test(cachedCount)) {
+    if (parseInt(cachedCount, 10) === cachedIds.length) {
+      home.selfBookIds = [...cachedIds];
+      home.selfBookCount = cachedIds.length;
+      void home.fetchAndUpdateSelfBooks(u, idsKey, countKey, prefs);
+      return cachedIds.length;
+    }
+  }
+  return home.fetchAndUpdateSelfBooks(u, idsKey, countKey, prefs);
+}
+
+/** The liked shelf's IDs and count; 0 on failure, the shelf unchanged. */
+export async function loadUserBooksLikeCount(home: HomeProvider): Promise<number> {
+  const prefs = await prefsOf(home);
+  if (!prefs) return 0;
+  const u = catalogueUserId(home, prefs);
+  home.services.log(`loading all books count for ${u}`);
+  const text = await callText(
+    serverSelect() + endpoints.loadLikeBook,
+    { userID: u },
+    { chinaEnvelope: usesChinaEnvelope() },
+  );
+  if (text === undefined) return 0;
+  const ids = text === '' ? [] : splitIds(text);
+  home.selfLikeBookIds = ids;
+  home.selfLikeBookCount = ids.length;
+  prefs.setStringList(PrefKeys.lastSelfLikePreviewStoryIDs, ids).catch((e: unknown) => {
+    home.services.log(`Error: ${String(e)}`);
+  });
+  prefs.setString(PrefKeys.lastSelfLikePreviewStoryCount, String(ids.length)).catch((e: unknown) => {
+    home.services.log(`Error: ${String(e)}`);
+  });
+  return ids.length;
+}
+
+/** The own and the liked shelf: both lists, then every slot's picture (not awaited). */
+export async function getSelfBookPreview(home: HomeProvider): Promise<void> {
+  await home.loadAllUserBooksCount();
+  await home.loadUserBooksLikeCount();
+  const own = Math.min(home.selfBookCount, home.selfBookIds.length);
+  for (let i = 0; i < own; i++) void home.getSelfBookPreview_localRemote(i, home.selfBookIds[i]);
+  const liked = Math.min(home.selfLikeBookCount, home.selfLikeBookIds.length);
+  for (let i = 0; i < liked; i++) void home.getSelfLikeBookPreview_localRemote(i, home.selfLikeBookIds[i]);
+}
+
+/** Reloads all three shelves from their placeholders; info texts follow without being awaited. */
+export async function refreshHome(home: HomeProvider, context: ScreenContext | null): Promise<void> {
+  home.resetPopBookPreview();
+  home.resetSelfBookPreview();
+  if (sysLang) await home.getPopBookPreviewEN(context);
+  else await home.getPopBookPreview(context);
+  await home.getSelfBookPreview();
+  home.updateBookPreviewInfo();
+  home.updateSelfBookPreviewInfo();
+}

@@ -1,0 +1,143 @@
+// One slot's preview picture: from the preview cache file in the documents directory first, then
+// from the backend, whose copy replaces the cached one and is saved for the next visit.
+import { describeError } from '../../../utils/debugLog';
+import { callJson } from '../../backend/call';
+import { endpoints } from '../../backend/endpoints';
+import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
+import { PrefKeys, type SharedPreferences } from '../../shareP';
+import type { HomeProvider } from '../homeProvider';
+
+/** Which shelf a slot belongs to: (false, false) popular, (true, false) own, (true, true) liked. */
+export interface ShelfFlags {
+  isSelf: boolean;
+  isLike: boolean;
+}
+
+export const missingLocalPreview = 'no local preview content';
+
+export async function prefsOf(home: HomeProvider): Promise<SharedPreferences | undefined> {
+  try {
+    return await home.services.prefs('homeProvider');
+  } catch (e) {
+    home.services.log(`Error: ${describeError(e)}`);
+    return undefined;
+  }
+}
+
+/** The stored user ID, or the build's fallback user ID. */
+export function catalogueUserId(home: HomeProvider, prefs: SharedPreferences): string {
+  return prefs.getString(PrefKeys.userID) ?? home.services.settings.fallbackUserId;
+}
+
+/** documents + "/preview/" + user ID + "/" + story ID + ".json" */
+export const previewFile = (userId: string, storyID: string): string[] => [
+  'preview',
+  userId,
+  `${storyID}.json`,
+];
+
+function writeSlot(home: HomeProvider, i: number, storyID: string, preview: string, flags: ShelfFlags) {
+  if (!flags.isSelf) home.setBookPreview(i, storyID, preview);
+  else if (!flags.isLike) home.setSelfBookPreview(i, storyID, preview);
+  else home.setSelfLikeBookPreview(i, storyID, preview);
+}
+
+async function storedUserId(home: HomeProvider): Promise<string | undefined> {
+  const prefs = await prefsOf(home);
+  return prefs?.getString(PrefKeys.userID);
+}
+
+/** Fills slot i from its cache file; false when there is no usable file. */
+export async function loadStoryExistLocally(
+  home: HomeProvider,
+  i: number,
+  storyID: string,
+  flags: ShelfFlags,
+): Promise<boolean> {
+  const userId = await storedUserId(home);
+  if (userId === undefined) return false;
+  const path = previewFile(userId, storyID);
+  let file: Record<string, unknown>;
+  try {
+    if (!(await home.services.documents.exists(path))) return false;
+    const text = await home.services.documents.readText(path);
+    if (text === undefined) return false;
+    const parsed = JSON.parse(text) as unknown;
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error('the preview file is not a JSON object');
+    }
+    file = parsed as Record<string, unknown>;
+  } catch (e) {
+    home.services.log(`Error loading JSON object from local file: ${describeError(e)}`);
+    return false;
+  }
+  try {
+    const content = file['previewContent'];
+    if (typeof content !== 'string') throw new Error('no "previewContent" text');
+    const members = JSON.parse(content) as Record<string, unknown>;
+    const preview = members[storyID];
+    writeSlot(home, i, storyID, typeof preview === 'string' ? preview : missingLocalPreview, flags);
+  } catch (e) {
+    home.services.log(`set Preview failed ${describeError(e)}`);
+  }
+  return true;
+}
+
+/** Fills slot i from the backend and saves the cache file; false (slot unchanged) on failure. */
+export async function getBook_remote(
+  home: HomeProvider,
+  i: number,
+  storyID: string,
+  flags: ShelfFlags,
+): Promise<boolean> {
+  const reply = await callJson(
+    serverSelect() + endpoints.loadOneBookFirstPage,
+    { storyID },
+    { chinaEnvelope: usesChinaEnvelope() },
+  );
+  if (reply === undefined) return false;
+  const preview =
+    reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[storyID] : undefined;
+  if (typeof preview !== 'string') {
+    home.services.log('Error: the first page reply holds no preview for this story ID');
+    return false;
+  }
+  writeSlot(home, i, storyID, preview, flags);
+  void home.savingBookPreviewLocally(storyID, preview);
+  return true;
+}
+
+/** Writes the cache file of one book for the signed-in user; failures are only logged. */
+export async function savingBookPreviewLocally(
+  home: HomeProvider,
+  storyID: string,
+  preview: string,
+): Promise<void> {
+  try {
+    const userId = await storedUserId(home);
+    if (userId === undefined) return;
+    const file = {
+      storyID,
+      userID: userId,
+      previewContent: home.generateBookPreviewJSON(storyID, preview),
+    };
+    await home.services.documents.writeText(previewFile(userId, storyID), JSON.stringify(file));
+  } catch (e) {
+    home.services.log(`Error saving JSON object to local file: ${describeError(e)}`);
+  }
+}
+
+/** Cache first; a cached slot is still refreshed from the network, without waiting. */
+export async function previewLocalRemote(
+  home: HomeProvider,
+  i: number,
+  storyID: string,
+  flags: ShelfFlags,
+): Promise<void> {
+  if (await home.loadStoryExistLocally(i, storyID, flags.isSelf, flags.isLike)) {
+    void home.getBook_remote(i, storyID, flags.isSelf, flags.isLike);
+    return;
+  }
+  home.services.log('Load local book failed, load from the network');
+  await home.getBook_remote(i, storyID, flags.isSelf, flags.isLike);
+}

@@ -1,0 +1,122 @@
+// One bookshelf tile: the book's first-page picture (or the default cover), the language badge in
+// Chinese, and the read and rating counters. A tap opens the book's preview through the story route,
+// browsing the tapped book with its two neighbours on each side.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { HomeProvider } from '../../models/providerModels/homeProvider';
+import { assetSource } from '../../utils/assets';
+import type { ScreenContext } from '../../utils/screenContext';
+import { homeBookInfoTextStyle } from '../../utils/styles';
+import { sysLang } from '../../utils/sysLang';
+import { bookCounters, browseList, counterText, isPicturePreview } from './bookshelfValues';
+
+const coverHeight = 130;
+
+function ClockIcon({ color = '#8A8A8A' }: { color?: string }) {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M12 7v5l3 2" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function SparkleIcon({ color = '#DBA531' }: { color?: string }) {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 24 24">
+      <Path d="M12 2l2.2 7.8L22 12l-7.8 2.2L12 22l-2.2-7.8L2 12l7.8-2.2z" fill={color} />
+    </Svg>
+  );
+}
+
+function shelfIds(home: HomeProvider, isSelf: boolean, isLike: boolean): readonly string[] {
+  if (isLike) return home.selfLikeBookIds;
+  if (isSelf) return home.selfBookIds;
+  return home.popBookIds;
+}
+
+export function readCreatedBookWidget(
+  context: ScreenContext,
+  storyID: string,
+  preview: string,
+  home: HomeProvider,
+  info: string,
+  isSelf: boolean,
+  isLike: boolean,
+  testID?: string,
+) {
+  const { reads, reviews, language } = bookCounters(info);
+  const picture = isPicturePreview(preview);
+
+  const onTap = () => {
+    home.services.log('Image button tapped!');
+    home.services.log('Image tapped! Reviewing this book!');
+    const ids = shelfIds(home, isSelf, isLike);
+    home.routeStory(context, false, isSelf, false, storyID, browseList(ids, storyID));
+  };
+
+  return (
+    <View style={styles.tile} testID={testID}>
+      <Pressable
+        onPress={onTap}
+        style={[styles.cover, picture ? styles.shadow : null]}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={sysLang ? 'Read this book' : '阅读这本书'}
+        testID={testID ? `${testID}-cover` : undefined}
+      >
+        <Image
+          source={
+            picture ? { uri: `data:image/jpeg;base64,${preview}` } : assetSource('assets/QBicon_new.png')
+          }
+          resizeMode="cover"
+          style={styles.coverImage}
+          testID={testID ? `${testID}-${picture ? 'picture' : 'default'}` : undefined}
+        />
+        {!sysLang && language !== '' ? (
+          <Image
+            source={assetSource(language === 'CN' ? 'assets/chnBookCover.png' : 'assets/engBookCover.png')}
+            style={styles.badge}
+            testID={testID ? `${testID}-badge-${language === 'CN' ? 'cn' : 'en'}` : undefined}
+          />
+        ) : null}
+      </Pressable>
+      <View style={styles.counters}>
+        <View style={styles.counter}>
+          <ClockIcon />
+          <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reads` : undefined}>
+            {counterText(reads)}
+          </Text>
+        </View>
+        <View style={styles.counter}>
+          <SparkleIcon />
+          <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reviews` : undefined}>
+            {counterText(reviews)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  cover: { width: '90%', height: coverHeight, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFF' },
+  shadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  coverImage: { width: '100%', height: '100%' },
+  badge: { position: 'absolute', right: 0, bottom: 0, width: 28, height: 28 },
+  counters: {
+    width: '90%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+});

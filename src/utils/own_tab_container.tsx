@@ -1,0 +1,204 @@
+// The app's own tab container: a strip of tabs above a content area, drawn as one white shape from
+// which the selected tab rises; the raised part slides to a newly selected tab over 300 ms. The
+// geometry lives in ./own_tab_container_geometry; this component lays out, paints and listens.
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Animated,
+  Easing,
+  ImageBackground,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { assetSource } from './assets';
+import {
+  _getIndicatorBounds,
+  _getPath,
+  _implicitScroll,
+  _onTapDown,
+  type Size,
+  tabLayout,
+  tabSemantics,
+  tabSettings,
+} from './own_tab_container_geometry';
+
+const T = tabSettings.tabExtent;
+const easeIn = Easing.in(Easing.ease);
+
+/** Style of the incoming content while `anim` runs from 0 to 1 on a frame `width` wide. */
+export type TabTransition = (anim: Animated.Value, width: number) => object;
+
+/** The incoming content fades in while sliding in from one fifth of its width to the right. */
+export const fadeSlideTransition: TabTransition = (anim, width) => ({
+  opacity: anim,
+  transform: [{ translateX: anim.interpolate({ inputRange: [0, 1], outputRange: [width / 5, 0] }) }],
+});
+
+export interface TabContainerProps {
+  children: ReactNode[];
+  tabs: ReactNode[];
+  transitionBuilder?: TabTransition;
+  /** The frame's fill for each tab (every use in the app: white). */
+  colors?: string[];
+  testID?: string;
+}
+
+const _unselectedTextStyle: TextStyle = { fontSize: 14 };
+
+export function TabContainer({
+  children,
+  tabs,
+  transitionBuilder = fadeSlideTransition,
+  colors,
+  testID,
+}: TabContainerProps) {
+  const n = tabs.length;
+  const [index, setIndex] = useState(0);
+  const [progress, setProgress] = useState(0);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [scrollOffset, setScrollOffset] = useState(0);
+  const animation = useRef(new Animated.Value(0)).current;
+  const incoming = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    const id = animation.addListener(({ value }) => setProgress(value));
+    return () => animation.removeListener(id);
+  }, [animation]);
+
+  const layout = useMemo(() => tabLayout(size, n), [size, n]);
+
+  useEffect(() => {
+    setScrollOffset((offset) => _implicitScroll(layout, index, progress, offset));
+  }, [layout, index, progress]);
+
+  const select = (next: number, animate: boolean) => {
+    if (next === index || next < 0 || next >= n) return;
+    setIndex(next);
+    animation.stopAnimation();
+    incoming.setValue(0);
+    Animated.timing(incoming, {
+      toValue: 1,
+      duration: tabSettings.durationMs,
+      easing: easeIn,
+      useNativeDriver: false,
+    }).start();
+    if (!animate) {
+      animation.setValue(next);
+      return;
+    }
+    Animated.timing(animation, {
+      toValue: next,
+      duration: tabSettings.durationMs,
+      easing: easeIn,
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+
+  const semantics = tabSemantics(index, n);
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') select(semantics.increasedIndex, false);
+    if (e.nativeEvent.actionName === 'decrement') select(semantics.decreasedIndex, false);
+  };
+
+  const L = layout.metrics.length;
+  const fill = colors?.[index] ?? '#FFFFFF';
+  const path = size.width > 0 ? _getPath(size, _getIndicatorBounds(layout, progress, scrollOffset)) : '';
+
+  return (
+    <View
+      testID={testID}
+      onLayout={onLayout}
+      style={styles.frame}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={semantics.label}
+      accessibilityHint={semantics.hint}
+      accessibilityValue={{ text: semantics.value }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+    >
+      {path ? (
+        <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} pointerEvents="none">
+          <Path d={path} fill={fill} />
+        </Svg>
+      ) : null}
+      <View style={styles.strip}>
+        {tabs.map((tab, k) => {
+          const selected = k === index;
+          return (
+            <Pressable
+              key={k}
+              testID={testID ? `${testID}-tab-${k}` : undefined}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={[styles.slot, { left: k * L - scrollOffset + layout.viewport.start, width: L }]}
+              onPress={() => {
+                const chosen = _onTapDown(layout, k * L - scrollOffset + L / 2, T / 2, scrollOffset);
+                if (chosen !== undefined) select(chosen, true);
+              }}
+            >
+              {selected ? (
+                <ImageBackground
+                  source={assetSource(k === 0 ? 'assets/tabBackground1.png' : 'assets/tabBackground2.png')}
+                  resizeMode="contain"
+                  style={styles.tabPicture}
+                />
+              ) : null}
+              <View style={styles.label} pointerEvents="none">
+                {typeof tab === 'string' ? <Text style={_unselectedTextStyle}>{tab}</Text> : tab}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ImageBackground
+        source={assetSource(index === 0 ? 'assets/tabBackground1.jpg' : 'assets/tabBackground2.jpg')}
+        resizeMode="cover"
+        style={styles.content}
+        imageStyle={styles.contentImage}
+      >
+        <Animated.View style={transitionBuilder(incoming, size.width)}>
+          {children.map((child, k) => (
+            <View key={k} style={k === index ? undefined : styles.hidden}>
+              {child}
+            </View>
+          ))}
+        </Animated.View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%' },
+  strip: { height: T, width: '100%' },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    height: T,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  label: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', maxWidth: '100%' },
+  tabPicture: { position: 'absolute', left: 28, right: 40, top: 0, bottom: 0 },
+  content: {
+    width: '100%',
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+  },
+  contentImage: { borderBottomLeftRadius: 30, borderBottomRightRadius: 30 },
+  hidden: { display: 'none' },
+});
