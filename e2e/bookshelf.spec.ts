@@ -125,6 +125,34 @@ test.describe('bookshelf', () => {
     });
   });
 
+  test('scrolling the popular grid to its end loads further books after the shown ones', async ({
+    page,
+  }, testInfo) => {
+    const lang = langOf(testInfo.project.name);
+    await signIn(page);
+    const firstReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
+    await page.goto('/home/main');
+    const first = await popularIds(lang, await firstReply);
+    await expect(page.getByTestId('popular-8-picture')).toBeAttached();
+
+    const moreReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
+    await page.getByTestId('shelf-popular').evaluate((grid) => {
+      grid.scrollTop = grid.scrollHeight;
+      grid.dispatchEvent(new Event('scroll'));
+    });
+    const reply = await moreReply;
+    const asked = JSON.parse(reply.request().postData() ?? '{}') as { blockedIds: string[] };
+    expect(asked.blockedIds).toEqual(first);
+    const more = await popularIds(lang, reply);
+    expect(more.length).toBeGreaterThan(0);
+    expect(more.filter((id) => first.includes(id))).toEqual([]);
+
+    const covers = page.locator('[data-testid^="popular-"][data-testid$="-cover"]');
+    await expect(covers).toHaveCount(9 + more.length);
+    await expect(page.getByTestId(`popular-${8 + more.length}-picture`)).toBeAttached();
+    await expect(page.getByTestId('top-bar-text')).toHaveCount(0);
+  });
+
   test('own shelf after a save, liked shelf after a like, both through the switches', async ({
     page,
   }, testInfo) => {
@@ -155,8 +183,12 @@ test.describe('bookshelf', () => {
     await page.goto('/home/main');
     await expect(page.getByTestId('popular-0-picture')).toBeAttached();
     await expect(page.getByTestId('shelf-switch-own')).toBeHidden();
+    const strip = page.getByTestId('bookshelf-tabs-strip');
+    await expect(strip).toHaveAttribute('aria-label', 'Tab view');
+    await expect(strip).toHaveAttribute('aria-valuetext', 'Viewing tab 1 of 2');
     await page.getByTestId('bookshelf-tabs-tab-1').click();
     await expect(page.getByTestId('shelf-popular')).toBeHidden();
+    await expect(strip).toHaveAttribute('aria-valuetext', 'Viewing tab 2 of 2');
     await expect(page.getByTestId('shelf-switch-own')).toHaveText(lang.switches[0]);
     await expect(page.getByTestId('shelf-switch-liked')).toHaveText(lang.switches[1]);
     await expect(page.getByTestId('shelf-switch-own')).toHaveAttribute('aria-selected', 'true');

@@ -116,24 +116,25 @@ export function TabContainer({
   const path = size.width > 0 ? _getPath(size, _getIndicatorBounds(layout, progress, scrollOffset)) : '';
 
   return (
-    <View
-      testID={testID}
-      onLayout={onLayout}
-      style={styles.frame}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={semantics.label}
-      accessibilityHint={semantics.hint}
-      accessibilityValue={{ text: semantics.value }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-    >
+    <View testID={testID} onLayout={onLayout} style={styles.frame}>
       {path ? (
         <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} pointerEvents="none">
           <Path d={path} fill={fill} />
         </Svg>
       ) : null}
-      <View style={styles.strip}>
+      {/* The strip describes the container to accessibility services; the content stays reachable. */}
+      <View
+        style={styles.strip}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={semantics.label}
+        accessibilityHint={semantics.hint}
+        accessibilityValue={{ text: semantics.value }}
+        aria-valuetext={semantics.value}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        testID={testID ? `${testID}-strip` : undefined}
+      >
         {tabs.map((tab, k) => {
           const selected = k === index;
           return (

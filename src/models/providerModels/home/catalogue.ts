@@ -1,6 +1,7 @@
 // Filling the three shelves: the popular shelf (first load and load-more), the own and the liked
 // shelf (IDs from the cached list or the backend), and the info texts of every slot in use. Slot
 // pictures come through ./cataloguePreviews, cache first.
+import { describeError } from '../../../utils/debugLog';
 import type { ScreenContext } from '../../../utils/screenContext';
 import { sysLang } from '../../../utils/sysLang';
 import { showTopSnackBar } from '../../../utils/topBar';
@@ -195,9 +196,14 @@ export async function getSelfBookPreview(home: HomeProvider): Promise<void> {
 export async function refreshHome(home: HomeProvider, context: ScreenContext | null): Promise<void> {
   home.resetPopBookPreview();
   home.resetSelfBookPreview();
-  if (sysLang) await home.getPopBookPreviewEN(context);
-  else await home.getPopBookPreview(context);
-  await home.getSelfBookPreview();
-  home.updateBookPreviewInfo();
-  home.updateSelfBookPreviewInfo();
+  try {
+    if (sysLang) await home.getPopBookPreviewEN(context);
+    else await home.getPopBookPreview(context);
+    await home.getSelfBookPreview();
+    home.updateBookPreviewInfo();
+    home.updateSelfBookPreviewInfo();
+  } catch (e) {
+    // The loaders catch their own failures; this keeps a screen's unawaited refresh from rejecting.
+    home.services.log(`Error: ${describeError(e)}`);
+  }
 }
