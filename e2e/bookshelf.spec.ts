@@ -153,6 +153,54 @@ test.describe('bookshelf', () => {
     await expect(page.getByTestId('top-bar-text')).toHaveCount(0);
   });
 
+  test('a revisit shows the cached first pages while the backend cannot send them', async ({
+    page,
+  }, testInfo) => {
+    const lang = langOf(testInfo.project.name);
+    await signIn(page);
+    const firstReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
+    await page.goto('/home/main');
+    const first = await popularIds(lang, await firstReply);
+    const src = (i: number) => page.getByTestId(`popular-${i}-picture`).locator('img');
+    await expect(src(8)).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+    const pictures = await Promise.all(first.map((_, i) => src(i).getAttribute('src')));
+
+    // The same books come back, but no first page does: the slots show the device's copies.
+    await page.route(`**${lang.popularPath}`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: lang.english
+          ? JSON.stringify({ count: '9', storyids: first.join(',') })
+          : JSON.stringify({
+              response: JSON.stringify({
+                response: JSON.stringify({ count: '9', storyids: first.join(',') }),
+              }),
+            }),
+      }),
+    );
+    await page.route('**/database/loadonebookfirstpage', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    for (let i = 0; i < 9; i++) await expect(src(i)).toHaveAttribute('src', pictures[i] ?? '');
+  });
+
+  test('a popular list that cannot be loaded leaves default covers and says how to retry', async ({
+    page,
+  }, testInfo) => {
+    const lang = langOf(testInfo.project.name);
+    await signIn(page);
+    await page.route(`**${lang.popularPath}`, (route) => route.abort('connectionrefused'));
+    await page.goto('/home/main');
+    await expect(page.getByTestId('top-bar-text')).toHaveText(
+      lang.english
+        ? 'Failed in loading Popular books, please confirm network connection and refresh page by drag down'
+        : '没有获取到喜爱的书册，请确认网络连接并下拉屏幕',
+    );
+    await expect(page.locator('[data-testid^="popular-"][data-testid$="-default"]')).toHaveCount(9);
+    await expect(page.locator('[data-testid^="popular-"][data-testid$="-picture"]')).toHaveCount(0);
+    await expect(page.getByTestId('popular-0-reads')).toHaveText('');
+  });
+
   test('own shelf after a save, liked shelf after a like, both through the switches', async ({
     page,
   }, testInfo) => {
