@@ -83,8 +83,10 @@ function sky(p: Painter, s: Scene, rng: Rng): void {
     }
     return;
   }
+  // Up among the clouds there is no ground, so the sky fills the whole picture.
+  const skyHeight = s.place === 'sky' ? HEIGHT : HORIZON + 40;
   p.raw(
-    `<rect width="${WIDTH}" height="${HORIZON + 40}" fill="${p.linear('sky', [
+    `<rect width="${WIDTH}" height="${skyHeight}" fill="${p.linear('sky', [
       [0, top],
       [1, bottom],
     ])}"/>`,

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 
+import { PLACES } from '../lexicon';
 import { STYLES } from './painter';
 import { renderPicture } from './render';
 import { readScene } from './scene';
@@ -72,5 +73,20 @@ describe('illustrations', () => {
     const a = await renderPicture(DESCRIPTION, 'watercolour');
     const b = await renderPicture(DESCRIPTION, 'anime');
     expect(a.jpeg.equals(b.jpeg)).toBe(true);
+  });
+
+  test('every place fills the whole picture: no black left where a scene draws nothing', async () => {
+    const dark: string[] = [];
+    for (const place of PLACES) {
+      const word = place.en[0];
+      const desc = DESCRIPTION.replace('Where: forest', `Where: ${word}`);
+      const px = await pixels((await renderPicture(desc, 'anime')).jpeg);
+      // Eyes and outlines are a few dark pixels; an unpainted band is thousands.
+      let black = 0;
+      for (let i = 0; i < px.length; i += 3) if (px[i] + px[i + 1] + px[i + 2] < 30) black++;
+      const share = black / (px.length / 3);
+      if (share > 0.02) dark.push(`${place.id}: ${(share * 100).toFixed(1)} % black`);
+    }
+    expect(dark).toEqual([]);
   });
 });
