@@ -99,6 +99,28 @@ const StoryPageView = memo(function StoryPageView({
   );
 });
 
+/** One marker, memoised: a page added while a story streams in draws only its own marker. */
+const PageMarker = memo(function PageMarker({
+  page,
+  active,
+  goTo,
+}: {
+  page: number;
+  active: boolean;
+  goTo: (page: number) => void;
+}) {
+  return (
+    <Pressable
+      testID={`page-marker-${page}`}
+      accessibilityRole="button"
+      hitSlop={6}
+      onPress={() => goTo(page)}
+    >
+      <View style={[styles.marker, active ? styles.markerActive : styles.markerIdle]} />
+    </Pressable>
+  );
+});
+
 const PageMarkers = memo(function PageMarkers({
   count,
   index,
@@ -111,15 +133,7 @@ const PageMarkers = memo(function PageMarkers({
   return (
     <View style={styles.markers} pointerEvents="box-none">
       {Array.from({ length: count }, (_, i) => (
-        <Pressable
-          key={i}
-          testID={`page-marker-${i}`}
-          accessibilityRole="button"
-          hitSlop={6}
-          onPress={() => goTo(i)}
-        >
-          <View style={[styles.marker, { opacity: i === index ? 1 : 0.5 }]} />
-        </Pressable>
+        <PageMarker key={i} page={i} active={i === index} goTo={goTo} />
       ))}
     </View>
   );
@@ -297,6 +311,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#43516C',
   },
+  markerActive: { opacity: 1 },
+  markerIdle: { opacity: 0.5 },
   forward: {
     position: 'absolute',
     right: 12,

@@ -15,23 +15,83 @@ function asciiText(bytes: Uint8Array): string | undefined {
   return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
+/** Bytes in the sequence that a lead byte starts (0: not a lead byte of well-formed UTF-8). */
+function sequenceBytes(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+/** Whether a byte may follow this lead byte as its first continuation byte. */
+function secondByteFits(lead: number, b: number): boolean {
+  if (lead === 0xe0) return b >= 0xa0 && b <= 0xbf;
+  if (lead === 0xed) return b >= 0x80 && b <= 0x9f;
+  if (lead === 0xf0) return b >= 0x90 && b <= 0xbf;
+  if (lead === 0xf4) return b >= 0x80 && b <= 0x8f;
+  return (b & 0xc0) === 0x80;
+}
+
 export class StreamTextDecoder {
   private strict = new TextDecoder('utf-8', { fatal: true });
   private expected = 0;
+  // One-byte chunks (the China deployment) would cost a decoder call per byte: a well-formed
+  // character is assembled here instead, and anything else goes to the strict decoder after the
+  // bytes held so far, exactly as if it had seen them one by one.
+  private held: number[] = [];
+  private heldNeed = 0;
+  private heldCode = 0;
 
   constructor(private readonly log: (line: string) => void) {}
 
   /** Whether a character is waiting for its remaining bytes. */
   get pending(): boolean {
-    return this.expected > 0;
+    return this.expected > 0 || this.held.length > 0;
   }
 
   /** The text that this chunk completes ("" while a character is still under way). */
   push(chunk: Uint8Array): string {
     if (this.expected === 0) {
-      const ascii = asciiText(chunk);
-      if (ascii !== undefined) return ascii;
+      if (chunk.length === 1) {
+        const text = this.pushByte(chunk[0]);
+        if (text !== undefined) return text;
+      } else if (this.held.length === 0) {
+        const ascii = asciiText(chunk);
+        if (ascii !== undefined) return ascii;
+      }
     }
+    if (this.held.length > 0) {
+      // The held bytes are the start of a well-formed character: the strict decoder takes them
+      // without a word, and then judges this chunk as it would have.
+      const held = Uint8Array.from(this.held);
+      this.held = [];
+      this.strict.decode(held, { stream: true });
+      this.expected = stillExpected(held, 0);
+    }
+    return this.decodeStrictly(chunk);
+  }
+
+  /** A lone byte of a well-formed character; undefined when the strict decoder must judge it. */
+  private pushByte(b: number): string | undefined {
+    const held = this.held;
+    if (held.length === 0) {
+      if (b < 0x80) return String.fromCharCode(b);
+      const n = sequenceBytes(b);
+      if (n === 0) return undefined;
+      held.push(b);
+      this.heldNeed = n;
+      this.heldCode = b & (0xff >> (n + 1));
+      return '';
+    }
+    if (held.length === 1 ? !secondByteFits(held[0], b) : (b & 0xc0) !== 0x80) return undefined;
+    held.push(b);
+    this.heldCode = (this.heldCode << 6) | (b & 0x3f);
+    if (held.length < this.heldNeed) return '';
+    this.held = [];
+    return String.fromCodePoint(this.heldCode);
+  }
+
+  private decodeStrictly(chunk: Uint8Array): string {
     let text: string;
     try {
       text = this.strict.decode(chunk, { stream: true });
@@ -48,6 +108,11 @@ export class StreamTextDecoder {
   /** At the end of the stream: a character that never completed shows as U+FFFD. */
   finish(): string {
     try {
+      if (this.held.length > 0) {
+        const text = this.strict.decode(Uint8Array.from(this.held), { stream: true });
+        this.held = [];
+        return text + this.strict.decode();
+      }
       return this.strict.decode();
     } catch (e) {
       this.log(`Error: ${describeError(e)}`);
@@ -55,6 +120,7 @@ export class StreamTextDecoder {
     } finally {
       this.strict = new TextDecoder('utf-8', { fatal: true });
       this.expected = 0;
+      this.held = [];
     }
   }
 }

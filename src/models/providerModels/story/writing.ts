@@ -111,19 +111,14 @@ export async function generateNewStory(
   const createTime = localTimeText(services.now());
   const pages = new StoryPages();
   const decoder = new StreamTextDecoder(services.log);
-  const show = (list: string[]) => {
+  // While the page count stays, the picture lists of the growing book stay the same "none" lists:
+  // nothing draws during the stream, and a chunk then costs no new lists.
+  let nones: string[][] = [];
+  const show = (list: string[], fresh = false) => {
     const n = list.length;
-    holder.setContent(
-      context,
-      storyID,
-      storyPrompt,
-      '',
-      noneList(n),
-      list,
-      noneList(n),
-      noneList(n),
-      noneList(n),
-    );
+    if (fresh || nones.length === 0 || nones[0].length !== n)
+      nones = [noneList(n), noneList(n), noneList(n), noneList(n)];
+    holder.setContent(context, storyID, storyPrompt, '', nones[0], list, nones[1], nones[2], nones[3]);
   };
   let endedNormally = false;
   let cancel: (() => Promise<void>) | undefined;
@@ -159,7 +154,7 @@ export async function generateNewStory(
   }
   if (pages.remainder.endsWith(endMarker)) services.log("remove last 'None'");
   if (holder.disposed) return false;
-  show(pages.finishedPages(endedNormally));
+  show(pages.finishedPages(endedNormally), true);
   services.log('I am a finished print');
   // The last text shows at once instead of at the reader's next coalesced render.
   flushHolder(holder);
