@@ -31,8 +31,14 @@ import {
 const T = tabSettings.tabExtent;
 const easeIn = Easing.in(Easing.ease);
 
-/** Style of the incoming content while `anim` runs from 0 to 1 on a frame `width` wide. */
-export type TabTransition = (anim: Animated.Value, width: number) => object;
+/**
+ * Style of a content while `anim` runs from 0 to 1 on a frame `width` wide; the outgoing content
+ * gets the same transition run backwards.
+ */
+export type TabTransition = (
+  anim: Animated.Value | Animated.AnimatedInterpolation<number>,
+  width: number,
+) => object;
 
 /** The incoming content fades in while sliding in from one fifth of its width to the right. */
 export const fadeSlideTransition: TabTransition = (anim, width) => ({
@@ -65,6 +71,11 @@ export function TabContainer({
   const [scrollOffset, setScrollOffset] = useState(0);
   const animation = useRef(new Animated.Value(0)).current;
   const incoming = useRef(new Animated.Value(1)).current;
+  const outgoing = useMemo(
+    () => incoming.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    [incoming],
+  );
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     const id = animation.addListener(({ value }) => setProgress(value));
@@ -81,13 +92,16 @@ export function TabContainer({
     if (next === index || next < 0 || next >= n) return;
     setIndex(next);
     animation.stopAnimation();
+    setLeaving(index);
     incoming.setValue(0);
     Animated.timing(incoming, {
       toValue: 1,
       duration: tabSettings.durationMs,
       easing: easeIn,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) setLeaving(undefined);
+    });
     if (!animate) {
       animation.setValue(next);
       return;
@@ -169,13 +183,21 @@ export function TabContainer({
         style={styles.content}
         imageStyle={styles.contentImage}
       >
-        <Animated.View style={transitionBuilder(incoming, size.width)}>
-          {children.map((child, k) => (
-            <View key={k} style={k === index ? undefined : styles.hidden}>
-              {child}
-            </View>
-          ))}
-        </Animated.View>
+        {children.map((child, k) => (
+          <Animated.View
+            key={k}
+            pointerEvents={k === index ? 'auto' : 'none'}
+            style={
+              k === index
+                ? transitionBuilder(incoming, size.width)
+                : k === leaving
+                  ? [styles.leaving, transitionBuilder(outgoing, size.width)]
+                  : styles.hidden
+            }
+          >
+            {child}
+          </Animated.View>
+        ))}
       </ImageBackground>
     </View>
   );
@@ -202,4 +224,5 @@ const styles = StyleSheet.create({
   },
   contentImage: { borderBottomLeftRadius: 30, borderBottomRightRadius: 30 },
   hidden: { display: 'none' },
+  leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
