@@ -100,7 +100,10 @@ async function paceSketch(page: Page, bytesPerChunk: number) {
   }, bytesPerChunk);
 }
 
-/** The sketch the backend writes for an input, as the panel shows it (label, "None" and breaks gone). */
+/**
+ * The sketch the backend writes for an input, as the panel shows it: label, "None" and breaks gone,
+ * English sentences joined by a space, Chinese ones directly.
+ */
 async function expectedSketch(lang: Lang, inputs: string): Promise<string> {
   const r = await backend.post(`${lang.base}/openai/stream/input/generatewholeprompt`, { inputs });
   expect(r.status).toBe(200);
@@ -110,7 +113,7 @@ async function expectedSketch(lang: Lang, inputs: string): Promise<string> {
     .split('\n')
     .map((l) => l.trim())
     .filter((l) => l !== '')
-    .join('');
+    .join(lang.english ? ' ' : '');
 }
 
 const stored = (page: Page, key: string) =>
@@ -127,9 +130,10 @@ test.describe('home screen', () => {
 
     await expect(page.getByTestId('home-user-name')).toHaveText('Mia Lindqvist');
     const avatar = page.getByTestId('home-avatar').locator('img');
-    expect(decodeURIComponent((await avatar.getAttribute('src')) ?? '')).toContain(
-      'Head portrait-at_10.31.32-',
-    );
+    // The name and the avatar arrive in separate steps of the loader: wait for the picture too.
+    await expect
+      .poll(async () => decodeURIComponent((await avatar.getAttribute('src')) ?? ''))
+      .toContain('Head portrait-at_10.31.32-');
     await expect(page.getByTestId('home-credit')).toHaveText(lang.texts.credit);
     await expect(page.getByTestId('home-title-badge')).toHaveAttribute('aria-label', lang.texts.badge);
     await expect(page.locator('[data-testid^="home-tag-"]')).toHaveCount(7);

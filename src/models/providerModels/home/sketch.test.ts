@@ -69,7 +69,7 @@ describe('sketch stream', () => {
     const { home, seen } = holderWith({ chunks: chunked(labelled, [5, 3, 7]) });
     const returned = await home.storyPromptGenerator('x');
     expect(returned).toBe('\n  Mia finds a seed.\n\nShe waits for it to grow.  \n');
-    expect(home.promptOutput).toBe('Mia finds a seed.She waits for it to grow.');
+    expect(home.promptOutput).toBe('Mia finds a seed. She waits for it to grow.');
     expect(seen.length).toBeGreaterThan(3);
     expect(seen[1].length).toBeGreaterThan(seen[0].length);
   });

@@ -34,9 +34,13 @@ const lines = (text: string) =>
     .map((l) => l.trim())
     .filter((l) => l !== '');
 
-/** The sketch as the panel shows it: trimmed lines, empty ones dropped, joined without a separator. */
+/**
+ * The sketch as the panel shows it: trimmed lines, empty ones dropped, joined into one run of text.
+ * English sentences stand on lines of their own, so they are joined with a space ("dark. Poppy", not
+ * "dark.Poppy"); Chinese text needs no separator.
+ */
 export function flatSketch(text: string): string {
-  return lines(text).join('');
+  return lines(text).join(sysLang ? ' ' : '');
 }
 
 /** The sketch as returned to the caller: trimmed lines, empty ones dropped, joined with "\n". */
