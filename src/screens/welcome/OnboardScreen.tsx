@@ -2,7 +2,7 @@
 // form), the other sign-in methods and the maker line, over the background picture. Its WeChat client
 // is made with the screen and registered when the screen is first shown.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Reanimated, { LinearTransition } from 'react-native-reanimated';
 import { SvgXml } from 'react-native-svg';
 
@@ -339,12 +339,20 @@ function buildStartOptions(
   wechatClient: WechatClient,
   top: Animated.Value,
 ) {
+  // On a short screen the forms and the other sign-in methods scroll instead of running off its edge.
   return (
-    <Animated.View style={[styles.panel, { paddingTop: top }]} testID={`login-panel-${h.logChoice}`}>
-      {logoChoice(h.logChoice)}
-      {normalStartOption(h, ctx, savedEmails)}
-      {iosStartOption(h, ctx, wechatClient)}
-    </Animated.View>
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
+      <Animated.View style={[styles.panel, { paddingTop: top }]} testID={`login-panel-${h.logChoice}`}>
+        {logoChoice(h.logChoice)}
+        {normalStartOption(h, ctx, savedEmails)}
+        {iosStartOption(h, ctx, wechatClient)}
+      </Animated.View>
+    </ScrollView>
   );
 }
 
@@ -427,6 +435,8 @@ export const OnboardScreen = customTransPage(function OnboardScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FEF6EE' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingBottom: 56 },
   panel: { flex: 1, alignItems: 'center' },
   logoBlock: { alignItems: 'center', gap: 4, marginBottom: 12 },
   title: { color: appTextColor, fontWeight: '700' },

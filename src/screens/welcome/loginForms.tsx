@@ -293,7 +293,15 @@ const styles = StyleSheet.create({
   form: { width: '100%', paddingHorizontal: 36, gap: 6 },
   field: { width: '100%', marginVertical: 4 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 8, color: appTextColor, borderWidth: 0, backgroundColor: 'transparent' },
+  // minWidth 0: a browser text field otherwise keeps its own width and pushes the icons off the row
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 8,
+    color: appTextColor,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+  },
   underline: { height: 1.5, width: '100%' },
   trailing: { paddingHorizontal: 6, paddingVertical: 4 },
   arrow: { fontSize: 18, color: appTextColor },
