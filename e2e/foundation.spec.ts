@@ -36,9 +36,13 @@ test.describe('start-up and routes', () => {
     });
   });
 
-  test('an unknown path shows the error page whose control returns to "/"', async ({ page }) => {
+  test('an unknown path shows the error page whose control returns to "/"', async ({ page }, info) => {
     await page.goto('/no/such/place');
     await expect(page.getByTestId('router-error')).toBeVisible();
+    await expect(page.getByTestId('router-error')).toContainText(
+      english(info.project.name) ? 'Page Not Found' : '页面不存在',
+    );
+    await expect(page.getByRole('button')).toHaveCount(1);
     await page.getByRole('button').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('startup-screen')).toBeVisible();

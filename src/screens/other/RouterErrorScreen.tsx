@@ -2,6 +2,7 @@
 import { usePathname } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tr } from '../../utils/sysLang';
 import { useScreenContext } from '../../utils/useScreenContext';
 
 export function RouterErrorScreen() {
@@ -9,10 +10,10 @@ export function RouterErrorScreen() {
   const path = usePathname();
   return (
     <View style={styles.page} testID="router-error">
-      <Text style={styles.title}>Page Not Found</Text>
-      <Text style={styles.detail}>{`no route for location: ${path}`}</Text>
+      <Text style={styles.title}>{tr('Page Not Found', '页面不存在')}</Text>
+      <Text style={styles.detail}>{tr(`No page at ${path}`, `没有这个页面：${path}`)}</Text>
       <Pressable accessibilityRole="button" style={styles.button} onPress={() => ctx.navigation.go('/')}>
-        <Text style={styles.buttonText}>Go to home</Text>
+        <Text style={styles.buttonText}>{tr('Go to home', '返回首页')}</Text>
       </Pressable>
     </View>
   );
