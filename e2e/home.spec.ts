@@ -221,6 +221,8 @@ test.describe('home screen', () => {
     await page.getByTestId('home-tag-1').click();
     await page.getByTestId('home-generate').click();
     await expect(page.getByTestId('home-sketch')).toBeVisible();
+    // The sketch box is read-only until the check and the sketch have ended.
+    await expect(page.getByTestId('home-sketch')).toBeEditable();
 
     // Hold the next idea back so that the rethinking hint can be seen.
     let release: () => void = () => undefined;
