@@ -34,6 +34,9 @@ describe('cells', () => {
   it.each([
     [932, 1 / 1.4],
     [832, 1 / 1.6],
+    [1232, 1 / 0.8],
+    [1632, 1 / 0.8],
+    [2400, 1 / 0.8],
   ])('a screen %s high has cells %s wide to 1 high', (height, ratio) => {
     expect(cellAspectRatio(height)).toBeCloseTo(ratio, 10);
   });

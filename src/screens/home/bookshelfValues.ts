@@ -47,8 +47,13 @@ export const isPicturePreview = (preview: string): boolean => preview.startsWith
 export const slotPreview = (storyID: string, preview: string | undefined): string =>
   storyID === emptySlotId || preview === undefined ? previewNotLoaded : preview;
 
-/** Width to height of a grid cell on a screen of this height. */
-export const cellAspectRatio = (screenHeight: number): number => 1 / (1.4 - 0.002 * (screenHeight - 932));
+/**
+ * Width to height of a grid cell on a screen of this height: taller cells on lower screens, flatter
+ * ones on taller screens. On very tall screens the rule would reach zero and then negative heights,
+ * so the height factor stays at least 0.8 (1.25 wide to 1 high).
+ */
+export const cellAspectRatio = (screenHeight: number): number =>
+  1 / Math.max(0.8, 1.4 - 0.002 * (screenHeight - 932));
 
 /** The number of cells of a shelf: the least of its count and its lists' lengths. */
 export const cellCount = (count: number, ...lists: readonly (readonly string[])[]): number =>

@@ -11,8 +11,6 @@ import { homeBookInfoTextStyle } from '../../utils/styles';
 import { sysLang } from '../../utils/sysLang';
 import { bookCounters, browseList, counterText, isPicturePreview } from './bookshelfValues';
 
-const coverHeight = 130;
-
 function ClockIcon({ color = '#8A8A8A' }: { color?: string }) {
   return (
     <Svg width={12} height={12} viewBox="0 0 24 24">
@@ -101,7 +99,15 @@ export function readCreatedBookWidget(
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  cover: { width: '90%', height: coverHeight, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFF' },
+  // The cover takes what the cell leaves above the counters, so a flatter cell never overlaps the next row.
+  cover: {
+    width: '90%',
+    flex: 1,
+    minHeight: 0,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#FFF',
+  },
   shadow: {
     shadowColor: '#000',
     shadowOpacity: 0.25,
