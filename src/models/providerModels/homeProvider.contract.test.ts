@@ -125,7 +125,8 @@ describe.each([
       log.stop();
       expect(log.lines.filter((l) => l.startsWith('Error: '))).toEqual([]);
       expect(result).toBe(flat.join('\n'));
-      expect(home.promptOutput).toBe(flat.join(''));
+      // Latin sentences meet with a space, Chinese ones directly.
+      expect(home.promptOutput).toBe(flat.join(/[a-z]/i.test(input) ? ' ' : ''));
     },
   );
 });

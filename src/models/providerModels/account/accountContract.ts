@@ -54,7 +54,7 @@ export function accountContract(english: boolean): void {
 
     const screen = kit.fakeScreen();
     await world.holder.RegisterAPICNProxy(screen, email, password, '');
-    await kit.settle(200);
+    await kit.until(() => screen.went.length > 0);
     const prefs = await shareP.getSharedP('test');
     const userId = prefs.getString('UserID')!;
     expect(prefs.getString('Username')).toBe(email);
@@ -65,7 +65,7 @@ export function accountContract(english: boolean): void {
 
     const again = kit.fakeScreen();
     expect(await world.holder.LoginAPICNProxy(again, email, password, '')).toBe(true);
-    await kit.settle(200);
+    await kit.until(() => again.went.length > 0);
     expect(again.shown).not.toContain(bonus);
     expect(prefs.getStringList('savedLoginEmails')).toEqual([email]);
     expect(await balanceOf(userId)).toBe(backend.ctx.settings.startCredits + 25);
@@ -97,8 +97,9 @@ export function accountContract(english: boolean): void {
     const world = kit.accountWorld();
     const ids: string[] = [];
     for (let i = 0; i < 2; i++) {
-      await world.holder.LoginAnonymousAPICNProxy(kit.fakeScreen());
-      await kit.settle(100);
+      const screen = kit.fakeScreen();
+      await world.holder.LoginAnonymousAPICNProxy(screen);
+      await kit.until(() => screen.went.length > 0);
       const prefs = await shareP.getSharedP('test');
       ids.push(prefs.getString('UserID')!);
       expect(prefs.getString('Username')).toBe(anonymous);
@@ -118,7 +119,7 @@ export function accountContract(english: boolean): void {
       const screen = kit.fakeScreen();
       await world.holder.weChatLoginRoute(screen, client);
       client.deliver({ kind: 'auth', errCode: 0, code, state: 'wechat_sdk_ios', isSuccessful: true });
-      await kit.settle(300);
+      await kit.until(() => screen.went.length > 0);
       const prefs = await shareP.getSharedP('test');
       userIds.push(prefs.getString('UserID'));
       texts.push(screen.shown);

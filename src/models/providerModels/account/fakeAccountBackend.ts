@@ -127,3 +127,15 @@ export function accountWorld(
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/**
+ * Waits until `done` holds, for work started without being awaited that goes through a real server
+ * (how long that takes depends on the machine's load, so a fixed number of turns is not enough).
+ */
+export async function until(done: () => boolean, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out waiting for the un-awaited work to finish');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

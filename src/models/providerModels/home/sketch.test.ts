@@ -5,7 +5,7 @@ import { TopBarSlot } from '../../../utils/topBar/slot';
 import { setFetchForBackend } from '../../backend/postJson';
 import { HomeProvider } from '../homeProvider';
 import { chunked, FakeHomeBackend, type FakeReply, testServices } from './fakeHomeBackend';
-import { composeInputText } from './sketch';
+import { composeInputText, flatSketch } from './sketch';
 
 afterEach(() => {
   setFetchForBackend(undefined);
@@ -197,5 +197,15 @@ describe('check and sketch together', () => {
     const { home } = holderWith({ chunks: chunked('梗概:小猫。None') }, { payload: 'yes' });
     expect(await home.storyLegalPromptGenerator(ctx, 'x')).toBe('小猫。');
     expect(ctx.shown).toEqual(['看起来没问题! 现在开始生成故事梗概...']);
+  });
+});
+
+describe('the sketch as one run of text', () => {
+  it.each([
+    ['English sentences keep a space between them', 'One.\n  Two!\n\nThree', 'One. Two! Three'],
+    ['Chinese sentences meet directly', '小猫会飞。\n  它很开心。', '小猫会飞。它很开心。'],
+    ['a Chinese line after an English word needs no space', 'sharing\n的意义。', 'sharing的意义。'],
+  ])('%s', (_name, text, shown) => {
+    expect(flatSketch(text)).toBe(shown);
   });
 });

@@ -34,13 +34,20 @@ const lines = (text: string) =>
     .map((l) => l.trim())
     .filter((l) => l !== '');
 
+const cjk = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+
 /**
  * The sketch as the panel shows it: trimmed lines, empty ones dropped, joined into one run of text.
- * English sentences stand on lines of their own, so they are joined with a space ("dark. Poppy", not
- * "dark.Poppy"); Chinese text needs no separator.
+ * Sentences stand on lines of their own, so where two lines meet between Latin text a space keeps
+ * them apart ("dark. Poppy", not "dark.Poppy"); Chinese text needs no separator.
  */
 export function flatSketch(text: string): string {
-  return lines(text).join(sysLang ? ' ' : '');
+  let out = '';
+  for (const line of lines(text)) {
+    const apart = out !== '' && !cjk.test(out[out.length - 1]) && !cjk.test(line[0]);
+    out += (apart ? ' ' : '') + line;
+  }
+  return out;
 }
 
 /** The sketch as returned to the caller: trimmed lines, empty ones dropped, joined with "\n". */
