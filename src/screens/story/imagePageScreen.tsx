@@ -42,6 +42,9 @@ export function pictureUri(base64: string): string {
   return uri;
 }
 
+/** Width to height of the pictures the backend draws (768 × 1024). */
+const pictureAspect = 768 / 1024;
+
 export const imagePageScreen = memo(function ImagePageScreen({
   width,
   longer,
@@ -61,8 +64,10 @@ export const imagePageScreen = memo(function ImagePageScreen({
         <Image
           testID={`story-page-picture-${page}`}
           source={{ uri }}
-          style={{ width, height: longer }}
-          resizeMode="contain"
+          // As high as the screen's longer side and centred: a portrait picture is cut at the sides
+          // on a phone rather than shown small between black bands.
+          style={{ height: longer, width: Math.max(width, longer * pictureAspect) }}
+          resizeMode="cover"
         />
       </View>
     );

@@ -26,6 +26,9 @@ import { MenuIcon } from './menuIcons';
 import { readerSignature } from './readerSignature';
 
 /** Renders of the carousel caused by the holder are at least this far apart. */
+
+/** Room the text box keeps above the bottom edge: the menu bar, the page markers and a few lines. */
+const textRoom = 200;
 export const readerRenderIntervalMs = 100;
 
 /** True at once when `now`, else from the task after the first render on. */
@@ -263,7 +266,9 @@ function ReviewBookContent({
                 mode={holder.textBoxModes[i] ?? 1}
                 pinyin={near ? (holder.pinyinByPage.get(i) ?? '') : ''}
                 left={holder.textLeftPositions[i] ?? 75}
-                top={holder.textTopPositions[i] ?? (height * 5) / 8}
+                // The first page's box starts 500 down, which on a short phone lies under the menu:
+                // keep every box's top where its text can be seen.
+                top={Math.min(holder.textTopPositions[i] ?? (height * 5) / 8, height - textRoom)}
                 showText
                 near={near}
                 current={i === index}
