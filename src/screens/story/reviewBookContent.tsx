@@ -28,7 +28,7 @@ import { readerSignature } from './readerSignature';
 /** Renders of the carousel caused by the holder are at least this far apart. */
 
 /** Room the text box keeps above the bottom edge: the menu bar, the page markers and a few lines. */
-const textRoom = 200;
+const textRoom = 250;
 export const readerRenderIntervalMs = 100;
 
 /** True at once when `now`, else from the task after the first render on. */
