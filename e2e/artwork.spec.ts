@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { stored } from './accountSteps';
+import { passGateOnce } from './gateSteps';
 import { backend, expect, test } from './harness/fixtures';
 
 const ASSET = /\.(png|jpe?g|gif|svg|ttf|otf|woff2?)(\?|$)/i;
@@ -101,5 +102,53 @@ test('the home screen and the parental gate load their pictures', async ({ page 
   await expect(page.getByTestId('parent-gate')).toBeVisible();
   await expectImagesDrawn(page);
   for (const p of ['parentControlBackground', 'parentControlIcon']) expect(asked(w, p), p).toBe(true);
+  expect(w.bad).toEqual([]);
+});
+
+test('the reader, its style dialog and the other screens load their pictures', async ({ page }, info) => {
+  const english = info.project.name === 'en';
+  const base = english ? '/v05' : '/cloudfunction';
+  const user = await backend.registerUser();
+  expect((await backend.post(`${base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
+  const values = {
+    UserID: user.localId,
+    Username: 'Artwork',
+    CurrentStoryPrompt: english ? 'A little fox finds a kite in the forest.' : '小狐狸在森林里找到一只风筝。',
+  };
+  await page.addInitScript((v: Record<string, string>) => {
+    for (const [k, value] of Object.entries(v))
+      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: value }));
+  }, values);
+  const w = watchAssets(page);
+  const query = new URLSearchParams({
+    openReader: 'true',
+    isOwnBook: 'true',
+    editMode: 'true',
+    storyID: '6f1c0b3e-2222-4a2b-9c3d-123456789abc',
+    browseStoryIds: '[]',
+  });
+  await page.goto(`/story/review?${query.toString()}`);
+  await passGateOnce(page, english);
+  // While the story is written the pages show the "being drawn" placeholder; then the style dialog.
+  await expect(page.getByTestId('style-dialog')).toBeVisible({ timeout: 30_000 });
+  await expectImagesDrawn(page);
+  for (const p of [
+    'QBiconBG',
+    english ? 'noImgYetEng' : 'noImgYetChn',
+    'demoAnime2',
+    'demoComic3',
+    'demoOilpaint',
+    'demo3Dillustrate',
+  ])
+    expect(asked(w, p), p).toBe(true);
+  await page.getByTestId('style-tile-0').click();
+  await expect(page.getByTestId('story-page-picture-0')).toBeVisible({ timeout: 30_000 });
+  await expectImagesDrawn(page);
+
+  for (const path of ['/policy', '/userterm', '/homepolicy', '/no/such/page']) {
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    await expectImagesDrawn(page);
+  }
   expect(w.bad).toEqual([]);
 });
