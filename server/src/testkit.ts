@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 
+import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
 
 import { createApp } from './app';
@@ -70,6 +72,33 @@ export async function startTestServer(
         body: init.raw ? (body as string) : JSON.stringify(body),
       });
       return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+    },
+  };
+}
+
+export interface ListeningTestServer extends TestServer {
+  /** Scheme, host and port the server listens on (127.0.0.1, a free port). */
+  origin: string;
+  /** Stops listening and closes the database. */
+  close(): Promise<void>;
+}
+
+/** A test server that also listens on a loopback port, for clients that speak real HTTP. */
+export async function listenTestServer(
+  kind: 'pglite' | 'pg',
+  overrides: Partial<ServerSettings> = {},
+): Promise<ListeningTestServer> {
+  const backend = await startTestServer(kind, overrides);
+  let server!: ReturnType<typeof serve>;
+  await new Promise<void>((resolve) => {
+    server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve());
+  });
+  return {
+    ...backend,
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async close() {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await backend.ctx.db.close();
     },
   };
 }

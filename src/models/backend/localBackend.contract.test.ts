@@ -1,10 +1,7 @@
 // The app's backend client against the project's own backend, in both deployments: the same
 // calls the holders make, through postJson / postJsonStream and the envelope unwrapping.
-import type { AddressInfo } from 'node:net';
 
-import { serve } from '@hono/node-server';
-
-import { BACKENDS, startTestServer, type TestServer } from '../../../server/src/testkit';
+import { BACKENDS, type ListeningTestServer, listenTestServer } from '../../../server/src/testkit';
 import { captureDebugLog } from '../../utils/debugLog';
 import { decodeStrict } from '../stream/utf8';
 import { callJson, callText } from './call';
@@ -12,21 +9,16 @@ import { endpoints } from './endpoints';
 import { type JsonBody, postJsonStream } from './postJson';
 
 describe.each(BACKENDS)('on %s storage', (kind) => {
-  let backend: TestServer;
-  let server: ReturnType<typeof serve>;
+  let backend: ListeningTestServer;
   let origin: string;
 
   beforeAll(async () => {
-    backend = await startTestServer(kind);
-    await new Promise<void>((resolve) => {
-      server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve());
-    });
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    backend = await listenTestServer(kind);
+    origin = backend.origin;
   });
 
   afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await backend.ctx.db.close();
+    await backend.close();
   });
 
   const DEPLOYMENTS = [

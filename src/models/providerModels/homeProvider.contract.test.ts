@@ -1,10 +1,7 @@
 // The home holder against the project's own backend, in both deployments: user info, the idea, the
 // check and the streamed sketch (international chunks cut inside characters, China one byte per chunk).
-import type { AddressInfo } from 'node:net';
 
-import { serve } from '@hono/node-server';
-
-import { startTestServer, type TestServer } from '../../../server/src/testkit';
+import { type ListeningTestServer, listenTestServer } from '../../../server/src/testkit';
 import { MemorySettingsBackend } from '../../platform/settings/fake';
 import type * as LogModule from '../../utils/debugLog';
 import type { ScreenContext } from '../../utils/screenContext';
@@ -15,21 +12,16 @@ import type * as HomeModule from './homeProvider';
 // Each language loads the app modules afresh; the native module behind expo-crypto loads only once.
 jest.mock('expo-crypto', () => ({ randomUUID: () => globalThis.crypto.randomUUID() }));
 
-let backend: TestServer;
-let server: ReturnType<typeof serve>;
+let backend: ListeningTestServer;
 let origin: string;
 
 beforeAll(async () => {
-  backend = await startTestServer('pglite');
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve());
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await listenTestServer('pglite');
+  origin = backend.origin;
 });
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  await backend.ctx.db.close();
+  await backend.close();
 });
 
 /** A screen whose top bar keeps no timers. */

@@ -2,11 +2,7 @@
 // the credit calls of the deployment of the language, the daily bonus by the backend's record, and
 // WeChat through the backend's OAuth emulation, with the debug log captured throughout. Each language
 // runs in a file of its own, since the language and the base addresses are fixed for a run.
-import type { AddressInfo } from 'node:net';
-
-import { serve } from '@hono/node-server';
-
-import { startTestServer, type TestServer } from '../../../../server/src/testkit';
+import { type ListeningTestServer, listenTestServer } from '../../../../server/src/testkit';
 import { config } from '../../../config';
 import { FakeWechatClient } from '../../../platform/wechat/fake';
 import * as debugLog from '../../../utils/debugLog';
@@ -19,17 +15,13 @@ import * as wechat from './wechatLogin';
 export function accountContract(english: boolean): void {
   const bonus = english ? 'Daily New Login! You got 25 credits!' : '每日登录成功！获得25点Quillbee点数！';
   const anonymous = english ? 'Untitled' : '匿名';
-  let backend: TestServer;
-  let server: ReturnType<typeof serve>;
+  let backend: ListeningTestServer;
   let origin: string;
 
   beforeAll(async () => {
     setSysLangForTests(english);
-    backend = await startTestServer('pglite');
-    await new Promise<void>((resolve) => {
-      server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve());
-    });
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    backend = await listenTestServer('pglite');
+    origin = backend.origin;
     config.backendBase = `${origin}/v05`;
     config.chinaBase = `${origin}/cloudfunction`;
     config.authBase = origin;
@@ -37,8 +29,7 @@ export function accountContract(english: boolean): void {
   });
 
   afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await backend.ctx.db.close();
+    await backend.close();
   });
 
   const balanceOf = async (userId: string) => {

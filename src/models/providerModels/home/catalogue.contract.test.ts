@@ -1,11 +1,8 @@
 // The shelves against the project's own backend, in both deployments: the popular list, the own and
 // the liked books, their first pages (saved to the preview cache) and counters, and the refusal
 // "no further books" on a load-more once every book is shown.
-import type { AddressInfo } from 'node:net';
 
-import { serve } from '@hono/node-server';
-
-import { startTestServer, type TestServer } from '../../../../server/src/testkit';
+import { type ListeningTestServer, listenTestServer } from '../../../../server/src/testkit';
 import { tempDocuments } from '../../../platform/documents/fake';
 import { MemorySettingsBackend } from '../../../platform/settings/fake';
 import type { ScreenContext } from '../../../utils/screenContext';
@@ -15,21 +12,16 @@ import type * as FakesModule from './fakeHomeBackend';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => globalThis.crypto.randomUUID() }));
 
-let backend: TestServer;
-let server: ReturnType<typeof serve>;
+let backend: ListeningTestServer;
 let origin: string;
 
 beforeAll(async () => {
-  backend = await startTestServer('pglite');
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve());
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await listenTestServer('pglite');
+  origin = backend.origin;
 });
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  await backend.ctx.db.close();
+  await backend.close();
 });
 
 function screen(): ScreenContext & { shown: string[] } {
