@@ -82,19 +82,23 @@ export async function postJsonStream(address: string, body: JsonBody): Promise<S
   const chunks: AsyncIterable<Uint8Array> = {
     [Symbol.asyncIterator]() {
       return {
-        async next(): Promise<IteratorResult<Uint8Array>> {
-          if (done) return { done: true, value: undefined };
-          try {
-            const r = await reader.read();
-            if (r.done) {
+        // Called once per chunk, so no extra async layer: one derived promise per read.
+        next(): Promise<IteratorResult<Uint8Array>> {
+          if (done) return Promise.resolve({ done: true, value: undefined });
+          return reader.read().then(
+            (r) => {
+              if (r.done) {
+                done = true;
+                return { done: true, value: undefined };
+              }
+              const v = r.value as Uint8Array | ArrayBuffer;
+              return { done: false, value: v instanceof Uint8Array ? v : new Uint8Array(v) };
+            },
+            (e: unknown) => {
               done = true;
-              return { done: true, value: undefined };
-            }
-            return { done: false, value: r.value instanceof Uint8Array ? r.value : new Uint8Array(r.value) };
-          } catch (e) {
-            done = true;
-            throw problemFrom(e);
-          }
+              throw problemFrom(e);
+            },
+          );
         },
         async return(): Promise<IteratorResult<Uint8Array>> {
           await cancel();
