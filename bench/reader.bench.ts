@@ -115,7 +115,8 @@ function pageProbe() {
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
     });
   };
-  // A DOM mutation callback per React commit that touched the page: the renders while streaming.
+  // A DOM mutation callback per React commit that touched the page: the renders while streaming. The
+  // style dialog is drawn unseen beforehand, so the end is the moment it shows.
   let renders = 0;
   let doneAt = 0;
   let finish: (() => void) | undefined;
@@ -123,11 +124,11 @@ function pageProbe() {
   new MutationObserver(() => {
     if (doneAt || w.__benchT0 === undefined) return;
     renders++;
-    if (document.querySelector('[data-testid="style-dialog"]')) {
+    if (document.querySelector('[data-testid="style-dialog"]')?.checkVisibility()) {
       doneAt = performance.now();
       finish?.();
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   w.__benchResult = () => ({
     renders,
     total: doneAt - (w.__benchT0 as number),

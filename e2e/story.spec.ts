@@ -116,9 +116,9 @@ async function watchStreaming(page: Page) {
       w.__qbSeen.push({
         pages: document.querySelectorAll('[data-testid^="page-marker-"]').length,
         firstLength: document.querySelector('[data-testid="story-page-text-0"]')?.textContent?.length ?? 0,
-        dialog: !!document.querySelector('[data-testid="style-dialog"]'),
+        dialog: !!document.querySelector('[data-testid="style-dialog"]')?.checkVisibility(),
       });
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
 }
 
@@ -267,7 +267,7 @@ test('without enough credits no story is written and the reader stays usable', a
     .toContain(lang.english ? 'Quillbee Credits is not enough' : 'Quillbee点数不足');
   await expect(page.getByTestId('story-page-text-0')).toHaveText('none');
   await expect(page.getByTestId('story-page-placeholder-0')).toBeVisible();
-  await expect(page.getByTestId('style-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('style-dialog')).toBeHidden();
   // The menu still hides and shows.
   await page.getByTestId('menu-toggle').click();
   await expect(page.getByTestId('menu-bottom')).toHaveCount(0);

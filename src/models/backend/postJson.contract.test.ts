@@ -40,6 +40,11 @@ const routes: Record<string, Handler> = {
       setTimeout(() => res.end(bytes.subarray(4)), 10);
     }, 10);
   },
+  '/cut': (_q, _b, res) => {
+    // A chunked body that ends with the connection instead of its last chunk.
+    res.write('Once upon');
+    setTimeout(() => res.socket?.destroy(), 10);
+  },
 };
 
 let server: http.Server;
@@ -124,6 +129,27 @@ describe('postJsonStream', () => {
     expect(() => decodeStrict(chunks[0])).toThrow();
     const all = Buffer.concat(chunks.map((c) => Buffer.from(c)));
     expect(all.toString('utf8')).toBe('小猫 ok');
+  });
+
+  it('hands the same chunks to a callback, and stops reading when it says so', async () => {
+    const r = await postJsonStream(`${base}/stream`, {});
+    const chunks: Uint8Array[] = [];
+    await r.eachChunk((c) => void chunks.push(c));
+    expect(Buffer.concat(chunks.map((c) => Buffer.from(c))).toString('utf8')).toBe('小猫 ok');
+
+    const stopped = await postJsonStream(`${base}/stream`, {});
+    let calls = 0;
+    await stopped.eachChunk(() => (++calls, false));
+    expect(calls).toBe(1);
+    // The rest was cancelled: the other way of reading finds nothing more.
+    const rest: Uint8Array[] = [];
+    for await (const c of stopped.chunks) rest.push(c);
+    expect(rest).toEqual([]);
+  });
+
+  it('rejects a body cut off by the server as a transport failure', async () => {
+    const r = await postJsonStream(`${base}/cut`, {});
+    await expect(r.eachChunk(() => undefined)).rejects.toBeInstanceOf(BackendProblem);
   });
 
   it('raises the same transport failures as postJson', async () => {

@@ -13,6 +13,12 @@ export interface StreamReply {
   status: number;
   /** The reply body as byte chunks, as they arrive. */
   chunks: AsyncIterable<Uint8Array>;
+  /**
+   * Hands each chunk to `onChunk` as it arrives, with one wait per chunk and no iterator around it:
+   * the cheap way to read a long stream of tiny chunks. Resolves at the end of the body, or once
+   * `onChunk` returns false (the rest is then cancelled); a failing read rejects as a problem.
+   */
+  eachChunk: (onChunk: (chunk: Uint8Array) => boolean | void) => Promise<void>;
   /** Stops reading and releases the connection. */
   cancel: () => Promise<void>;
 }
@@ -75,7 +81,12 @@ export async function postJsonStream(address: string, body: JsonBody): Promise<S
   const res = await send(address, body);
   const stream = res.body;
   if (!stream) {
-    return { status: res.status, chunks: emptyChunks(), cancel: async () => {} };
+    return {
+      status: res.status,
+      chunks: emptyChunks(),
+      eachChunk: async () => {},
+      cancel: async () => {},
+    };
   }
   const reader = stream.getReader();
   let done = false;
@@ -116,7 +127,27 @@ export async function postJsonStream(address: string, body: JsonBody): Promise<S
       // already closed
     }
   };
-  return { status: res.status, chunks, cancel };
+  const eachChunk = async (onChunk: (chunk: Uint8Array) => boolean | void) => {
+    while (!done) {
+      let r: ReadableStreamReadResult<Uint8Array | ArrayBuffer>;
+      try {
+        r = await reader.read();
+      } catch (e) {
+        done = true;
+        throw problemFrom(e);
+      }
+      if (r.done) {
+        done = true;
+        return;
+      }
+      const v = r.value;
+      if (onChunk(v instanceof Uint8Array ? v : new Uint8Array(v)) === false) {
+        await cancel();
+        return;
+      }
+    }
+  };
+  return { status: res.status, chunks, eachChunk, cancel };
 }
 
 async function* emptyChunks(): AsyncGenerator<Uint8Array> {

@@ -72,17 +72,27 @@ export function useHolder<H extends ChangeNotifier, T = number>(
 ): T {
   const minInterval = options.minIntervalMs ?? 0;
   const snapshotRef = useRef<{ version: number; value: T } | null>(null);
+  const selectRef = useRef(select);
+  selectRef.current = select;
   const subscribe = useCallback(
     (onChange: () => void) => {
       const c = coalesce(onChange, minInterval);
       let set = flushers.get(holder);
       if (!set) flushers.set(holder, (set = new Set()));
       set.add(c.flush);
-      holder.addListener(c.notify);
+      // With a selector, a notification that leaves the selected value as last rendered asks for no
+      // frame at all: an animation frame costs the browser a whole frame even when nothing renders.
+      const listener = () => {
+        const pick = selectRef.current;
+        const prev = snapshotRef.current;
+        if (pick && prev && Object.is(prev.value, pick(holder))) return;
+        c.notify();
+      };
+      holder.addListener(listener);
       return () => {
         c.cancel();
         set.delete(c.flush);
-        holder.removeListener(c.notify);
+        holder.removeListener(listener);
       };
     },
     [holder, minInterval],

@@ -1,28 +1,48 @@
 // The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
 // lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
 import Slider from '@react-native-community/slider';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View } from 'react-native';
 
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { flushHolder } from '../../models/providerModels/useHolder';
+import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
 import { assetSource } from '../../utils/assets';
 import { FloatingText } from './FloatingText';
 
 const pickUpMs = 50;
+/** Renders of a page's text caused by the holder are at least this far apart. */
+export const textRenderIntervalMs = 100;
+
+const noText = () => '';
+
+/**
+ * The text of the page on screen follows the holder by itself, so a story growing on screen renders
+ * this text and nothing around it; other pages show the text they were drawn with.
+ */
+function usePageText(holder: StoryProvider, page: number, drawn: string, live: boolean): string {
+  const select = useCallback(
+    (h: StoryProvider) => (live ? (h.currentBook.storyParagraph[page] ?? '') : ''),
+    [live, page],
+  );
+  const liveText = useHolder(holder, live ? select : noText, { minIntervalMs: textRenderIntervalMs });
+  return live ? liveText : drawn;
+}
 
 /** Kept apart from the text so that a growing paragraph does not redraw the slider. */
 const TextSizeSlider = memo(function TextSizeSlider({
   page,
   textSize,
   onChange,
+  hidden,
 }: {
   page: number;
   textSize: number;
   onChange: (v: number) => void;
+  /** A page without text yet: the slider is there, ready, but unseen. */
+  hidden: boolean;
 }) {
   return (
-    <View style={styles.sizeRow}>
+    <View style={[styles.sizeRow, hidden && styles.unseen]} pointerEvents={hidden ? 'none' : 'auto'}>
       <Slider
         testID={`story-text-size-${page}`}
         style={styles.slider}
@@ -57,9 +77,10 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   pinyin: string;
   left: number;
   top: number;
-  /** The size slider is drawn on the page on screen only. */
+  /** The page on screen: its size slider is drawn and its text follows the holder. */
   sizeControl: boolean;
 }) {
+  const shown = usePageText(holder, page, text, sizeControl);
   const [textSize, setTextSize] = useState(14);
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const state = useRef({
@@ -128,14 +149,16 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
         ]}
       >
         <FloatingText
-          text={text}
+          text={shown}
           mode={mode}
           pinyin={pinyin}
           fontSize={textSize}
           testID={`story-page-text-${page}`}
         />
       </View>
-      {sizeControl && <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />}
+      {sizeControl && (
+        <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} hidden={shown === ''} />
+      )}
     </>
   );
 });
@@ -146,4 +169,5 @@ const styles = StyleSheet.create({
   sizeRow: { position: 'absolute', top: 96, right: 10, flexDirection: 'row', alignItems: 'center' },
   slider: { width: 130, height: 32 },
   aa: { width: 28, height: 28, marginLeft: 4 },
+  unseen: { opacity: 0 },
 });

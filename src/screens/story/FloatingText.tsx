@@ -21,7 +21,14 @@ export const FloatingText = memo(function FloatingText({
   const boxWidth = (Math.min(width, height) * 2) / 3;
   const dark = mode === 0;
   return (
-    <View style={[styles.box, { width: boxWidth, backgroundColor: argb(dark ? 0xe5353535 : 0xbff8f8f8) }]}>
+    <View
+      style={[
+        styles.box,
+        { width: boxWidth, backgroundColor: argb(dark ? 0xe5353535 : 0xbff8f8f8) },
+        // A page whose text has not arrived shows no empty box.
+        text === '' && pinyin === '' && styles.unseen,
+      ]}
+    >
       {pinyin !== '' && (
         <Text
           style={[bookTextBlackWhiteStyle(dark ? 0 : 1, fontSize * 0.7), styles.pinyin]}
@@ -40,4 +47,5 @@ export const FloatingText = memo(function FloatingText({
 const styles = StyleSheet.create({
   box: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
   pinyin: { fontWeight: '400', marginBottom: 4 },
+  unseen: { opacity: 0 },
 });

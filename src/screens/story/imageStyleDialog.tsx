@@ -1,6 +1,7 @@
 // The two style dialogs: after a new story is written ("Please select the style of story
 // illustration") and before one page is redrawn ("Choose One Image Style"). A tile sets the style;
 // a tap outside the panel closes the dialog without a choice.
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -16,15 +17,18 @@ import { sysLang, tr } from '../../utils/sysLang';
 import { useScreenContext } from '../../utils/useScreenContext';
 
 function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
-  const kind = useHolder(holder.styleDialog, (d) => d.current);
+  const open = useHolder(holder.styleDialog, (d) => d.current);
   const ctx = useScreenContext();
-  if (!kind) return null;
+  // Drawn, unseen, while closed: opening it at the end of a story is then a change of one style.
+  const last = useRef<NonNullable<typeof open>>('book');
+  if (open) last.current = open;
+  const kind = open ?? last.current;
   const title =
     kind === 'book'
       ? tr('Please select the style of story illustration', '请选择故事插画的画风')
       : tr('Choose One Image Style', '选择一个画风');
   return (
-    <View style={styles.backdrop} testID="style-dialog-backdrop">
+    <View style={[styles.backdrop, !open && styles.closed]} testID="style-dialog-backdrop">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => holder.styleDialog.close(undefined)}
@@ -62,6 +66,7 @@ function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
 }
 
 const styles = StyleSheet.create({
+  closed: { display: 'none' },
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.35)',

@@ -14,10 +14,10 @@ describe('what makes the reader render', () => {
   it.each<[string, (h: StoryProvider) => void, boolean]>([
     ['a page far from the one on screen grows', (h) => grow(h, 4), false],
     ['a picture arrives far away', (h) => (h.currentBook.storyImg[4] = '/9j/far'), false],
-    ['the page on screen grows', (h) => grow(h, 0), true],
-    ['its neighbour grows', (h) => grow(h, 1), true],
+    ['the page on screen grows (its text follows by itself)', (h) => grow(h, 0), false],
+    ['its neighbour grows (drawn at the next render)', (h) => grow(h, 1), false],
     ['a neighbour gets its picture', (h) => (h.currentBook.storyImg[1] = '/9j/near'), true],
-    ['a page is added', (h) => grow(h, 5), true],
+    ['a page is added (the page count follows it)', (h) => grow(h, 5), false],
     ['the text box on screen is dropped elsewhere', (h) => h.setTextPosition(0, 12, 34), true],
     ['another page is shown', (h) => h.setReviewingIndex(2), true],
   ])('%s', async (_n, change, renders) => {

@@ -5,17 +5,21 @@ import type { StoryProvider } from '../../models/providerModels/storyProvider';
 const pictureKey = (p: string | undefined) =>
   p === undefined ? '' : `${p.length}:${p.slice(0, 8)}:${p.slice(-24)}`;
 
+/** The number of pages: the carousel follows it at most once a second (see the reader). */
+export const pageCount = (h: StoryProvider): number => h.currentBook.storyParagraph.length;
+
 /**
- * Everything the carousel draws: the page count, the page on screen, and the values of that page and
- * its neighbours. Pages further away draw nothing, so a story growing there renders nothing.
+ * Everything else the carousel draws: the page on screen and the values of that page and its
+ * neighbours, but their text. Pages further away draw nothing. The text on screen follows the holder
+ * by itself; a neighbour's text is brought up to date by the carousel's next render (a swipe to it is
+ * one), so a story that grows renders only its text on screen.
  */
 export function readerSignature(h: StoryProvider): string {
   const book = h.currentBook;
   const index = h.reviewingIndex;
-  const parts: (string | number)[] = [book.storyParagraph.length, index];
+  const parts: (string | number)[] = [index];
   for (let i = Math.max(0, index - 1); i <= index + 1 && i < book.storyParagraph.length; i++) {
     parts.push(
-      book.storyParagraph[i],
       pictureKey(book.storyImg[i]),
       h.textBoxModes[i],
       h.textLeftPositions[i],

@@ -18,18 +18,19 @@ import { showComingSoon } from '../../models/providerModels/story/comingSoon';
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
 import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
 import { PrefKeys } from '../../models/shareP';
+import { isWeb } from '../../platform/detection';
 import { describeError } from '../../utils/debugLog';
 import { useScreenContext } from '../../utils/useScreenContext';
 import { DraggableTextScreen } from './DraggableTextScreen';
 import { imagePageScreen as ImagePageScreen } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
-import { readerSignature } from './readerSignature';
-
-/** Renders of the carousel caused by the holder are at least this far apart. */
+import { pageCount, readerSignature } from './readerSignature';
 
 /** Room the text box keeps above the bottom edge: the menu bar, the page markers and a few lines. */
 const textRoom = 250;
+/** Renders of the carousel caused by the holder are at least this far apart. */
 export const readerRenderIntervalMs = 100;
+const pageCountIntervalMs = 1000;
 
 /** True at once when `now`, else from the task after the first render on. */
 function useReadyAfterFirstTask(now: boolean): boolean {
@@ -73,9 +74,10 @@ const StoryPageView = memo(function StoryPageView({
 }) {
   // A neighbour's content is drawn in a task of its own, after the page on screen.
   const ready = useReadyAfterFirstTask(current);
-  if (!near || !ready) return <View style={{ width, height: '100%' }} testID={`story-page-${index}`} />;
+  const pageStyle = [styles.page, { width }];
+  if (!near || !ready) return <View style={pageStyle} testID={`story-page-${index}`} />;
   return (
-    <View style={{ width, height: '100%' }} testID={`story-page-${index}`}>
+    <View style={pageStyle} testID={`story-page-${index}`}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => {
@@ -152,6 +154,11 @@ function ReviewBookContent({
   editMode: boolean;
 }) {
   useHolder(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
+  // Pages added off screen (a story streaming in) show at most once a second: a render of the whole
+  // carousel costs far more than the page that grows, and a marker that appears a little later
+  // changes nothing for the reader. The end of a stream flushes the holder, so the finished book
+  // shows at once.
+  useHolder(holder, pageCount, { minIntervalMs: pageCountIntervalMs });
   const ctx = useScreenContext();
   const { width, height } = useWindowDimensions();
   const longer = Math.max(width, height);
@@ -227,15 +234,17 @@ function ReviewBookContent({
       <ScrollView
         ref={scroller}
         horizontal
-        pagingEnabled
+        pagingEnabled={!isWeb}
         bounces={false}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={onScroll}
-        style={styles.fill}
+        style={isWeb ? [styles.fill, webSnap.pager] : styles.fill}
       >
         {count === 0 ? (
+          // Keyed as the first page of a book, so that the first chunk of a story does not draw it anew.
           <StoryPageView
+            key={0}
             holder={holder}
             index={0}
             width={width}
@@ -244,9 +253,10 @@ function ReviewBookContent({
             picture="none"
             mode={1}
             pinyin=""
-            left={0}
-            top={0}
-            showText={false}
+            left={75}
+            top={Math.min((height * 5) / 8, height - textRoom)}
+            // Drawn (empty, so unseen) before the story's first words arrive to fill it.
+            showText
             near
             current
           />
@@ -296,8 +306,15 @@ function ReviewBookContent({
   );
 }
 
+// In the browser the pages snap through CSS scroll snapping on the pages themselves: the scroll
+// view's own paging wraps every page in a new view on each render.
+const webSnap = StyleSheet.create({
+  pager: { scrollSnapType: 'x mandatory' } as object,
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { height: '100%', ...(isWeb ? ({ scrollSnapAlign: 'start' } as object) : {}) },
   markers: {
     position: 'absolute',
     left: 0,

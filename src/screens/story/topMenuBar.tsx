@@ -18,12 +18,10 @@ import { readerRenderIntervalMs } from './reviewBookContent';
 
 /** The bar's three inputs as one number: shown, Han text on the page, audio playing. */
 function menuState(h: StoryProvider): number {
-  return (
-    (h.showBarVisible ? 1 : 0) |
-    (containsHan(h.currentBook.storyParagraph[h.reviewingIndex] ?? '') ? 2 : 0) |
-    (h.audioPlayer.playing ? 4 : 0)
-  );
+  return (h.showBarVisible ? 1 : 0) | (h.audioPlayer.playing ? 4 : 0);
 }
+
+const onHanPage = (h: StoryProvider) => containsHan(h.currentBook.storyParagraph[h.reviewingIndex] ?? '');
 
 /** What the capture action draws from; filled by the reader's capture region. */
 export type CaptureController = RefObject<unknown>;
@@ -67,7 +65,6 @@ function TopMenuBarWidget({
   // frame would make the browser draw a frame every frame for nothing.
   const state = useHolder(holder, menuState, { minIntervalMs: readerRenderIntervalMs });
   const visible = (state & 1) !== 0;
-  const hanPage = (state & 2) !== 0;
   const playing = (state & 4) !== 0;
   const insets = useSafeAreaInsets();
   if (!visible) return null;
@@ -141,14 +138,7 @@ function TopMenuBarWidget({
             onPress={generateImage}
           />
         )}
-        {!sysLang && hanPage && (
-          <Action
-            id="menu-pinyin"
-            icon="pinyin"
-            label={tr('Show Pinyin', '显示拼音')}
-            onPress={() => showComingSoon(context)}
-          />
-        )}
+        {!sysLang && <PinyinAction holder={holder} context={context} />}
         <Action
           id="menu-listen"
           icon={playing ? 'pause' : 'headphones'}
@@ -157,6 +147,20 @@ function TopMenuBarWidget({
         />
       </View>
     </>
+  );
+}
+
+/** Follows the page on screen by itself: the first Han character of a story redraws only this. */
+function PinyinAction({ holder, context }: { holder: StoryProvider; context: ScreenContext }) {
+  const hanPage = useHolder(holder, onHanPage, { minIntervalMs: readerRenderIntervalMs });
+  if (!hanPage) return null;
+  return (
+    <Action
+      id="menu-pinyin"
+      icon="pinyin"
+      label={tr('Show Pinyin', '显示拼音')}
+      onPress={() => showComingSoon(context)}
+    />
   );
 }
 

@@ -21,12 +21,16 @@ const endMarker = 'None';
 export class StoryPages {
   readonly paragraphs: string[] = [];
   remainder = '';
+  private endsWithNewline = false;
 
   /** Appends text and cuts every completed paragraph off the remainder. */
   append(text: string): void {
     // Most chunks complete no paragraph: look only at the new text and the seam before it, so the
     // growing remainder is not searched (nor copied flat) once per chunk.
-    const seam = this.remainder.endsWith('\n') && text.startsWith('\n');
+    // (The remainder's last character is kept aside: asking a string built by many appends for its
+    // end would flatten it each time.)
+    const seam = this.endsWithNewline && text.charCodeAt(0) === 10;
+    this.endsWithNewline = text.charCodeAt(text.length - 1) === 10;
     if (!seam && text.indexOf(paragraphBreak) === -1) {
       this.remainder += text;
       return;
@@ -90,6 +94,9 @@ export async function createStoryBook(
  * Streams the story and builds the pages. Resolves true when the stream was asked for (whatever it
  * delivered) and the finished book is set; false when the user ID is missing (nothing is asked).
  */
+/** How often the growing pages of a streaming story reach the holder. */
+export const streamPublishMs = 50;
+
 export async function generateNewStory(
   holder: StoryProvider,
   context: ScreenContext | null,
@@ -120,6 +127,29 @@ export async function generateNewStory(
       nones = [noneList(n), noneList(n), noneList(n), noneList(n)];
     holder.setContent(context, storyID, storyPrompt, '', nones[0], list, nones[1], nones[2], nones[3]);
   };
+  // The pages go to the holder at most once per `streamPublishMs` (at once when a page is added),
+  // not once per chunk: one byte per chunk would otherwise cost a new book per byte.
+  let publishTimer: ReturnType<typeof setTimeout> | undefined;
+  let unpublished = false;
+  let publishedCount = -1;
+  const publish = () => {
+    unpublished = false;
+    publishedCount = pages.paragraphs.length;
+    show(pages.growingPages());
+  };
+  const grew = () => {
+    if (publishTimer === undefined || pages.paragraphs.length !== publishedCount) {
+      publish();
+      if (publishTimer !== undefined) return;
+      const tick = () => {
+        if (unpublished && !holder.disposed) {
+          publish();
+          publishTimer = setTimeout(tick, streamPublishMs);
+        } else publishTimer = undefined;
+      };
+      publishTimer = setTimeout(tick, streamPublishMs);
+    } else unpublished = true;
+  };
   let endedNormally = false;
   let cancel: (() => Promise<void>) | undefined;
   try {
@@ -134,14 +164,14 @@ export async function generateNewStory(
       services.log(`Failed to fetch data. Status code: ${reply.status}`);
       await reply.cancel();
     } else {
-      for await (const chunk of reply.chunks) {
-        if (holder.disposed) break;
+      await reply.eachChunk((chunk) => {
+        if (holder.disposed) return false;
         const text = decoder.push(chunk);
         // A chunk that completes no character changes no page.
-        if (text === '') continue;
+        if (text === '') return;
         pages.append(text);
-        show(pages.growingPages());
-      }
+        grew();
+      });
       const rest = decoder.finish();
       if (rest !== '') pages.append(rest);
       endedNormally = !holder.disposed;
@@ -151,6 +181,8 @@ export async function generateNewStory(
       services.log(`Failed to fetch data. Status code: ${e.status}`);
     } else services.log(`Error: ${describeError(e)}`);
     if (cancel) await cancel().catch(() => undefined);
+  } finally {
+    clearTimeout(publishTimer);
   }
   if (pages.remainder.endsWith(endMarker)) services.log("remove last 'None'");
   if (holder.disposed) return false;
