@@ -11,7 +11,7 @@ import { FloatingText } from './FloatingText';
 
 const pickUpMs = 50;
 /** Renders of a page's text caused by the holder are at least this far apart. */
-export const textRenderIntervalMs = 100;
+export const textRenderIntervalMs = 200;
 
 const noText = () => '';
 

@@ -1,7 +1,7 @@
 // The two style dialogs: after a new story is written ("Please select the style of story
 // illustration") and before one page is redrawn ("Choose One Image Style"). A tile sets the style;
 // a tap outside the panel closes the dialog without a choice.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -16,9 +16,37 @@ import { appTextColor, fontFamily } from '../../utils/styles';
 import { sysLang, tr } from '../../utils/sysLang';
 import { useScreenContext } from '../../utils/useScreenContext';
 
+/** The style tiles, the same for both dialogs: opening or closing a dialog does not redraw them. */
+const StyleTiles = memo(function StyleTiles({ holder }: { holder: StoryProvider }) {
+  const ctx = useScreenContext();
+  return (
+    <ScrollView
+      horizontal
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+      showsHorizontalScrollIndicator
+      persistentScrollbar
+    >
+      {previewImgNames.map((name, i) => (
+        <Pressable
+          key={name}
+          testID={`style-tile-${i}`}
+          accessibilityRole="button"
+          style={styles.tile}
+          onPress={() => holder.chooseStyle(ctx, i)}
+        >
+          <Image source={assetSource(name)} style={styles.preview} resizeMode="cover" />
+          <Text style={[styles.caption, { fontFamily: fontFamily() }]}>
+            {sysLang ? previewNamesEng[i] : previewNamesChn[i]}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
+
 function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
   const open = useHolder(holder.styleDialog, (d) => d.current);
-  const ctx = useScreenContext();
   // Drawn, unseen, while closed: opening it at the end of a story is then a change of one style.
   const last = useRef<NonNullable<typeof open>>('book');
   if (open) last.current = open;
@@ -38,28 +66,7 @@ function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
         <Text style={[styles.title, { fontFamily: fontFamily() }]} testID="style-dialog-title">
           {title}
         </Text>
-        <ScrollView
-          horizontal
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
-          showsHorizontalScrollIndicator
-          persistentScrollbar
-        >
-          {previewImgNames.map((name, i) => (
-            <Pressable
-              key={name}
-              testID={`style-tile-${i}`}
-              accessibilityRole="button"
-              style={styles.tile}
-              onPress={() => holder.chooseStyle(ctx, i)}
-            >
-              <Image source={assetSource(name)} style={styles.preview} resizeMode="cover" />
-              <Text style={[styles.caption, { fontFamily: fontFamily() }]}>
-                {sysLang ? previewNamesEng[i] : previewNamesChn[i]}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+        <StyleTiles holder={holder} />
       </View>
     </View>
   );

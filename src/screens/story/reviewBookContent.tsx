@@ -1,8 +1,10 @@
 // The reader's page carousel: one full-screen page per paragraph, paged horizontally, with the page
-// markers and, on the last page, the forward arrow. The carousel renders at most once per 100 ms
-// while a story streams in; pages are memoised on their own values, so a new chunk re-renders only
-// the page that grows, and only the page on screen and its two neighbours draw their content (a
-// page's pictures, text box and slider cost far more to lay out than the few pages of a book).
+// markers and, on the last page, the forward arrow. While a story streams in, the text on screen
+// follows the holder by itself (at most every 200 ms) and the carousel renders only when the page
+// on screen or a neighbour's picture or box changes, or, at most every two seconds, for pages added
+// off screen. Pages are memoised on their own values, and only the page on screen and its two
+// neighbours draw their content (a page's pictures, text box and slider cost far more to lay out
+// than the few pages of a book).
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -30,7 +32,7 @@ import { pageCount, readerSignature } from './readerSignature';
 const textRoom = 250;
 /** Renders of the carousel caused by the holder are at least this far apart. */
 export const readerRenderIntervalMs = 100;
-const pageCountIntervalMs = 1000;
+const pageCountIntervalMs = 2000;
 
 /** True at once when `now`, else from the task after the first render on. */
 function useReadyAfterFirstTask(now: boolean): boolean {
@@ -72,8 +74,9 @@ const StoryPageView = memo(function StoryPageView({
   near: boolean;
   current: boolean;
 }) {
-  // A neighbour's content is drawn in a task of its own, after the page on screen.
-  const ready = useReadyAfterFirstTask(current);
+  // A neighbour's content is drawn in a task of its own, after the page on screen; a page far away
+  // draws nothing and waits for nothing.
+  const ready = useReadyAfterFirstTask(current || !near);
   const pageStyle = [styles.page, { width }];
   if (!near || !ready) return <View style={pageStyle} testID={`story-page-${index}`} />;
   return (
@@ -154,10 +157,10 @@ function ReviewBookContent({
   editMode: boolean;
 }) {
   useHolder(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
-  // Pages added off screen (a story streaming in) show at most once a second: a render of the whole
-  // carousel costs far more than the page that grows, and a marker that appears a little later
-  // changes nothing for the reader. The end of a stream flushes the holder, so the finished book
-  // shows at once.
+  // Pages added off screen (a story streaming in) show at most every two seconds: a render of the
+  // whole carousel costs far more than the text that grows, and a page or marker that appears a
+  // little later changes nothing for the reader. The end of a stream flushes the holder, so the
+  // finished book shows at once.
   useHolder(holder, pageCount, { minIntervalMs: pageCountIntervalMs });
   const ctx = useScreenContext();
   const { width, height } = useWindowDimensions();

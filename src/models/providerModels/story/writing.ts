@@ -95,7 +95,7 @@ export async function createStoryBook(
  * delivered) and the finished book is set; false when the user ID is missing (nothing is asked).
  */
 /** How often the growing pages of a streaming story reach the holder. */
-export const streamPublishMs = 50;
+export const streamPublishMs = 100;
 
 export async function generateNewStory(
   holder: StoryProvider,
