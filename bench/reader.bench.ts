@@ -116,7 +116,7 @@ function pageProbe() {
     });
   };
   // A DOM mutation callback per React commit that touched the page: the renders while streaming. The
-  // style dialog is drawn unseen beforehand, so the end is the moment it shows.
+  // style dialog is drawn unseen beforehand and named when it opens: the end is that moment.
   let renders = 0;
   let doneAt = 0;
   let finish: (() => void) | undefined;
@@ -124,7 +124,7 @@ function pageProbe() {
   new MutationObserver(() => {
     if (doneAt || w.__benchT0 === undefined) return;
     renders++;
-    if (document.querySelector('[data-testid="style-dialog"]')?.checkVisibility()) {
+    if (document.querySelector('[data-testid="style-dialog"]')) {
       doneAt = performance.now();
       finish?.();
     }

@@ -116,7 +116,7 @@ async function watchStreaming(page: Page) {
       w.__qbSeen.push({
         pages: document.querySelectorAll('[data-testid^="page-marker-"]').length,
         firstLength: document.querySelector('[data-testid="story-page-text-0"]')?.textContent?.length ?? 0,
-        dialog: !!document.querySelector('[data-testid="style-dialog"]')?.checkVisibility(),
+        dialog: !!document.querySelector('[data-testid="style-dialog"]'),
       });
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });

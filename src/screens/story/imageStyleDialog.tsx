@@ -56,13 +56,17 @@ function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
       ? tr('Please select the style of story illustration', '请选择故事插画的画风')
       : tr('Choose One Image Style', '选择一个画风');
   return (
-    <View style={[styles.backdrop, !open && styles.closed]} testID="style-dialog-backdrop">
+    <View
+      style={[styles.backdrop, !open && styles.closed]}
+      testID={open ? 'style-dialog-backdrop' : undefined}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => holder.styleDialog.close(undefined)}
         accessibilityLabel={tr('Close', '关闭')}
       />
-      <View style={styles.panel} testID="style-dialog" accessibilityRole="none">
+      {/* Named only while open, so that a look for the dialog needs no styles worked out. */}
+      <View style={styles.panel} testID={open ? 'style-dialog' : undefined} accessibilityRole="none">
         <Text style={[styles.title, { fontFamily: fontFamily() }]} testID="style-dialog-title">
           {title}
         </Text>
