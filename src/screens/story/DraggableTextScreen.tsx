@@ -13,8 +13,6 @@ const pickUpMs = 50;
 /** Renders of a page's text caused by the holder are at least this far apart. */
 export const textRenderIntervalMs = 200;
 
-const noText = () => '';
-
 /**
  * The text of the page on screen follows the holder by itself, so a story growing on screen renders
  * this text and nothing around it; other pages show the text they were drawn with.
@@ -24,7 +22,7 @@ function usePageText(holder: StoryProvider, page: number, drawn: string, live: b
     (h: StoryProvider) => (live ? (h.currentBook.storyParagraph[page] ?? '') : ''),
     [live, page],
   );
-  const liveText = useHolder(holder, live ? select : noText, { minIntervalMs: textRenderIntervalMs });
+  const liveText = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
   return live ? liveText : drawn;
 }
 

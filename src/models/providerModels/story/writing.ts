@@ -90,13 +90,13 @@ export async function createStoryBook(
   if (answer === true && !holder.disposed) await holder.regenerateImage(context, holder.chosenStyleValue);
 }
 
+/** How often the growing pages of a streaming story reach the holder. */
+export const streamPublishMs = 100;
+
 /**
  * Streams the story and builds the pages. Resolves true when the stream was asked for (whatever it
  * delivered) and the finished book is set; false when the user ID is missing (nothing is asked).
  */
-/** How often the growing pages of a streaming story reach the holder. */
-export const streamPublishMs = 100;
-
 export async function generateNewStory(
   holder: StoryProvider,
   context: ScreenContext | null,
@@ -130,25 +130,18 @@ export async function generateNewStory(
   // The pages go to the holder at most once per `streamPublishMs` (at once when a page is added),
   // not once per chunk: one byte per chunk would otherwise cost a new book per byte.
   let publishTimer: ReturnType<typeof setTimeout> | undefined;
-  let unpublished = false;
   let publishedCount = -1;
   const publish = () => {
-    unpublished = false;
+    publishTimer = undefined;
+    if (holder.disposed) return;
     publishedCount = pages.paragraphs.length;
     show(pages.growingPages());
   };
   const grew = () => {
-    if (publishTimer === undefined || pages.paragraphs.length !== publishedCount) {
+    if (pages.paragraphs.length !== publishedCount) {
+      clearTimeout(publishTimer);
       publish();
-      if (publishTimer !== undefined) return;
-      const tick = () => {
-        if (unpublished && !holder.disposed) {
-          publish();
-          publishTimer = setTimeout(tick, streamPublishMs);
-        } else publishTimer = undefined;
-      };
-      publishTimer = setTimeout(tick, streamPublishMs);
-    } else unpublished = true;
+    } else if (publishTimer === undefined) publishTimer = setTimeout(publish, streamPublishMs);
   };
   let endedNormally = false;
   let cancel: (() => Promise<void>) | undefined;
