@@ -4,82 +4,17 @@ import { config } from '../../../config';
 import { MemorySettingsBackend } from '../../../platform/settings/fake';
 import type { Services } from '../../../services';
 import type { ScreenContext } from '../../../utils/screenContext';
-import { sysLang } from '../../../utils/sysLang';
 import { TopBarSlot } from '../../../utils/topBar/slot';
+import { fakeResponse, type Handler } from '../../backend/fakeReplies';
 import { setFetchForBackend } from '../../backend/postJson';
 import type { FetchLike } from '../../backend/transport';
 import { getSharedP, PrefKeys, setSettingsBackend } from '../../shareP';
 
-export interface FakeReply {
-  status?: number;
-  /** A plain payload, wrapped as the deployment of the current language wraps it. */
-  payload?: string;
-  /** A streamed reply: these chunks in order. */
-  chunks?: Uint8Array[];
-  /** The stream breaks off with a network failure after its chunks. */
-  breakAfterChunks?: boolean;
-  /** The request itself fails (connection refused). */
-  refuse?: boolean;
-}
-
-export type Handler = (body: Record<string, unknown>) => FakeReply | Promise<FakeReply>;
+export { chunked, type FakeReply, type Handler } from '../../backend/fakeReplies';
 
 export interface Recorded {
   path: string;
   body: Record<string, unknown>;
-}
-
-const encoder = new TextEncoder();
-
-/** The UTF-8 bytes of a text cut into chunks of the given sizes (repeating the last one). */
-export function chunked(text: string, sizes: number[] = [1]): Uint8Array[] {
-  const bytes = encoder.encode(text);
-  const out: Uint8Array[] = [];
-  let at = 0;
-  let i = 0;
-  while (at < bytes.length) {
-    const size = sizes[Math.min(i++, sizes.length - 1)];
-    out.push(bytes.slice(at, at + size));
-    at += size;
-  }
-  return out;
-}
-
-function wrap(payload: string): { type: string; text: string } {
-  if (sysLang) return { type: 'text/plain; charset=utf-8', text: payload };
-  return {
-    type: 'application/json',
-    text: JSON.stringify({ response: JSON.stringify({ response: payload }) }),
-  };
-}
-
-function fakeResponse(reply: FakeReply): Response {
-  const status = reply.status ?? 200;
-  const { type, text } = wrap(reply.payload ?? '');
-  const chunks = reply.chunks ?? [encoder.encode(text)];
-  let i = 0;
-  let cancelled = false;
-  const reader = {
-    async read(): Promise<{ done: boolean; value?: Uint8Array }> {
-      await Promise.resolve();
-      if (cancelled) return { done: true };
-      if (i < chunks.length) return { done: false, value: chunks[i++] };
-      if (reply.breakAfterChunks) throw new TypeError('network error');
-      return { done: true };
-    },
-    async cancel(): Promise<void> {
-      cancelled = true;
-    },
-  };
-  const res = {
-    status,
-    headers: {
-      get: (k: string) => (k.toLowerCase() === 'content-type' ? (reply.chunks ? 'text/plain' : type) : null),
-    },
-    text: async () => text,
-    body: { getReader: () => reader, cancel: async () => reader.cancel() },
-  };
-  return res as unknown as Response;
 }
 
 export class FakeStoryBackend {
