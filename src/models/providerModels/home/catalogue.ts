@@ -56,20 +56,29 @@ export async function getPopAndRndBookIDs(
   return splitIds(reply['storyids']);
 }
 
+/** The next popular IDs in the app's language; a failed or empty list is logged and said. */
+async function nextPopularIds(
+  home: HomeProvider,
+  context: ScreenContext | null,
+  english: boolean,
+): Promise<string[] | undefined> {
+  const ids = await (english
+    ? home.getPopAndRndBookIDsEN(popularAskedCount)
+    : home.getPopAndRndBookIDs(popularAskedCount));
+  if (ids && ids.length > 0) return ids;
+  home.services.log(popularListFailedLine);
+  showPopularFailed(context);
+  return undefined;
+}
+
 /** First load of the popular shelf; a failed or empty list leaves the placeholders and says so. */
 export async function getPopBookPreview(
   home: HomeProvider,
   context: ScreenContext | null,
   english: boolean,
 ): Promise<void> {
-  const ids = await (english
-    ? home.getPopAndRndBookIDsEN(popularAskedCount)
-    : home.getPopAndRndBookIDs(popularAskedCount));
-  if (!ids || ids.length === 0) {
-    home.services.log(popularListFailedLine);
-    showPopularFailed(context);
-    return;
-  }
+  const ids = await nextPopularIds(home, context, english);
+  if (!ids) return;
   home.popBookIds = [...home.popBookIds, ...ids].filter((id) => id !== emptySlotId);
   home.popBookCount = home.popBookIds.length;
   const first = Math.min(popularAskedCount, home.popBookIds.length);
@@ -82,14 +91,8 @@ export async function addMorePreview(
   context: ScreenContext | null,
   english: boolean,
 ): Promise<void> {
-  const ids = await (english
-    ? home.getPopAndRndBookIDsEN(popularAskedCount)
-    : home.getPopAndRndBookIDs(popularAskedCount));
-  if (!ids || ids.length === 0) {
-    home.services.log(popularListFailedLine);
-    showPopularFailed(context);
-    return;
-  }
+  const ids = await nextPopularIds(home, context, english);
+  if (!ids) return;
   const m = ids.length;
   const c = home.popBookCount;
   home.popBookIds = [...home.popBookIds, ...ids];
