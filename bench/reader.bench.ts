@@ -12,7 +12,7 @@ interface Ctx {
   backend(): Promise<{ url: string; stop(): Promise<void> }>;
 }
 
-const RUNS = 3;
+const RUNS = 5;
 const PACE_BYTES_PER_S = 3000;
 const CPU_SLOWDOWN = 4;
 const INTL_CHUNKS = [3, 7, 1, 5, 2, 11, 4, 8];
@@ -223,6 +223,24 @@ export async function oneRun(
     const sizes = lang === 'zh' ? [1] : INTL_CHUNKS;
     const spec = { text, sizes, rate };
 
+    const rawRead = async () => {
+      const r0 = await taskDuration(cdp);
+      const raw = await page.evaluate(
+        (s) =>
+          (
+            window as unknown as {
+              __benchRaw: (x: unknown) => Promise<{ total: number; longTasks: unknown[] }>;
+            }
+          ).__benchRaw(s),
+        spec,
+      );
+      const busy = (await taskDuration(cdp)) - r0;
+      await page.waitForTimeout(300);
+      return { ...raw, busy };
+    };
+    // The raw read runs before and after the app's (the app waits for its reply meanwhile), so
+    // that a machine growing slower or faster during a run moves both sides alike.
+    const rawBefore = await rawRead();
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -245,27 +263,17 @@ export async function oneRun(
     );
     await page.waitForTimeout(500);
 
-    const r0 = await taskDuration(cdp);
-    const raw = await page.evaluate(
-      (s) =>
-        (
-          window as unknown as {
-            __benchRaw: (x: unknown) => Promise<{ total: number; longTasks: unknown[] }>;
-          }
-        ).__benchRaw(s),
-      spec,
-    );
-    const r1 = await taskDuration(cdp);
+    const rawAfter = await rawRead();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       appBusy: a1 - a0,
       appTotal: app.total,
-      rawBusy: r1 - r0,
-      rawTotal: raw.total,
+      rawBusy: (rawBefore.busy + rawAfter.busy) / 2,
+      rawTotal: (rawBefore.total + rawAfter.total) / 2,
       renders: app.renders,
       longTasks: app.longTasks.length,
       longMs: app.longTasks.reduce((s, t) => s + t.duration, 0),
-      rawLong: raw.longTasks.length,
+      rawLong: rawBefore.longTasks.length + rawAfter.longTasks.length,
     };
   } finally {
     await context.close();

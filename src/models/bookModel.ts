@@ -53,6 +53,11 @@ export function emptyBook(): BookModel {
   return new BookModel('', [noneMarker], [noneMarker], [noneMarker], [noneMarker], [noneMarker], '', '');
 }
 
+/** The holder's book before a story is written into it or loaded: no ID and one page reading "none". */
+export function isUnwritten(book: BookModel): boolean {
+  return book.storyID === '' && book.pageCount === 1 && book.storyParagraph[0] === noneMarker;
+}
+
 /** A list of `n` "none" entries. */
 export function noneList(n: number): string[] {
   return new Array<string>(n).fill(noneMarker);

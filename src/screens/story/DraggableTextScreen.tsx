@@ -11,7 +11,7 @@ import { FloatingText } from './FloatingText';
 
 const pickUpMs = 50;
 /** Renders of a page's text caused by the holder are at least this far apart. */
-export const textRenderIntervalMs = 200;
+export const textRenderIntervalMs = 100;
 
 /**
  * The text of the page on screen follows the holder by itself, so a story growing on screen renders
@@ -31,16 +31,13 @@ const TextSizeSlider = memo(function TextSizeSlider({
   page,
   textSize,
   onChange,
-  hidden,
 }: {
   page: number;
   textSize: number;
   onChange: (v: number) => void;
-  /** A page without text yet: the slider is there, ready, but unseen. */
-  hidden: boolean;
 }) {
   return (
-    <View style={[styles.sizeRow, hidden && styles.unseen]} pointerEvents={hidden ? 'none' : 'auto'}>
+    <>
       <Slider
         testID={`story-text-size-${page}`}
         style={styles.slider}
@@ -54,7 +51,7 @@ const TextSizeSlider = memo(function TextSizeSlider({
         thumbTintColor="#D85426"
       />
       <Image source={assetSource('assets/AA-removebg.png')} style={styles.aa} resizeMode="contain" />
-    </View>
+    </>
   );
 });
 
@@ -155,7 +152,13 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
         />
       </View>
       {sizeControl && (
-        <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} hidden={shown === ''} />
+        // A page without text yet has its slider ready but unseen: the first words only show it.
+        <View
+          style={[styles.sizeRow, shown === '' && styles.unseen]}
+          pointerEvents={shown === '' ? 'none' : 'auto'}
+        >
+          <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />
+        </View>
       )}
     </>
   );

@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { isUnwritten } from '../../models/bookModel';
 import { showComingSoon } from '../../models/providerModels/story/comingSoon';
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
 import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
@@ -33,6 +34,14 @@ const textRoom = 250;
 /** Renders of the carousel caused by the holder are at least this far apart. */
 export const readerRenderIntervalMs = 100;
 const pageCountIntervalMs = 2000;
+/**
+ * Pages drawn: the book's, and while the holder has its first book (a story about to stream in),
+ * also the empty page that will follow the first, out of reach, so that the first words of a story
+ * change only the first page's text.
+ */
+function drawnPages(paragraphs: string[], unwritten: boolean): string[] {
+  return unwritten ? [...paragraphs, ''] : paragraphs;
+}
 
 /** True at once when `now`, else from the task after the first render on. */
 function useReadyAfterFirstTask(now: boolean): boolean {
@@ -173,6 +182,8 @@ function ReviewBookContent({
   const book = holder.currentBook;
   const paragraphs = book.storyParagraph;
   const count = paragraphs.length;
+  // The holder's first book (one page reading "none"), which a story about to stream in replaces.
+  const unwritten = isUnwritten(book);
   const index = holder.reviewingIndex;
 
   useEffect(
@@ -238,57 +249,38 @@ function ReviewBookContent({
         ref={scroller}
         horizontal
         pagingEnabled={!isWeb}
+        scrollEnabled={!unwritten}
         bounces={false}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={onScroll}
         style={isWeb ? [styles.fill, webSnap.pager] : styles.fill}
       >
-        {count === 0 ? (
-          // Keyed as the first page of a book, so that the first chunk of a story does not draw it anew.
-          <StoryPageView
-            key={0}
-            holder={holder}
-            index={0}
-            width={width}
-            longer={longer}
-            text=""
-            picture="none"
-            mode={1}
-            pinyin=""
-            left={75}
-            top={Math.min((height * 5) / 8, height - textRoom)}
-            // Drawn (empty, so unseen) before the story's first words arrive to fill it.
-            showText
-            near
-            current
-          />
-        ) : (
-          paragraphs.map((text, i) => {
-            const near = Math.abs(i - index) <= 1;
-            // Pages off screen get no values, so that their growth does not redraw them.
-            return (
-              <StoryPageView
-                key={i}
-                holder={holder}
-                index={i}
-                width={width}
-                longer={longer}
-                text={near ? text : ''}
-                picture={near ? (book.storyImg[i] ?? 'none') : 'none'}
-                mode={holder.textBoxModes[i] ?? 1}
-                pinyin={near ? (holder.pinyinByPage.get(i) ?? '') : ''}
-                left={holder.textLeftPositions[i] ?? 75}
-                // The first page's box starts 500 down, which on a short phone lies under the menu:
-                // keep every box's top where its text can be seen.
-                top={Math.min(holder.textTopPositions[i] ?? (height * 5) / 8, height - textRoom)}
-                showText
-                near={near}
-                current={i === index}
-              />
-            );
-          })
-        )}
+        {drawnPages(paragraphs, unwritten).map((text, i) => {
+          const near = Math.abs(i - index) <= 1;
+          // Pages off screen get no values, so that their growth does not redraw them; the text on
+          // screen follows the holder by itself.
+          return (
+            <StoryPageView
+              key={i}
+              holder={holder}
+              index={i}
+              width={width}
+              longer={longer}
+              text={near && i !== index ? text : ''}
+              picture={near ? (book.storyImg[i] ?? 'none') : 'none'}
+              mode={holder.textBoxModes[i] ?? 1}
+              pinyin={near ? (holder.pinyinByPage.get(i) ?? '') : ''}
+              left={holder.textLeftPositions[i] ?? 75}
+              // The first page's box starts 500 down, which on a short phone lies under the menu:
+              // keep every box's top where its text can be seen.
+              top={Math.min(holder.textTopPositions[i] ?? (height * 5) / 8, height - textRoom)}
+              showText
+              near={near}
+              current={i === index}
+            />
+          );
+        })}
       </ScrollView>
       <PageMarkers count={count} index={index} goTo={goTo} />
       {count > 0 && index + 1 === count && (

@@ -1,6 +1,6 @@
 // The reader's menu bar: Back, capture and share across the top; Rewrite, Generate Image, Show Pinyin
 // and Listen along the bottom. Hidden while `showBarVisible` is false.
-import type { RefObject } from 'react';
+import { memo, type RefObject, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,6 +50,8 @@ function Action({
     </Pressable>
   );
 }
+
+const MemoAction = memo(Action);
 
 function TopMenuBarWidget({
   context,
@@ -150,17 +152,17 @@ function TopMenuBarWidget({
   );
 }
 
-/** Follows the page on screen by itself: the first Han character of a story redraws only this. */
+/**
+ * Follows the page on screen by itself, and is drawn beforehand and only shown or hidden: the first
+ * Han character of a story changes one style.
+ */
 function PinyinAction({ holder, context }: { holder: StoryProvider; context: ScreenContext }) {
   const hanPage = useHolder(holder, onHanPage, { minIntervalMs: readerRenderIntervalMs });
-  if (!hanPage) return null;
+  const onPress = useCallback(() => showComingSoon(context), [context]);
   return (
-    <Action
-      id="menu-pinyin"
-      icon="pinyin"
-      label={tr('Show Pinyin', '显示拼音')}
-      onPress={() => showComingSoon(context)}
-    />
+    <View style={hanPage ? styles.shown : styles.gone}>
+      <MemoAction id="menu-pinyin" icon="pinyin" label={tr('Show Pinyin', '显示拼音')} onPress={onPress} />
+    </View>
   );
 }
 
@@ -212,6 +214,8 @@ const styles = StyleSheet.create({
   bottom: { ...panel, bottom: 0, flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },
   action: { alignItems: 'center', minWidth: 64, gap: 2 },
   label: { fontSize: 12, fontWeight: '700', color: appTextColor },
+  shown: { display: 'flex' },
+  gone: { display: 'none' },
 });
 
 export const topMenuBarWidget = TopMenuBarWidget;

@@ -1,4 +1,4 @@
-import { StreamTextDecoder } from './streamText';
+import { ByteBatch, StreamTextDecoder } from './streamText';
 
 /** Feeds the bytes in chunks of `size`; the text, the error lines and `pending` after each chunk. */
 function decode(bytes: number[], size: number) {
@@ -54,5 +54,34 @@ describe('stream text decoding', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('gathering stream bytes', () => {
+  /** Adds the chunks one by one: which of them completed a blank line, and all the bytes taken. */
+  function gather(chunks: string[]) {
+    const batch = new ByteBatch();
+    const blank = chunks.map((c) => batch.add(new TextEncoder().encode(c)));
+    return { blank, text: new TextDecoder().decode(batch.take()), empty: batch.empty };
+  }
+
+  it.each([
+    { chunks: ['ab', '\n\n', 'c'], blank: [false, true, false] },
+    { chunks: ['a\n', '\nb'], blank: [false, true] },
+    { chunks: ['a\n', 'b\n', 'c'], blank: [false, false, false] },
+    { chunks: ['\n', '\n', '\n', '\n'], blank: [false, true, true, true] },
+    { chunks: ['小猫\n', '', '\n回家'], blank: [false, false, true] },
+  ])('sees a blank line in $chunks', ({ chunks, blank }) => {
+    expect(gather(chunks)).toEqual({ blank, text: chunks.join(''), empty: true });
+  });
+
+  it('keeps every byte while it grows, and starts afresh after a take', () => {
+    const batch = new ByteBatch();
+    const big = '汉'.repeat(3000);
+    for (const ch of big) batch.add(new TextEncoder().encode(ch));
+    batch.add(Uint8Array.of(0x41));
+    expect(new TextDecoder().decode(batch.take())).toBe(`${big}A`);
+    batch.add(Uint8Array.of(0x42));
+    expect(new TextDecoder().decode(batch.take())).toBe('B');
   });
 });

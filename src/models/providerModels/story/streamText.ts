@@ -138,3 +138,55 @@ function stillExpected(bytes: Uint8Array, before: number): number {
   }
   return need;
 }
+
+/**
+ * The bytes of a stream gathered between two looks at them, so that a chunk costs a copy and not a
+ * decode. The streaming decoder gives the same text for any cut of the same bytes, so a batch is
+ * decoded as one chunk. A newline byte never occurs inside a multi-byte character, so a blank line
+ * ("\n\n", the end of a paragraph) is seen in the bytes themselves.
+ */
+export class ByteBatch {
+  private buf = new Uint8Array(4096);
+  private size = 0;
+  private endsWithNewline = false;
+
+  get empty(): boolean {
+    return this.size === 0;
+  }
+
+  /** Adds a chunk; true when it completes a blank line, the seam with the chunk before included. */
+  add(chunk: Uint8Array): boolean {
+    const n = chunk.length;
+    if (n === 0) return false;
+    if (this.size + n > this.buf.length) {
+      const bigger = new Uint8Array(Math.max(this.buf.length * 2, this.size + n));
+      bigger.set(this.buf.subarray(0, this.size));
+      this.buf = bigger;
+    }
+    let blank = false;
+    if (n === 1) {
+      const b = chunk[0];
+      this.buf[this.size++] = b;
+      blank = b === 10 && this.endsWithNewline;
+      this.endsWithNewline = b === 10;
+      return blank;
+    }
+    this.buf.set(chunk, this.size);
+    this.size += n;
+    let before = this.endsWithNewline;
+    for (let i = 0; i < n && !blank; i++) {
+      const isNewline = chunk[i] === 10;
+      blank = isNewline && before;
+      before = isNewline;
+    }
+    this.endsWithNewline = chunk[n - 1] === 10;
+    return blank;
+  }
+
+  /** The bytes gathered since the last take; valid until the next `add`. */
+  take(): Uint8Array {
+    const out = this.buf.subarray(0, this.size);
+    this.size = 0;
+    return out;
+  }
+}

@@ -11,7 +11,7 @@ import { creditPrices } from '../../credits';
 import { PrefKeys } from '../../shareP';
 import type { StoryProvider } from '../storyProvider';
 import { flushHolder } from '../useHolder';
-import { StreamTextDecoder } from './streamText';
+import { ByteBatch, StreamTextDecoder } from './streamText';
 import { localTimeText } from './timeText';
 
 const paragraphBreak = '\n\n';
@@ -91,7 +91,7 @@ export async function createStoryBook(
 }
 
 /** How often the growing pages of a streaming story reach the holder. */
-export const streamPublishMs = 100;
+export const streamPublishMs = 200;
 
 /**
  * Streams the story and builds the pages. Resolves true when the stream was asked for (whatever it
@@ -127,18 +127,27 @@ export async function generateNewStory(
       nones = [noneList(n), noneList(n), noneList(n), noneList(n)];
     holder.setContent(context, storyID, storyPrompt, '', nones[0], list, nones[1], nones[2], nones[3]);
   };
-  // The pages go to the holder at most once per `streamPublishMs` (at once when a page is added),
-  // not once per chunk: one byte per chunk would otherwise cost a new book per byte.
+  // The bytes are gathered as they come and turned into text and pages at most once per
+  // `streamPublishMs` (at once for the first words and when a paragraph ends): one byte per chunk
+  // would otherwise cost a decode and a new book per byte.
+  const batch = new ByteBatch();
   let publishTimer: ReturnType<typeof setTimeout> | undefined;
-  let publishedCount = -1;
+  let shownText = false;
+  const decodeBatch = () => {
+    if (batch.empty) return;
+    const text = decoder.push(batch.take());
+    if (text !== '') pages.append(text);
+  };
   const publish = () => {
     publishTimer = undefined;
     if (holder.disposed) return;
-    publishedCount = pages.paragraphs.length;
+    decodeBatch();
+    if (pages.paragraphs.length === 0 && pages.remainder === '') return;
+    shownText = true;
     show(pages.growingPages());
   };
-  const grew = () => {
-    if (pages.paragraphs.length !== publishedCount) {
+  const arrived = (chunk: Uint8Array) => {
+    if (batch.add(chunk) || !shownText) {
       clearTimeout(publishTimer);
       publish();
     } else if (publishTimer === undefined) publishTimer = setTimeout(publish, streamPublishMs);
@@ -159,12 +168,9 @@ export async function generateNewStory(
     } else {
       await reply.eachChunk((chunk) => {
         if (holder.disposed) return false;
-        const text = decoder.push(chunk);
-        // A chunk that completes no character changes no page.
-        if (text === '') return;
-        pages.append(text);
-        grew();
+        arrived(chunk);
       });
+      decodeBatch();
       const rest = decoder.finish();
       if (rest !== '') pages.append(rest);
       endedNormally = !holder.disposed;
@@ -176,6 +182,8 @@ export async function generateNewStory(
     if (cancel) await cancel().catch(() => undefined);
   } finally {
     clearTimeout(publishTimer);
+    // Paragraphs completed before a failure are kept.
+    decodeBatch();
   }
   if (pages.remainder.endsWith(endMarker)) services.log("remove last 'None'");
   if (holder.disposed) return false;
