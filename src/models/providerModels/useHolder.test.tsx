@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './changeNotifier';
-import { coalesce, flushHolder, useHolder } from './useHolder';
+import { coalesce, flushHolder, useHolder, useHolderDeferred } from './useHolder';
 
 class Counter extends ChangeNotifier {
   n = 0;
@@ -109,5 +109,34 @@ describe('useHolder', () => {
     });
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(renders).toBe(before);
+  });
+});
+
+describe('useHolderDeferred', () => {
+  it('renders a burst once, not at all while the value stays, and at once on a flush', async () => {
+    const h = new Counter();
+    let renders = 0;
+    function Half() {
+      const half = useHolderDeferred(h, (x) => Math.floor(x.n / 2));
+      renders++;
+      return <Text testID="half">{half}</Text>;
+    }
+    render(<Half />);
+    const before = renders;
+    act(() => h.bump());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(renders).toBe(before);
+    act(() => {
+      for (let i = 0; i < 100; i++) h.bump();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(renders - before).toBe(1);
+    expect(screen.getByTestId('half').props.children).toBe(50);
+    act(() => {
+      h.bump();
+      h.bump();
+      flushHolder(h);
+    });
+    expect(screen.getByTestId('half').props.children).toBe(51);
   });
 });

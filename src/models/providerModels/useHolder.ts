@@ -1,7 +1,15 @@
 // The React binding of a holder. Notifications are coalesced: the component renders at most once per
 // animation frame, or less often when `minIntervalMs` asks for it (a screen showing a stream that
 // notifies per byte). A `flush` after a stream ends shows the last text at once.
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import type { ChangeNotifier } from './changeNotifier';
 
@@ -105,4 +113,59 @@ export function useHolder<H extends ChangeNotifier, T = number>(
     return value;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * `useHolder` for a component whose renders may wait: its (coalesced) renders are transitions, which
+ * React renders in slices between other work, after urgent renders such as a growing text. A
+ * `flushHolder` renders it at once. The selected value is read at render, so a render caused by the
+ * parent shows the latest value too.
+ */
+export function useHolderDeferred<H extends ChangeNotifier, T>(
+  holder: H,
+  select: (h: H) => T,
+  options: HolderOptions = {},
+): T {
+  const minInterval = options.minIntervalMs ?? 0;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const value = select(holder);
+  // The value on screen: a transition's render may be dropped, so only a committed one counts.
+  const shownRef = useRef(value);
+  useLayoutEffect(() => {
+    shownRef.current = value;
+  });
+  useEffect(() => {
+    const changed = () => !Object.is(shownRef.current, selectRef.current(holder));
+    let urgent = false;
+    const c = coalesce(() => {
+      if (!changed()) return;
+      if (urgent) rerender();
+      else startTransition(rerender);
+    }, minInterval);
+    const flush = () => {
+      urgent = true;
+      try {
+        c.flush();
+      } finally {
+        urgent = false;
+      }
+    };
+    let set = flushers.get(holder);
+    if (!set) flushers.set(holder, (set = new Set()));
+    set.add(flush);
+    const listener = () => {
+      if (changed()) c.notify();
+    };
+    holder.addListener(listener);
+    // A change between the render and this effect is not missed.
+    if (changed()) rerender();
+    return () => {
+      c.cancel();
+      set.delete(flush);
+      holder.removeListener(listener);
+    };
+  }, [holder, minInterval]);
+  return value;
 }

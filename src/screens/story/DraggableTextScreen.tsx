@@ -116,6 +116,8 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
             s.picked = false;
             setDrag(null);
             holder.setTextPosition(page, where.current.left + g.dx, where.current.top + g.dy);
+            // The box is drawn where it was dropped in the same frame as it is let go.
+            flushHolder(holder);
           } else if (Math.abs(g.dx) < 6 && Math.abs(g.dy) < 6) {
             // A plain tap on the text is a tap on the page.
             holder.setShowBarVisible();

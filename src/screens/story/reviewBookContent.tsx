@@ -19,7 +19,7 @@ import {
 import { isUnwritten } from '../../models/bookModel';
 import { showComingSoon } from '../../models/providerModels/story/comingSoon';
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
+import { flushHolder, useHolderDeferred } from '../../models/providerModels/useHolder';
 import { PrefKeys } from '../../models/shareP';
 import { isWeb } from '../../platform/detection';
 import { describeError } from '../../utils/debugLog';
@@ -165,12 +165,14 @@ function ReviewBookContent({
   holder: StoryProvider;
   editMode: boolean;
 }) {
-  useHolder(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
+  // The carousel's renders are transitions: a growing text on screen renders first, and the
+  // carousel's work is done in slices between frames.
+  useHolderDeferred(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
   // Pages added off screen (a story streaming in) show at most every two seconds: a render of the
   // whole carousel costs far more than the text that grows, and a page or marker that appears a
   // little later changes nothing for the reader. The end of a stream flushes the holder, so the
   // finished book shows at once.
-  useHolder(holder, pageCount, { minIntervalMs: pageCountIntervalMs });
+  useHolderDeferred(holder, pageCount, { minIntervalMs: pageCountIntervalMs });
   const ctx = useScreenContext();
   const { width, height } = useWindowDimensions();
   const longer = Math.max(width, height);
