@@ -183,6 +183,9 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   const dialog = page.getByTestId('style-dialog');
   await expect(dialog).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('style-dialog-title')).toHaveText(lang.texts.bookDialog);
+  // Show Pinyin is offered in Chinese, on a page with Han characters, and never in English.
+  if (lang.english) await expect(page.getByTestId('menu-pinyin')).toHaveCount(0);
+  else await expect(page.getByTestId('menu-pinyin')).toBeVisible();
   const seen = await page.evaluate(
     () =>
       (window as unknown as { __qbSeen: { pages: number; firstLength: number; dialog: boolean }[] }).__qbSeen,
@@ -266,6 +269,7 @@ test('without enough credits no story is written and the reader stays usable', a
     .poll(() => bars(page))
     .toContain(lang.english ? 'Quillbee Credits is not enough' : 'Quillbee点数不足');
   await expect(page.getByTestId('story-page-text-0')).toHaveText('none');
+  await expect(page.getByTestId('menu-pinyin')).toBeHidden();
   await expect(page.getByTestId('story-page-placeholder-0')).toBeVisible();
   await expect(page.getByTestId('style-dialog')).toBeHidden();
   // The menu still hides and shows.
