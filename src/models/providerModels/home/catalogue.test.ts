@@ -45,11 +45,42 @@ async function setup(options: { signedIn?: boolean; settings?: Record<string, st
     .on('/database/loadallbookscount', list([]))
     .install();
   const home = new HomeProvider({ ...services, documents });
+  shown = home;
   return { home, backend, documents, settings: services.settingsBackend, ctx: screen() };
 }
 
-/** Lets every started but not awaited slot load finish. */
-const settle = () => new Promise((r) => setTimeout(r, 50));
+let shown: HomeProvider | undefined;
+
+/**
+ * Lets every started but not awaited slot load finish: waits until the holder has had no news for
+ * 150 ms (a fixed wait would depend on how busy the machine is).
+ */
+async function settle(): Promise<void> {
+  const home = shown;
+  let last = Date.now();
+  const heard = () => (last = Date.now());
+  home?.addListener(heard);
+  try {
+    const deadline = Date.now() + 10_000;
+    while (Date.now() - last < 150 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+  } finally {
+    home?.removeListener(heard);
+  }
+}
+
+/** Waits until the slot loads started in the background have filled what `check` expects. */
+async function eventually(check: () => void): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  }
+}
 
 describe('popular shelf', () => {
   it.each([
@@ -60,10 +91,12 @@ describe('popular shelf', () => {
     const got = ids('p', n);
     backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', list(got));
     await home.getPopBookPreviewEN(ctx);
+    await eventually(() =>
+      expect(home.popBookPreviews).toEqual([...got.map(picture), ...new Array(9 - n).fill('not loaded yet')]),
+    );
     await settle();
     expect(home.popBookIds).toEqual(got);
     expect(home.popBookCount).toBe(n);
-    expect(home.popBookPreviews).toEqual([...got.map(picture), ...new Array(9 - n).fill('not loaded yet')]);
     const asked = backend.requests.find((r) => r.path.endsWith('EN'));
     expect(asked?.body).toEqual({ popnum: '0', rndnum: '9', blockedIds: new Array(9).fill('0') });
     expect(ctx.shown).toEqual([]);
@@ -105,6 +138,7 @@ describe('popular shelf', () => {
     await home.getPopBookPreviewEN(ctx);
     backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', list(more));
     await home.addMorePreviewEN(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(9)).toEqual(more.map(picture)));
     await settle();
     const asks = backend.requests.filter((r) => r.path.endsWith('EN'));
     expect(asks[1].body['blockedIds']).toEqual(first);
@@ -254,6 +288,7 @@ describe('refreshHome', () => {
       .on('/database/loadallbookscount', list(['o0', 'o1']))
       .on('/user/loadlikebook', { payload: 'l0' });
     await home.refreshHome(ctx);
+    await eventually(() => expect(home.selfLikeBookPreviews[0]).toBe(picture('l0')));
     await settle();
     expect(home.selfBookIds).toEqual(['o0', 'o1']);
     expect(home.selfBookPreviews.slice(0, 2)).toEqual([picture('o0'), picture('o1')]);
