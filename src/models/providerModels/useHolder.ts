@@ -69,6 +69,14 @@ export function flushHolder(holder: ChangeNotifier): void {
   for (const f of flushers.get(holder) ?? []) f();
 }
 
+/** Lets `flushHolder(holder)` call `flush`; returns the way to stop it. */
+function addFlusher(holder: ChangeNotifier, flush: () => void): () => void {
+  let set = flushers.get(holder);
+  if (!set) flushers.set(holder, (set = new Set()));
+  set.add(flush);
+  return () => set.delete(flush);
+}
+
 /**
  * Subscribes a component to a holder. With a selector the component re-renders only when the selected
  * value changes (compared with Object.is); without one, on every (coalesced) notification.
@@ -85,9 +93,7 @@ export function useHolder<H extends ChangeNotifier, T = number>(
   const subscribe = useCallback(
     (onChange: () => void) => {
       const c = coalesce(onChange, minInterval);
-      let set = flushers.get(holder);
-      if (!set) flushers.set(holder, (set = new Set()));
-      set.add(c.flush);
+      const removeFlusher = addFlusher(holder, c.flush);
       // With a selector, a notification that leaves the selected value as last rendered asks for no
       // frame at all: an animation frame costs the browser a whole frame even when nothing renders.
       const listener = () => {
@@ -99,7 +105,7 @@ export function useHolder<H extends ChangeNotifier, T = number>(
       holder.addListener(listener);
       return () => {
         c.cancel();
-        set.delete(c.flush);
+        removeFlusher();
         holder.removeListener(listener);
       };
     },
@@ -152,9 +158,7 @@ export function useHolderDeferred<H extends ChangeNotifier, T>(
         urgent = false;
       }
     };
-    let set = flushers.get(holder);
-    if (!set) flushers.set(holder, (set = new Set()));
-    set.add(flush);
+    const removeFlusher = addFlusher(holder, flush);
     const listener = () => {
       if (changed()) c.notify();
     };
@@ -163,7 +167,7 @@ export function useHolderDeferred<H extends ChangeNotifier, T>(
     if (changed()) rerender();
     return () => {
       c.cancel();
-      set.delete(flush);
+      removeFlusher();
       holder.removeListener(listener);
     };
   }, [holder, minInterval]);

@@ -180,10 +180,10 @@ export async function generateNewStory(
       services.log(`Failed to fetch data. Status code: ${e.status}`);
     } else services.log(`Error: ${describeError(e)}`);
     if (cancel) await cancel().catch(() => undefined);
+    // Paragraphs completed before the failure are kept.
+    decodeBatch();
   } finally {
     clearTimeout(publishTimer);
-    // Paragraphs completed before a failure are kept.
-    decodeBatch();
   }
   if (pages.remainder.endsWith(endMarker)) services.log("remove last 'None'");
   if (holder.disposed) return false;
