@@ -13,17 +13,25 @@ const pickUpMs = 50;
 /** Renders of a page's text caused by the holder are at least this far apart. */
 export const textRenderIntervalMs = 100;
 
+const selectText = (page: number) => (h: StoryProvider) => h.currentBook.storyParagraph[page] ?? '';
+
 /**
- * The text of the page on screen follows the holder by itself, so a story growing on screen renders
- * this text and nothing around it; other pages show the text they were drawn with.
+ * The text of the page on screen, following the holder by itself: a story growing on screen changes
+ * this text node and renders nothing around it.
  */
-function usePageText(holder: StoryProvider, page: number, drawn: string, live: boolean): string {
+const LiveText = memo(function LiveText({ holder, page }: { holder: StoryProvider; page: number }) {
+  const select = useMemo(() => selectText(page), [page]);
+  return <>{useHolder(holder, select, { minIntervalMs: textRenderIntervalMs })}</>;
+});
+
+/** Whether the page on screen has text yet (the box and its slider show from the first words on). */
+function useHasText(holder: StoryProvider, page: number, drawn: string, live: boolean): boolean {
   const select = useCallback(
-    (h: StoryProvider) => (live ? (h.currentBook.storyParagraph[page] ?? '') : ''),
+    (h: StoryProvider) => !live || (h.currentBook.storyParagraph[page] ?? '') !== '',
     [live, page],
   );
-  const liveText = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
-  return live ? liveText : drawn;
+  const has = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
+  return live ? has : drawn !== '';
 }
 
 /** Kept apart from the text so that a growing paragraph does not redraw the slider. */
@@ -75,7 +83,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   /** The page on screen: its size slider is drawn and its text follows the holder. */
   sizeControl: boolean;
 }) {
-  const shown = usePageText(holder, page, text, sizeControl);
+  const hasText = useHasText(holder, page, text, sizeControl);
   const [textSize, setTextSize] = useState(14);
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const state = useRef({
@@ -146,7 +154,8 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
         ]}
       >
         <FloatingText
-          text={shown}
+          text={sizeControl ? <LiveText holder={holder} page={page} /> : text}
+          empty={!hasText}
           mode={mode}
           pinyin={pinyin}
           fontSize={textSize}
@@ -156,8 +165,8 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
       {sizeControl && (
         // A page without text yet has its slider ready but unseen: the first words only show it.
         <View
-          style={[styles.sizeRow, shown === '' && styles.unseen]}
-          pointerEvents={shown === '' ? 'none' : 'auto'}
+          style={[styles.sizeRow, !hasText && styles.unseen]}
+          pointerEvents={hasText ? 'auto' : 'none'}
         >
           <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />
         </View>

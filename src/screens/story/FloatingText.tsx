@@ -1,17 +1,21 @@
 // The text box of one page: dark (mode 0) or light (mode 1), two thirds of the shorter screen side wide.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { argb, bookTextBlackWhiteStyle } from '../../utils/styles';
 
 export const FloatingText = memo(function FloatingText({
   text,
+  empty = text === '',
   mode,
   pinyin,
   fontSize,
   testID,
 }: {
-  text: string;
+  /** The text, or a component that renders it (a text growing as a story streams in). */
+  text: string | ReactNode;
+  /** No text yet: the box is not seen. */
+  empty?: boolean;
   mode: number;
   pinyin: string;
   fontSize: number;
@@ -26,7 +30,7 @@ export const FloatingText = memo(function FloatingText({
         styles.box,
         { width: boxWidth, backgroundColor: argb(dark ? 0xe5353535 : 0xbff8f8f8) },
         // A page whose text has not arrived shows no empty box.
-        text === '' && pinyin === '' && styles.unseen,
+        empty && pinyin === '' && styles.unseen,
       ]}
     >
       {pinyin !== '' && (
