@@ -311,7 +311,7 @@ const webSnap = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { height: '100%', ...(isWeb ? ({ scrollSnapAlign: 'start' } as object) : {}) },
+  page: { height: '100%', ...(isWeb ? ({ scrollSnapAlign: 'start', contain: 'strict' } as object) : {}) },
   markers: {
     position: 'absolute',
     left: 0,
@@ -326,12 +326,11 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#FFFFFF',
     borderWidth: 1,
-    borderColor: '#43516C',
   },
-  markerActive: { opacity: 1 },
-  markerIdle: { opacity: 0.5 },
+  // Colours with alpha rather than opacity: a marker then needs no layer effect of its own.
+  markerActive: { backgroundColor: '#FFFFFF', borderColor: '#43516C' },
+  markerIdle: { backgroundColor: 'rgba(255,255,255,0.5)', borderColor: 'rgba(67,81,108,0.5)' },
   forward: {
     position: 'absolute',
     right: 12,
