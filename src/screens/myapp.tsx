@@ -8,9 +8,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { runStartSequence } from '../models/startSequence';
+import { everydayHanCharacters, warmUpGlyphs } from '../platform/glyphs';
 import { defaultServices, ServicesProvider } from '../services';
 import { debugLog } from '../utils/debugLog';
 import { fontMap } from '../utils/fonts';
+import { bookTextBlackWhiteStyle, bookTextDefaultSize } from '../utils/styles';
 import { sysLang } from '../utils/sysLang';
 import { TopBarHost } from '../utils/topBar';
 import { StartUpScreen } from './welcome/StartUpScreen';
@@ -27,6 +29,17 @@ export function RootLayout() {
     };
   }, [services]);
   const ready = started && (fontsLoaded || fontError !== null);
+  // The book text's glyphs are laid out once in idle time, before the first story needs them.
+  useEffect(() => {
+    if (!fontsLoaded) return;
+    const style = bookTextBlackWhiteStyle(1, bookTextDefaultSize);
+    const font = {
+      fontFamily: String(style.fontFamily),
+      fontSize: bookTextDefaultSize,
+      fontWeight: String(style.fontWeight),
+    };
+    void warmUpGlyphs(font, bookCharacters()).catch((e: unknown) => debugLog(e));
+  }, [fontsLoaded]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -44,6 +57,13 @@ export function RootLayout() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+const printableAscii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
+
+/** What a book in the app's language is written with. */
+function bookCharacters(): string {
+  return sysLang ? printableAscii : `${printableAscii}，。！？、：；“”‘’（）《》…—${everydayHanCharacters()}`;
 }
 
 /** Route "/": says which language the app speaks, then shows the start-up screen. */

@@ -7,6 +7,7 @@ import { Image, PanResponder, StyleSheet, View } from 'react-native';
 import type { StoryProvider } from '../../models/providerModels/storyProvider';
 import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
 import { assetSource } from '../../utils/assets';
+import { bookTextDefaultSize } from '../../utils/styles';
 import { FloatingText } from './FloatingText';
 
 const pickUpMs = 50;
@@ -84,7 +85,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   sizeControl: boolean;
 }) {
   const hasText = useHasText(holder, page, text, sizeControl);
-  const [textSize, setTextSize] = useState(14);
+  const [textSize, setTextSize] = useState(bookTextDefaultSize);
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const state = useRef({
     picked: false,
@@ -164,10 +165,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
       </View>
       {sizeControl && (
         // A page without text yet has its slider ready but unseen: the first words only show it.
-        <View
-          style={[styles.sizeRow, !hasText && styles.unseen]}
-          pointerEvents={hasText ? 'auto' : 'none'}
-        >
+        <View style={[styles.sizeRow, !hasText && styles.unseen]} pointerEvents={hasText ? 'auto' : 'none'}>
           <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />
         </View>
       )}
