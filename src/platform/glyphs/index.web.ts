@@ -9,6 +9,7 @@ export { everydayHanCharacters } from './types';
 
 /** Characters laid out per slice: a few milliseconds on a phone. */
 const sliceLength = 200;
+const frameMs = 16;
 
 type Idle = (work: (deadline: { timeRemaining(): number }) => void) => void;
 const whenIdle: Idle =
@@ -36,12 +37,19 @@ export const warmUpGlyphs: WarmUpGlyphs = async (font, characters) => {
   const chars = [...characters];
   let at = 0;
   await new Promise<void>((done) => {
+    // Slices are laid out while the idle period, and at most a frame's time, has room for one more:
+    // input that arrives meanwhile waits no longer than a frame.
+    let sliceMs = 0;
     const slice = (deadline: { timeRemaining(): number }) => {
+      const began = performance.now();
+      const room = () => Math.min(deadline.timeRemaining(), frameMs - (performance.now() - began));
       do {
+        const t0 = performance.now();
         box.textContent = chars.slice(at, at + sliceLength).join('');
         void box.offsetHeight; // lays the slice out now
         at += sliceLength;
-      } while (at < chars.length && deadline.timeRemaining() > 6);
+        sliceMs = Math.max(sliceMs, performance.now() - t0);
+      } while (at < chars.length && room() > sliceMs);
       if (at < chars.length) whenIdle(slice);
       else done();
     };
