@@ -38,7 +38,7 @@ export function RootLayout() {
       fontSize: bookTextDefaultSize,
       fontWeight: String(style.fontWeight),
     };
-    void warmUpGlyphs(font, bookCharacters()).catch((e: unknown) => debugLog(e));
+    void warmUpGlyphs(font, bookCharacters).catch((e: unknown) => debugLog(e));
   }, [fontsLoaded]);
   return (
     <GestureHandlerRootView style={styles.fill}>

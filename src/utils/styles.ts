@@ -76,10 +76,10 @@ export const homeBookShelfTextStyle = () => textStyle('homeBookShelfTextStyle');
 export const reviewStoryTitleBigTextStyle = () => textStyle('reviewStoryTitleBigTextStyle');
 export const reviewStoryTitleSmallTextStyle = () => textStyle('reviewStoryTitleSmallTextStyle');
 
-/** Page text: white for index 0, near-black (0xFF131111) for index 1. */
 /** The size a book's text starts at; its slider moves it from 10 to 30. */
 export const bookTextDefaultSize = 14;
 
+/** Page text: white for index 0, near-black (0xFF131111) for index 1. */
 export function bookTextBlackWhiteStyle(colorIndex: number, size: number): TextStyle {
   return {
     fontFamily: fontFamily(),

@@ -17,8 +17,10 @@ const whenIdle: Idle =
     ? (work) => requestIdleCallback(work, { timeout: 1000 })
     : (work) => setTimeout(() => work({ timeRemaining: () => 8 }), 50);
 
-export const warmUpGlyphs: WarmUpGlyphs = async (font, characters) => {
-  if (typeof document === 'undefined' || characters === '') return 0;
+export const warmUpGlyphs: WarmUpGlyphs = async (font, charactersOf) => {
+  if (typeof document === 'undefined') return 0;
+  const characters = charactersOf();
+  if (characters === '') return 0;
   const css = `${font.fontWeight} ${font.fontSize}px "${font.fontFamily}"`;
   try {
     // Glyphs loaded from a fallback font would warm nothing.

@@ -7,10 +7,10 @@ export interface GlyphFont {
 
 /**
  * Lays out characters once, unseen and in idle time, so that the first page of a story drawn in
- * this font does not pay for every glyph's first use. Resolves with the number of characters laid
- * out (0 where there is nothing to warm).
+ * this font does not pay for every glyph's first use. The characters are asked for only where there
+ * is something to warm. Resolves with the number of characters laid out (0 where nothing is warmed).
  */
-export type WarmUpGlyphs = (font: GlyphFont, characters: string) => Promise<number>;
+export type WarmUpGlyphs = (font: GlyphFont, characters: () => string) => Promise<number>;
 
 /**
  * The 3,755 characters of the first level of GB 2312, the everyday characters of written Chinese,

@@ -27,10 +27,7 @@ const LiveText = memo(function LiveText({ holder, page }: { holder: StoryProvide
 
 /** Whether the page on screen has text yet (the box and its slider show from the first words on). */
 function useHasText(holder: StoryProvider, page: number, drawn: string, live: boolean): boolean {
-  const select = useCallback(
-    (h: StoryProvider) => !live || (h.currentBook.storyParagraph[page] ?? '') !== '',
-    [live, page],
-  );
+  const select = useCallback((h: StoryProvider) => !live || selectText(page)(h) !== '', [live, page]);
   const has = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
   return live ? has : drawn !== '';
 }
