@@ -1,1 +1,1 @@
-export { RouterErrorScreen as default } from '../screens/other/RouterErrorScreen';
+export { RouterErrorScreen as default } from '@/screens/other/RouterErrorScreen';

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '../screens/myapp';
+export { RootLayout as default } from '@/screens/myapp';

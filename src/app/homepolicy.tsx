@@ -1,1 +1,1 @@
-export { policyHomeScreen as default } from '../screens/other/policyHomeScreen';
+export { policyHomeScreen as default } from '@/screens/other/policyHomeScreen';

@@ -1,1 +1,1 @@
-export { MyApp as default } from '../screens/myapp';
+export { MyApp as default } from '@/screens/myapp';

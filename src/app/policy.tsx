@@ -1,1 +1,1 @@
-export { policyEntryScreen as default } from '../screens/other/policyEntryScreen';
+export { policyEntryScreen as default } from '@/screens/other/policyEntryScreen';

@@ -1,1 +1,1 @@
-export { useTermEntryScreen as default } from '../screens/other/useTermEntryScreen';
+export { useTermEntryScreen as default } from '@/screens/other/useTermEntryScreen';

@@ -1,8 +1,9 @@
 // Credit calls shared by the holders. The backend keeps the balance; the app only asks.
-import type { Services } from '../services';
-import { describeError } from '../utils/debugLog';
-import type { ScreenContext } from '../utils/screenContext';
-import { showTopSnackBar } from '../utils/topBar';
+import type { Services } from '@/services';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { showTopSnackBar } from '@/utils/topBar';
+
 import { callText } from './backend/call';
 import { endpoints } from './backend/endpoints';
 import { serverSelect, usesChinaEnvelope } from './backend/serverSelect';

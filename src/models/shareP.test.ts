@@ -1,5 +1,6 @@
-import { MemorySettingsBackend } from '../platform/settings/fake';
-import { captureDebugLog } from '../utils/debugLog';
+import { MemorySettingsBackend } from '@/platform/settings/fake';
+import { captureDebugLog } from '@/utils/debugLog';
+
 import { getSharedP, PrefKeys, setSettingsBackend } from './shareP';
 
 describe('settings store', () => {

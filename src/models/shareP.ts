@@ -1,8 +1,8 @@
 // The settings store: typed values under text keys. After the first load every read answers from memory
 // and every write updates memory at once and reaches storage in the background.
-import { defaultSettingsBackend } from '../platform/settings';
-import type { KeyValueBackend } from '../platform/settings/types';
-import { debugLog, describeError } from '../utils/debugLog';
+import { defaultSettingsBackend } from '@/platform/settings';
+import type { KeyValueBackend } from '@/platform/settings/types';
+import { debugLog, describeError } from '@/utils/debugLog';
 
 /** Every key the app uses. */
 export const PrefKeys = {

@@ -2,10 +2,11 @@
 // parental gate. In the browser a run begins with every page load, whatever its first route, so the
 // gate flag is reset here and not only on the start-up screen: a link straight into a story cannot
 // skip the gate that an earlier run passed.
-import { initFirebase } from '../platform/firebase';
-import { basicChannel, basicGroup } from '../platform/notifications/types';
-import type { Services } from '../services';
-import { describeError } from '../utils/debugLog';
+import { initFirebase } from '@/platform/firebase';
+import { basicChannel, basicGroup } from '@/platform/notifications/types';
+import type { Services } from '@/services';
+import { describeError } from '@/utils/debugLog';
+
 import { PrefKeys } from './shareP';
 
 export async function runStartSequence(s: Services): Promise<void> {

@@ -7,14 +7,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { runStartSequence } from '../models/startSequence';
-import { everydayHanCharacters, warmUpGlyphs } from '../platform/glyphs';
-import { defaultServices, ServicesProvider } from '../services';
-import { debugLog } from '../utils/debugLog';
-import { fontMap } from '../utils/fonts';
-import { bookTextBlackWhiteStyle, bookTextDefaultSize } from '../utils/styles';
-import { sysLang } from '../utils/sysLang';
-import { TopBarHost } from '../utils/topBar';
+import { runStartSequence } from '@/models/startSequence';
+import { everydayHanCharacters, warmUpGlyphs } from '@/platform/glyphs';
+import { defaultServices, ServicesProvider } from '@/services';
+import { debugLog } from '@/utils/debugLog';
+import { fontMap } from '@/utils/fonts';
+import { bookTextBlackWhiteStyle, bookTextDefaultSize } from '@/utils/styles';
+import { sysLang } from '@/utils/sysLang';
+import { TopBarHost } from '@/utils/topBar';
+
 import { StartUpScreen } from './welcome/StartUpScreen';
 
 export function RootLayout() {

@@ -2,7 +2,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { isWeb } from '../platform/detection';
+import { isWeb } from '@/platform/detection';
 
 export const fadeDurationMs = 500;
 

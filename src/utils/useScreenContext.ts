@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { hrefFor } from '../models/appRouter';
+import { hrefFor } from '@/models/appRouter';
+
 import type { ScreenContext } from './screenContext';
 import { topBarSlot } from './topBar/slot';
 

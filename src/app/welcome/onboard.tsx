@@ -1,1 +1,1 @@
-export { OnboardScreen as default } from '../../screens/welcome/OnboardScreen';
+export { OnboardScreen as default } from '@/screens/welcome/OnboardScreen';

@@ -1,1 +1,1 @@
-export { StartUpScreen as default } from '../../screens/welcome/StartUpScreen';
+export { StartUpScreen as default } from '@/screens/welcome/StartUpScreen';

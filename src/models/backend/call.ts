@@ -1,6 +1,7 @@
 // The caller pattern shared by every backend call: status 200 or a "Failed to ..." line, then the
 // payload by the deployment's wrapping, and every failure caught and logged. Returns undefined on failure.
-import { debugLog, describeError } from '../../utils/debugLog';
+import { debugLog, describeError } from '@/utils/debugLog';
+
 import { payloadJson, payloadText } from './envelope';
 import { type JsonBody, postJson } from './postJson';
 import { BackendProblem } from './problems';

@@ -1,6 +1,6 @@
 // Replies of a stand-in backend for the holders' tests: a payload in the wrapping of the current
 // language, or a stream of given byte chunks (optionally paced, optionally breaking off).
-import { sysLang } from '../../utils/sysLang';
+import { sysLang } from '@/utils/sysLang';
 
 export interface FakeReply {
   status?: number;

@@ -1,9 +1,10 @@
 // The app's backend client against the project's own backend, in both deployments: the same
 // calls the holders make, through postJson / postJsonStream and the envelope unwrapping.
 
+import { decodeStrict } from '@/models/stream/utf8';
+import { captureDebugLog } from '@/utils/debugLog';
+
 import { BACKENDS, type ListeningTestServer, listenTestServer } from '../../../server/src/testkit';
-import { captureDebugLog } from '../../utils/debugLog';
-import { decodeStrict } from '../stream/utf8';
 import { callJson, callText } from './call';
 import { endpoints } from './endpoints';
 import { type JsonBody, postJsonStream } from './postJson';

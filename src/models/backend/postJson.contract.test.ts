@@ -2,8 +2,9 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { captureDebugLog } from '../../utils/debugLog';
-import { decodeStrict } from '../stream/utf8';
+import { decodeStrict } from '@/models/stream/utf8';
+import { captureDebugLog } from '@/utils/debugLog';
+
 import { callJson, callText } from './call';
 import { postJson, postJsonStream } from './postJson';
 import { BackendProblem } from './problems';

@@ -1,6 +1,6 @@
 // Base addresses by language, fixed for the run.
-import { type BuildSettings, config } from '../../config';
-import { sysLang } from '../../utils/sysLang';
+import { type BuildSettings, config } from '@/config';
+import { sysLang } from '@/utils/sysLang';
 
 export function serverSelectFor(english: boolean, s: BuildSettings = config): string {
   return english ? s.backendBase : s.chinaBase;

@@ -1,11 +1,12 @@
 // The home holder against the project's own backend, in both deployments: user info, the idea, the
 // check and the streamed sketch (international chunks cut inside characters, China one byte per chunk).
 
+import { MemorySettingsBackend } from '@/platform/settings/fake';
+import type * as LogModule from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
 import { type ListeningTestServer, listenTestServer } from '../../../server/src/testkit';
-import { MemorySettingsBackend } from '../../platform/settings/fake';
-import type * as LogModule from '../../utils/debugLog';
-import type { ScreenContext } from '../../utils/screenContext';
-import { TopBarSlot } from '../../utils/topBar/slot';
 import type * as FakesModule from './home/fakeHomeBackend';
 import type * as HomeModule from './homeProvider';
 
@@ -40,14 +41,14 @@ interface Loaded {
 async function appIn(english: boolean): Promise<Loaded> {
   let loaded: Loaded | undefined;
   await jest.isolateModulesAsync(async () => {
-    (await import('../../utils/sysLang')).setSysLangForTests(english);
-    const { config } = await import('../../config');
+    (await import('@/utils/sysLang')).setSysLangForTests(english);
+    const { config } = await import('@/config');
     config.backendBase = `${origin}/v05`;
     config.chinaBase = `${origin}/cloudfunction`;
     loaded = {
       HomeProvider: (await import('./homeProvider')).HomeProvider,
       fakes: await import('./home/fakeHomeBackend'),
-      log: await import('../../utils/debugLog'),
+      log: await import('@/utils/debugLog'),
     };
   });
   return loaded!;

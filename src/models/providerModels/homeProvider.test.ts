@@ -1,6 +1,7 @@
-import { MemorySettingsBackend } from '../../platform/settings/fake';
-import { setSysLangForTests } from '../../utils/sysLang';
-import { setFetchForBackend } from '../backend/postJson';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { MemorySettingsBackend } from '@/platform/settings/fake';
+import { setSysLangForTests } from '@/utils/sysLang';
+
 import { FakeHomeBackend, storedString, testServices } from './home/fakeHomeBackend';
 import { HomeProvider } from './homeProvider';
 

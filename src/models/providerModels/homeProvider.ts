@@ -1,10 +1,11 @@
 // The state holder of the home screen: who the user is, the inputs of a new story and the three
 // bookshelves. Long operations live in ./home/*, grouped by capability; the methods here delegate.
-import { defaultServices, type Services } from '../../services';
-import type { ScreenContext } from '../../utils/screenContext';
-import { sysLang } from '../../utils/sysLang';
-import type { CreditHolder } from '../credits';
-import type { SharedPreferences } from '../shareP';
+import type { CreditHolder } from '@/models/credits';
+import type { SharedPreferences } from '@/models/shareP';
+import { defaultServices, type Services } from '@/services';
+import type { ScreenContext } from '@/utils/screenContext';
+import { sysLang } from '@/utils/sysLang';
+
 import { ChangeNotifier } from './changeNotifier';
 import * as catalogue from './home/catalogue';
 import * as previews from './home/cataloguePreviews';

@@ -1,5 +1,6 @@
-import { setFetchForBackend } from '../backend/postJson';
-import { BookModel, bookModelFromJson } from '../bookModel';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { BookModel, bookModelFromJson } from '@/models/bookModel';
+
 import { FakeStoryBackend, storyTestServices } from './story/fakeStoryBackend';
 import { StoryProvider } from './storyProvider';
 

@@ -1,12 +1,13 @@
 // The state holder of one story screen: the book being written or read, the reader's per-page layout,
 // the chosen picture style, the user's identity and balance, the preview strip and the read-aloud
 // parts. The long operations live in ./story/* by capability; the methods here delegate to them.
-import type { Services } from '../../services';
-import { describeError } from '../../utils/debugLog';
-import type { ScreenContext } from '../../utils/screenContext';
-import { BookModel, emptyBook } from '../bookModel';
-import { checkCreditsOf, consumeCreditOf, type CreditHolder, fetchUserCredit } from '../credits';
-import { PrefKeys } from '../shareP';
+import { BookModel, emptyBook } from '@/models/bookModel';
+import { checkCreditsOf, consumeCreditOf, type CreditHolder, fetchUserCredit } from '@/models/credits';
+import { PrefKeys } from '@/models/shareP';
+import type { Services } from '@/services';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+
 import { ChangeNotifier } from './changeNotifier';
 import { CarouselController } from './story/carouselController';
 import { showComingSoon } from './story/comingSoon';

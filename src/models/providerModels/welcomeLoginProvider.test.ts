@@ -1,9 +1,10 @@
-import { config } from '../../config';
-import { FakeWechatClient } from '../../platform/wechat/fake';
-import { captureDebugLog } from '../../utils/debugLog';
-import { setSysLangForTests } from '../../utils/sysLang';
-import { setFetchForBackend } from '../backend/postJson';
-import { getSharedP } from '../shareP';
+import { config } from '@/config';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { getSharedP } from '@/models/shareP';
+import { FakeWechatClient } from '@/platform/wechat/fake';
+import { captureDebugLog } from '@/utils/debugLog';
+import { setSysLangForTests } from '@/utils/sysLang';
+
 import {
   accountWorld,
   FakeAccountBackend,

@@ -1,14 +1,15 @@
 // The account holder of the sign-in panel: the open panel, the form fields and every sign-in
 // operation. One holder lives as long as its panel. The long operations live in ./account/, grouped
 // by capability; the methods here keep their names and delegate.
-import { secretValues } from '../../config';
-import { googleAuth } from '../../platform/google';
-import type { GoogleAuth } from '../../platform/google/types';
-import type { WechatClient, WechatSubscription } from '../../platform/wechat/types';
-import type { Services } from '../../services';
-import { addSecret } from '../../utils/debugLog';
-import type { ScreenContext } from '../../utils/screenContext';
-import type { SharedPreferences } from '../shareP';
+import { secretValues } from '@/config';
+import type { SharedPreferences } from '@/models/shareP';
+import { googleAuth } from '@/platform/google';
+import type { GoogleAuth } from '@/platform/google/types';
+import type { WechatClient, WechatSubscription } from '@/platform/wechat/types';
+import type { Services } from '@/services';
+import { addSecret } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+
 import * as daily from './account/dailyCredit';
 import * as email from './account/emailLogin';
 import * as google from './account/googleLogin';

@@ -1,8 +1,8 @@
 // Firebase is initialised once, before the first screen, when the build carries its options.
 import type { FirebaseApp } from 'firebase/app';
 
-import { config } from '../../config';
-import { debugLog, describeError } from '../../utils/debugLog';
+import { config } from '@/config';
+import { debugLog, describeError } from '@/utils/debugLog';
 
 let app: FirebaseApp | undefined;
 

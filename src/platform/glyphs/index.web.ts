@@ -2,7 +2,8 @@
 // and outline bounds): about a millisecond per twenty Chinese characters on a phone, so a page of 300
 // new characters costs a frame. Laying the everyday characters out once, unseen and in idle slices,
 // makes the first page of a story as cheap as any later one.
-import { debugLog, describeError } from '../../utils/debugLog';
+import { debugLog, describeError } from '@/utils/debugLog';
+
 import type { WarmUpGlyphs } from './types';
 
 export { everydayHanCharacters } from './types';

@@ -4,7 +4,8 @@ import { GoogleSignin, isCancelledResponse } from '@react-native-google-signin/g
 import type * as FirebaseAuth from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
 
-import { initFirebase } from '../firebase';
+import { initFirebase } from '@/platform/firebase';
+
 import { FirebaseNotConfigured, type GoogleAuth } from './types';
 
 let auth: Auth | undefined;

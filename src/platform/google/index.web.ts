@@ -1,5 +1,6 @@
 // In the browser: Firebase's Google pop-up does the account choice and the credential in one step.
-import { initFirebase } from '../firebase';
+import { initFirebase } from '@/platform/firebase';
+
 import { cancelledCodes, FirebaseNotConfigured, type GoogleAuth } from './types';
 
 export const googleAuth = {

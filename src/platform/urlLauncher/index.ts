@@ -1,7 +1,8 @@
 // On a phone: the system browser or mail program through expo-linking.
 import * as Linking from 'expo-linking';
 
-import { debugLog, describeError } from '../../utils/debugLog';
+import { debugLog, describeError } from '@/utils/debugLog';
+
 import { isLaunchable, type UrlLauncher } from './types';
 
 export const urlLauncher = {

@@ -1,5 +1,6 @@
 // In the browser: web pages in a new tab, mail addresses through the page's own location.
-import { debugLog, describeError } from '../../utils/debugLog';
+import { debugLog, describeError } from '@/utils/debugLog';
+
 import { isLaunchable, type UrlLauncher } from './types';
 
 export const urlLauncher = {

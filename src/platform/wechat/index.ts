@@ -4,7 +4,8 @@
 // response WeChat delivers.
 import type * as WechatSdk from 'expo-native-wechat';
 
-import { debugLog, describeError } from '../../utils/debugLog';
+import { debugLog, describeError } from '@/utils/debugLog';
+
 import { ResponseListeners, type WechatClient, type WechatScene } from './types';
 
 export type Sdk = typeof WechatSdk;

@@ -2,7 +2,8 @@
 // authorisation request and answers with a code that the local backend's WeChat OAuth emulation
 // exchanges. The code names one stand-in user per browser profile, so signing in twice reaches the
 // same account. With the mode off the client behaves as "WeChat not installed".
-import { config } from '../../config';
+import { config } from '@/config';
+
 import { ResponseListeners, type WechatClient } from './types';
 
 const devUserKey = 'qb.wechatDevUser';

@@ -1,9 +1,9 @@
 // The user's avatar from the table of 24 pictures.
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { assetSourceOf } from '../../utils/assets';
-import { avatarAssetPath } from '../../utils/constants';
-import { tr } from '../../utils/sysLang';
+import { assetSourceOf } from '@/utils/assets';
+import { avatarAssetPath } from '@/utils/constants';
+import { tr } from '@/utils/sysLang';
 
 export function AvatarPicture({
   index,

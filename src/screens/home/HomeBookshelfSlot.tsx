@@ -2,7 +2,8 @@
 // from the home holder.
 import { View } from 'react-native';
 
-import type { HomeProvider } from '../../models/providerModels/homeProvider';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+
 import { useHomeScope } from './homeContext';
 import { UserBookShelf } from './UserBookShelf';
 

@@ -1,10 +1,11 @@
 // Route "/home/main": a new home holder for every visit, discarded with the screen.
 import { useEffect, useState } from 'react';
 
-import { HomeProvider } from '../../models/providerModels/homeProvider';
-import { useServices } from '../../services';
-import { customTransPage } from '../../utils/customTransPage';
-import { useScreenContext } from '../../utils/useScreenContext';
+import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { useServices } from '@/services';
+import { customTransPage } from '@/utils/customTransPage';
+import { useScreenContext } from '@/utils/useScreenContext';
+
 import { HomeScopeProvider } from './homeContext';
 import { homePage as HomePage } from './homePage';
 

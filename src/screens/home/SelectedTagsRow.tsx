@@ -2,8 +2,9 @@
 // tag (light fill and a close icon); the close icon removes it from the selection.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { paletteIndex, tagLightFills, tagTextColors } from '../../utils/constants';
-import { argb, fontFamily } from '../../utils/styles';
+import { paletteIndex, tagLightFills, tagTextColors } from '@/utils/constants';
+import { argb, fontFamily } from '@/utils/styles';
+
 import { CloseIcon } from './homeIcons';
 
 interface Props {

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { setFetchForBackend } from '../../models/backend/postJson';
+import { setFetchForBackend } from '@/models/backend/postJson';
 import {
   chunked,
   FakeHomeBackend,
   type FakeReply,
   testServices,
-} from '../../models/providerModels/home/fakeHomeBackend';
-import { HomeProvider } from '../../models/providerModels/homeProvider';
-import type { ScreenContext } from '../../utils/screenContext';
-import { setSysLangForTests } from '../../utils/sysLang';
-import { TopBarSlot } from '../../utils/topBar/slot';
+} from '@/models/providerModels/home/fakeHomeBackend';
+import { HomeProvider } from '@/models/providerModels/homeProvider';
+import type { ScreenContext } from '@/utils/screenContext';
+import { setSysLangForTests } from '@/utils/sysLang';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
 import { HomeScopeProvider } from './homeContext';
 import { panelMinIntervalMs, UserAIInputs } from './UserAIInputs';
 import { UserProfileHeader } from './UserProfileHeader';

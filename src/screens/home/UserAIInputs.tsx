@@ -3,10 +3,10 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
-import { tagLightFills, tagSelectedBorders, tagTextColors } from '../../utils/constants';
-import { describeError } from '../../utils/debugLog';
-import { ChipList } from '../../utils/own_chip';
+import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
+import { tagLightFills, tagSelectedBorders, tagTextColors } from '@/utils/constants';
+import { describeError } from '@/utils/debugLog';
+import { ChipList } from '@/utils/own_chip';
 import {
   aiButtonStyle,
   appTextColor,
@@ -16,8 +16,9 @@ import {
   createInMindPlainlTextStyle,
   createInMindTitleSmallTextStyle,
   fontFamily,
-} from '../../utils/styles';
-import { sysLang, tr } from '../../utils/sysLang';
+} from '@/utils/styles';
+import { sysLang, tr } from '@/utils/sysLang';
+
 import { useHomeScope } from './homeContext';
 import { PencilIcon, RefreshIcon } from './homeIcons';
 import {

@@ -1,8 +1,9 @@
-import { testServices } from '../../models/providerModels/home/fakeHomeBackend';
-import { HomeProvider } from '../../models/providerModels/homeProvider';
-import { captureDebugLog } from '../../utils/debugLog';
-import type { ScreenContext } from '../../utils/screenContext';
-import { TopBarSlot } from '../../utils/topBar/slot';
+import { testServices } from '@/models/providerModels/home/fakeHomeBackend';
+import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { captureDebugLog } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
 import { atScrollEnd, loadMorePopular } from './UserBookShelf';
 
 function screen(): ScreenContext & { shown: (string | undefined)[] } {

@@ -11,15 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import type { HomeProvider } from '../../models/providerModels/homeProvider';
-import { useHolder } from '../../models/providerModels/useHolder';
-import { describeError } from '../../utils/debugLog';
-import { fadeSlideTransition, TabContainer } from '../../utils/own_tab_container';
-import type { ScreenContext } from '../../utils/screenContext';
-import { screenHeight } from '../../utils/screenhelper';
-import { fontFamily, homeBookShelfTextStyle } from '../../utils/styles';
-import { sysLang, tr } from '../../utils/sysLang';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../utils/topBar';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { useHolder } from '@/models/providerModels/useHolder';
+import { describeError } from '@/utils/debugLog';
+import { fadeSlideTransition, TabContainer } from '@/utils/own_tab_container';
+import type { ScreenContext } from '@/utils/screenContext';
+import { screenHeight } from '@/utils/screenhelper';
+import { fontFamily, homeBookShelfTextStyle } from '@/utils/styles';
+import { sysLang, tr } from '@/utils/sysLang';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
+
 import { cellAspectRatio, cellCount, slotPreview } from './bookshelfValues';
 import { readCreatedBookWidget } from './readCreatedBookWidget';
 

@@ -2,10 +2,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { useHolder } from '../../models/providerModels/useHolder';
-import { svgXml } from '../../utils/assets';
-import { appTextColor, fontFamily } from '../../utils/styles';
-import { tr } from '../../utils/sysLang';
+import { useHolder } from '@/models/providerModels/useHolder';
+import { svgXml } from '@/utils/assets';
+import { appTextColor, fontFamily } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
+
 import { useHomeScope } from './homeContext';
 
 export function creditText(credit: number, compact: boolean): string {

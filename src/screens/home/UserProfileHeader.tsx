@@ -3,10 +3,11 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeProvider } from '../../models/providerModels/homeProvider';
-import { useHolder } from '../../models/providerModels/useHolder';
-import { homeAvatarWelcomeTextStyle } from '../../utils/styles';
-import { tr } from '../../utils/sysLang';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { useHolder } from '@/models/providerModels/useHolder';
+import { homeAvatarWelcomeTextStyle } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
+
 import { AvatarPicture } from './AvatarPicture';
 import { SettingsIcon } from './homeIcons';
 import { UserCreditInterface } from './UserCreditInterface';

@@ -5,9 +5,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { useHolder } from '../../models/providerModels/useHolder';
-import { chineseFont, englishFont } from '../../utils/styles';
-import { sysLang, tr } from '../../utils/sysLang';
+import { useHolder } from '@/models/providerModels/useHolder';
+import { chineseFont, englishFont } from '@/utils/styles';
+import { sysLang, tr } from '@/utils/sysLang';
+
 import { useHomeScope } from './homeContext';
 
 export type TitleTier = 'new' | 'king' | 'kingDark';

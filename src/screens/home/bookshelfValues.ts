@@ -1,6 +1,6 @@
 // What a bookshelf tile shows and does, as plain functions: the counters read from a book's info
 // text, their short form, the grid's cell shape and the five story IDs a tapped tile browses.
-import { emptySlotId, previewNotLoaded } from '../../models/providerModels/home/slotValues';
+import { emptySlotId, previewNotLoaded } from '@/models/providerModels/home/slotValues';
 
 /** "" for 0, the number below 1000, otherwise thousands with one decimal and "k". */
 export function counterText(n: number): string {

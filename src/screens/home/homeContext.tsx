@@ -1,8 +1,8 @@
 // The home holder and the screen context, handed to every part of the home screen.
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-import type { HomeProvider } from '../../models/providerModels/homeProvider';
-import type { ScreenContext } from '../../utils/screenContext';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import type { ScreenContext } from '@/utils/screenContext';
 
 interface HomeScope {
   home: HomeProvider;

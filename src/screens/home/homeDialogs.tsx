@@ -1,9 +1,10 @@
 // The two dialogs of the menu drawer: the support contact and the invitation.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { assetSource } from '../../utils/assets';
-import { appTextColor, fontFamily } from '../../utils/styles';
-import { sysLang, tr } from '../../utils/sysLang';
+import { assetSource } from '@/utils/assets';
+import { appTextColor, fontFamily } from '@/utils/styles';
+import { sysLang, tr } from '@/utils/sysLang';
+
 import { CloseIcon, MailIcon } from './homeIcons';
 
 function DialogFrame({

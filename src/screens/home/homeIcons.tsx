@@ -1,7 +1,7 @@
 // The small line icons of the home screen, drawn as vectors so they look the same everywhere.
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { appTextColor } from '../../utils/styles';
+import { appTextColor } from '@/utils/styles';
 
 interface IconProps {
   size?: number;

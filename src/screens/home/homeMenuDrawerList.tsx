@@ -1,10 +1,11 @@
 // The content of the menu drawer: back row, user row and the entries.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeProvider } from '../../models/providerModels/homeProvider';
-import { useHolder } from '../../models/providerModels/useHolder';
-import { appTextColor, fontFamily, homeAvatarTextStyle } from '../../utils/styles';
-import { tr } from '../../utils/sysLang';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { useHolder } from '@/models/providerModels/useHolder';
+import { appTextColor, fontFamily, homeAvatarTextStyle } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
+
 import { AvatarPicture } from './AvatarPicture';
 import { BackArrowIcon } from './homeIcons';
 import { UserCreditInterface } from './UserCreditInterface';

@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setFetchForBackend } from '../../models/backend/postJson';
+import { setFetchForBackend } from '@/models/backend/postJson';
 import {
   FakeHomeBackend,
   type FakeReply,
   storedString,
   testServices,
-} from '../../models/providerModels/home/fakeHomeBackend';
-import { HomeProvider } from '../../models/providerModels/homeProvider';
-import { MemorySettingsBackend } from '../../platform/settings/fake';
-import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
-import { assetSource } from '../../utils/assets';
-import type { ScreenContext } from '../../utils/screenContext';
-import { setSysLangForTests } from '../../utils/sysLang';
-import { TopBarSlot } from '../../utils/topBar/slot';
+} from '@/models/providerModels/home/fakeHomeBackend';
+import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { MemorySettingsBackend } from '@/platform/settings/fake';
+import { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
+import { assetSource } from '@/utils/assets';
+import type { ScreenContext } from '@/utils/screenContext';
+import { setSysLangForTests } from '@/utils/sysLang';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
 import { HomeScopeProvider } from './homeContext';
 import { homePage as HomePage, websiteAddress } from './homePage';
 import { titleTier } from './UserTitleIcon';

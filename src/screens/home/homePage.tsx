@@ -14,14 +14,15 @@ import {
   View,
 } from 'react-native';
 
-import { RoutePaths } from '../../models/appRouter';
-import { useHolder } from '../../models/providerModels/useHolder';
-import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
-import type { UrlLauncher } from '../../platform/urlLauncher/types';
-import { assetSource } from '../../utils/assets';
-import { describeError } from '../../utils/debugLog';
-import { screenShorter } from '../../utils/screenhelper';
-import { sysLang, tr } from '../../utils/sysLang';
+import { RoutePaths } from '@/models/appRouter';
+import { useHolder } from '@/models/providerModels/useHolder';
+import { urlLauncher as platformUrlLauncher } from '@/platform/urlLauncher';
+import type { UrlLauncher } from '@/platform/urlLauncher/types';
+import { assetSource } from '@/utils/assets';
+import { describeError } from '@/utils/debugLog';
+import { screenShorter } from '@/utils/screenhelper';
+import { sysLang, tr } from '@/utils/sysLang';
+
 import { HomeBookshelfSlot } from './HomeBookshelfSlot';
 import { useHomeScope } from './homeContext';
 import { ContactDialog, InviteDialog } from './homeDialogs';

@@ -1,9 +1,9 @@
 // The daily reminder: scheduled again, under the same ID, on every visit of the home screen.
-import { basicChannel } from '../../platform/notifications/types';
-import type { Services } from '../../services';
-import { reminderIntervalSeconds, reminderNotificationId } from '../../utils/constants';
-import { describeError } from '../../utils/debugLog';
-import { tr } from '../../utils/sysLang';
+import { basicChannel } from '@/platform/notifications/types';
+import type { Services } from '@/services';
+import { reminderIntervalSeconds, reminderNotificationId } from '@/utils/constants';
+import { describeError } from '@/utils/debugLog';
+import { tr } from '@/utils/sysLang';
 
 export async function scheduleDailyReminder(services: Services): Promise<void> {
   try {

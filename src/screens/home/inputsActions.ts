@@ -1,11 +1,11 @@
 // What the buttons of the inputs panel do, apart from drawing.
-import { composeInputText, listText } from '../../models/providerModels/home/sketch';
-import type { HomeProvider } from '../../models/providerModels/homeProvider';
-import { PrefKeys, type SharedPreferences } from '../../models/shareP';
-import { describeError } from '../../utils/debugLog';
-import type { ScreenContext } from '../../utils/screenContext';
-import { sysLang } from '../../utils/sysLang';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../utils/topBar';
+import { composeInputText, listText } from '@/models/providerModels/home/sketch';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { PrefKeys, type SharedPreferences } from '@/models/shareP';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { sysLang } from '@/utils/sysLang';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 async function prefsOf(home: HomeProvider): Promise<SharedPreferences | undefined> {
   try {

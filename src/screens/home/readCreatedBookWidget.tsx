@@ -4,11 +4,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { HomeProvider } from '../../models/providerModels/homeProvider';
-import { assetSource } from '../../utils/assets';
-import type { ScreenContext } from '../../utils/screenContext';
-import { homeBookInfoTextStyle } from '../../utils/styles';
-import { sysLang } from '../../utils/sysLang';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { assetSource } from '@/utils/assets';
+import type { ScreenContext } from '@/utils/screenContext';
+import { homeBookInfoTextStyle } from '@/utils/styles';
+import { sysLang } from '@/utils/sysLang';
+
 import { bookCounters, browseList, counterText, isPicturePreview } from './bookshelfValues';
 
 function ClockIcon({ color = '#8A8A8A' }: { color?: string }) {

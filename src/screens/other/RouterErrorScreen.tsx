@@ -2,8 +2,8 @@
 import { usePathname } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../utils/sysLang';
-import { useScreenContext } from '../../utils/useScreenContext';
+import { tr } from '@/utils/sysLang';
+import { useScreenContext } from '@/utils/useScreenContext';
 
 export function RouterErrorScreen() {
   const ctx = useScreenContext();

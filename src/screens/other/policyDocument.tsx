@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTextColor, fontFamily } from '../../utils/styles';
-import { tr } from '../../utils/sysLang';
-import { useScreenContext } from '../../utils/useScreenContext';
+import { appTextColor, fontFamily } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
+import { useScreenContext } from '@/utils/useScreenContext';
 
 export function PolicyDocument({
   title,

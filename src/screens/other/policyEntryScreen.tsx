@@ -1,7 +1,8 @@
 // The privacy policy opened from the sign-in forms; back leads to the start-up screen.
-import { RoutePaths } from '../../models/appRouter';
-import { customTransPage } from '../../utils/customTransPage';
-import { sysLang, tr } from '../../utils/sysLang';
+import { RoutePaths } from '@/models/appRouter';
+import { customTransPage } from '@/utils/customTransPage';
+import { sysLang, tr } from '@/utils/sysLang';
+
 import { PolicyDocument } from './policyDocument';
 import { privacyPolicyEn, privacyPolicyZh } from './privacyPolicyText';
 

@@ -1,7 +1,8 @@
 // The privacy policy opened from the home menu; back leads to the home screen.
-import { RoutePaths } from '../../models/appRouter';
-import { customTransPage } from '../../utils/customTransPage';
-import { sysLang, tr } from '../../utils/sysLang';
+import { RoutePaths } from '@/models/appRouter';
+import { customTransPage } from '@/utils/customTransPage';
+import { sysLang, tr } from '@/utils/sysLang';
+
 import { PolicyDocument } from './policyDocument';
 import { privacyPolicyEn, privacyPolicyZh } from './privacyPolicyText';
 

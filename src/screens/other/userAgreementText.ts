@@ -1,5 +1,5 @@
 // The user agreement in both languages. The publisher's name and contact address come from the build.
-import { config } from '../../config';
+import { config } from '@/config';
 
 export function userAgreementEn(
   publisher: string = config.publisherName,

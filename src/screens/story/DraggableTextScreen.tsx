@@ -4,10 +4,11 @@ import Slider from '@react-native-community/slider';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View } from 'react-native';
 
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { flushHolder, useHolder } from '../../models/providerModels/useHolder';
-import { assetSource } from '../../utils/assets';
-import { bookTextDefaultSize } from '../../utils/styles';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
+import { assetSource } from '@/utils/assets';
+import { bookTextDefaultSize } from '@/utils/styles';
+
 import { FloatingText } from './FloatingText';
 
 const pickUpMs = 50;

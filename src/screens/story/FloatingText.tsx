@@ -2,7 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { argb, bookTextBlackWhiteStyle } from '../../utils/styles';
+import { argb, bookTextBlackWhiteStyle } from '@/utils/styles';
 
 export const FloatingText = memo(function FloatingText({
   text,

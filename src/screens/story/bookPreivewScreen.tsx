@@ -2,10 +2,10 @@
 // it is built it names the book and offers the way home.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { appTextColor, fontFamily } from '../../utils/styles';
-import { tr } from '../../utils/sysLang';
-import { useScreenContext } from '../../utils/useScreenContext';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { appTextColor, fontFamily } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
+import { useScreenContext } from '@/utils/useScreenContext';
 
 function BookPreivewScreen({
   storyID,

@@ -1,10 +1,10 @@
 // The half-transparent app icon in the bottom right corner that hides and shows the menu bar.
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { flushHolder } from '../../models/providerModels/useHolder';
-import { assetSource } from '../../utils/assets';
-import { tr } from '../../utils/sysLang';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { flushHolder } from '@/models/providerModels/useHolder';
+import { assetSource } from '@/utils/assets';
+import { tr } from '@/utils/sysLang';
 
 function IconButtonFake({ holder }: { holder: StoryProvider }) {
   return (

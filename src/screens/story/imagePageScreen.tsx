@@ -3,10 +3,10 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { isWeb } from '../../platform/detection';
-import { assetSource } from '../../utils/assets';
-import { fillPicture } from '../../utils/styles';
-import { sysLang } from '../../utils/sysLang';
+import { isWeb } from '@/platform/detection';
+import { assetSource } from '@/utils/assets';
+import { fillPicture } from '@/utils/styles';
+import { sysLang } from '@/utils/sysLang';
 
 const jpegPrefix = '/9j/';
 const cacheLimit = 48;

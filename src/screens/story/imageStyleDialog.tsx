@@ -8,13 +8,13 @@ import {
   previewImgNames,
   previewNamesChn,
   previewNamesEng,
-} from '../../models/providerModels/story/imageStyles';
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { useHolder } from '../../models/providerModels/useHolder';
-import { assetSource } from '../../utils/assets';
-import { appTextColor, fontFamily } from '../../utils/styles';
-import { sysLang, tr } from '../../utils/sysLang';
-import { useScreenContext } from '../../utils/useScreenContext';
+} from '@/models/providerModels/story/imageStyles';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { useHolder } from '@/models/providerModels/useHolder';
+import { assetSource } from '@/utils/assets';
+import { appTextColor, fontFamily } from '@/utils/styles';
+import { sysLang, tr } from '@/utils/sysLang';
+import { useScreenContext } from '@/utils/useScreenContext';
 
 /** The style tiles, the same for both dialogs: opening or closing a dialog does not redraw them. */
 const StyleTiles = memo(function StyleTiles({ holder }: { holder: StoryProvider }) {

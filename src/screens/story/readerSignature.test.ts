@@ -1,5 +1,6 @@
-import { storyTestServices } from '../../models/providerModels/story/fakeStoryBackend';
-import { StoryProvider } from '../../models/providerModels/storyProvider';
+import { storyTestServices } from '@/models/providerModels/story/fakeStoryBackend';
+import { StoryProvider } from '@/models/providerModels/storyProvider';
+
 import { readerSignature } from './readerSignature';
 
 async function holderWith(pages: string[], index = 0) {

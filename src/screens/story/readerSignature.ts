@@ -1,5 +1,5 @@
 // When the reader's page carousel must render.
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
 
 /** A picture text's identity without comparing all of it. */
 const pictureKey = (p: string | undefined) =>

@@ -16,14 +16,15 @@ import {
   View,
 } from 'react-native';
 
-import { isUnwritten } from '../../models/bookModel';
-import { showComingSoon } from '../../models/providerModels/story/comingSoon';
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { flushHolder, useHolderDeferred } from '../../models/providerModels/useHolder';
-import { PrefKeys } from '../../models/shareP';
-import { isWeb } from '../../platform/detection';
-import { describeError } from '../../utils/debugLog';
-import { useScreenContext } from '../../utils/useScreenContext';
+import { isUnwritten } from '@/models/bookModel';
+import { showComingSoon } from '@/models/providerModels/story/comingSoon';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { flushHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
+import { PrefKeys } from '@/models/shareP';
+import { isWeb } from '@/platform/detection';
+import { describeError } from '@/utils/debugLog';
+import { useScreenContext } from '@/utils/useScreenContext';
+
 import { DraggableTextScreen } from './DraggableTextScreen';
 import { imagePageScreen as ImagePageScreen } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';

@@ -1,7 +1,7 @@
 // Makes the story route's holder available to every story screen below it.
 import { createContext, type ReactNode, useContext } from 'react';
 
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
 
 const StoryHolderContext = createContext<StoryProvider | null>(null);
 

@@ -9,16 +9,17 @@ import {
   RoutePaths,
   type StoryRouteExtra,
   type StoryRouteValues,
-} from '../../models/appRouter';
-import { StoryProvider } from '../../models/providerModels/storyProvider';
-import { PrefKeys } from '../../models/shareP';
-import { type Services, useServices } from '../../services';
-import { customTransPage } from '../../utils/customTransPage';
-import { describeError } from '../../utils/debugLog';
-import { Permission, PermissionGateHost } from '../../utils/own_permission_screen';
-import type { ScreenContext } from '../../utils/screenContext';
-import { showTopSnackBar } from '../../utils/topBar';
-import { useScreenContext } from '../../utils/useScreenContext';
+} from '@/models/appRouter';
+import { StoryProvider } from '@/models/providerModels/storyProvider';
+import { PrefKeys } from '@/models/shareP';
+import { type Services, useServices } from '@/services';
+import { customTransPage } from '@/utils/customTransPage';
+import { describeError } from '@/utils/debugLog';
+import { Permission, PermissionGateHost } from '@/utils/own_permission_screen';
+import type { ScreenContext } from '@/utils/screenContext';
+import { showTopSnackBar } from '@/utils/topBar';
+import { useScreenContext } from '@/utils/useScreenContext';
+
 import { StoryHolderProvider } from './storyHolderContext';
 import { storyViewPage as StoryViewPage } from './storyViewPage';
 

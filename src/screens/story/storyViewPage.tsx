@@ -3,10 +3,11 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StoryRouteValues } from '../../models/appRouter';
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { debugLog } from '../../utils/debugLog';
-import { useScreenContext } from '../../utils/useScreenContext';
+import type { StoryRouteValues } from '@/models/appRouter';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { debugLog } from '@/utils/debugLog';
+import { useScreenContext } from '@/utils/useScreenContext';
+
 import { bookPreivewScreen as BookPreivewScreen } from './bookPreivewScreen';
 import { iconButtonFake as IconButtonFake } from './iconButtonFake';
 import { imageStyleDialog as ImageStyleDialog } from './imageStyleDialog';

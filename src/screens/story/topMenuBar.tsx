@@ -4,15 +4,16 @@ import { memo, type RefObject, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showComingSoon } from '../../models/providerModels/story/comingSoon';
-import { containsHan } from '../../models/providerModels/story/hanText';
-import type { StoryProvider } from '../../models/providerModels/storyProvider';
-import { useHolder } from '../../models/providerModels/useHolder';
-import type { ScreenContext } from '../../utils/screenContext';
-import { appTextColor, fontFamily } from '../../utils/styles';
-import { sysLang, tr } from '../../utils/sysLang';
-import { showTopSnackBar } from '../../utils/topBar';
-import { useScreenContext } from '../../utils/useScreenContext';
+import { showComingSoon } from '@/models/providerModels/story/comingSoon';
+import { containsHan } from '@/models/providerModels/story/hanText';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { useHolder } from '@/models/providerModels/useHolder';
+import type { ScreenContext } from '@/utils/screenContext';
+import { appTextColor, fontFamily } from '@/utils/styles';
+import { sysLang, tr } from '@/utils/sysLang';
+import { showTopSnackBar } from '@/utils/topBar';
+import { useScreenContext } from '@/utils/useScreenContext';
+
 import { MenuIcon, type MenuIconName } from './menuIcons';
 import { readerRenderIntervalMs } from './reviewBookContent';
 

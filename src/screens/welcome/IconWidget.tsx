@@ -12,14 +12,14 @@ import {
   View,
 } from 'react-native';
 
-import { RoutePaths } from '../../models/appRouter';
-import { PrefKeys, type SharedPreferences } from '../../models/shareP';
-import { useServices } from '../../services';
-import { type AssetPath, assetSource } from '../../utils/assets';
-import { describeError } from '../../utils/debugLog';
-import { screenHeight, screenWidth } from '../../utils/screenhelper';
-import { sysLang, tr } from '../../utils/sysLang';
-import { useScreenContext } from '../../utils/useScreenContext';
+import { RoutePaths } from '@/models/appRouter';
+import { PrefKeys, type SharedPreferences } from '@/models/shareP';
+import { useServices } from '@/services';
+import { type AssetPath, assetSource } from '@/utils/assets';
+import { describeError } from '@/utils/debugLog';
+import { screenHeight, screenWidth } from '@/utils/screenhelper';
+import { sysLang, tr } from '@/utils/sysLang';
+import { useScreenContext } from '@/utils/useScreenContext';
 
 export const guideImagesZh: readonly AssetPath[] = [
   'assets/guideStep0.jpg',

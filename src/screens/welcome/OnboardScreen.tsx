@@ -6,23 +6,24 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import Reanimated, { LinearTransition } from 'react-native-reanimated';
 import { SvgXml } from 'react-native-svg';
 
-import { config } from '../../config';
-import { takeOnboardEmails } from '../../models/appRouter';
-import { useHolder } from '../../models/providerModels/useHolder';
-import { welcomeLoginProvider } from '../../models/providerModels/welcomeLoginProvider';
-import { PrefKeys } from '../../models/shareP';
-import { isWeb } from '../../platform/detection';
-import { createWechatClient } from '../../platform/wechat';
-import type { WechatClient } from '../../platform/wechat/types';
-import { useServices } from '../../services';
-import { assetSource, svgXml } from '../../utils/assets';
-import { customTransPage } from '../../utils/customTransPage';
-import { describeError } from '../../utils/debugLog';
-import type { ScreenContext } from '../../utils/screenContext';
-import { appTextColor, fillPicture, fontFamily } from '../../utils/styles';
-import { sysLang, tr } from '../../utils/sysLang';
-import { showTopSnackBar } from '../../utils/topBar';
-import { useScreenContext } from '../../utils/useScreenContext';
+import { config } from '@/config';
+import { takeOnboardEmails } from '@/models/appRouter';
+import { useHolder } from '@/models/providerModels/useHolder';
+import { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import { PrefKeys } from '@/models/shareP';
+import { isWeb } from '@/platform/detection';
+import { createWechatClient } from '@/platform/wechat';
+import type { WechatClient } from '@/platform/wechat/types';
+import { useServices } from '@/services';
+import { assetSource, svgXml } from '@/utils/assets';
+import { customTransPage } from '@/utils/customTransPage';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { appTextColor, fillPicture, fontFamily } from '@/utils/styles';
+import { sysLang, tr } from '@/utils/sysLang';
+import { showTopSnackBar } from '@/utils/topBar';
+import { useScreenContext } from '@/utils/useScreenContext';
+
 import { userPasswordInput, userPasswordRegister } from './loginForms';
 import { buttonOrder, signUpProblem } from './signUpRules';
 

@@ -3,10 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { PrefKeys, type SharedPreferences } from '../../models/shareP';
-import { useServices } from '../../services';
-import { describeError } from '../../utils/debugLog';
-import { tr } from '../../utils/sysLang';
+import { PrefKeys, type SharedPreferences } from '@/models/shareP';
+import { useServices } from '@/services';
+import { describeError } from '@/utils/debugLog';
+import { tr } from '@/utils/sysLang';
+
 import { IconWidget } from './IconWidget';
 
 type Load =

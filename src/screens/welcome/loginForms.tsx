@@ -6,12 +6,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { RoutePaths } from '../../models/appRouter';
-import { useHolder } from '../../models/providerModels/useHolder';
-import type { welcomeLoginProvider } from '../../models/providerModels/welcomeLoginProvider';
-import type { ScreenContext } from '../../utils/screenContext';
-import { appTextColor, createInMindTitleSmallTextStyle, fontFamily } from '../../utils/styles';
-import { tr } from '../../utils/sysLang';
+import { RoutePaths } from '@/models/appRouter';
+import { useHolder } from '@/models/providerModels/useHolder';
+import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import type { ScreenContext } from '@/utils/screenContext';
+import { appTextColor, createInMindTitleSmallTextStyle, fontFamily } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
 
 /** The thin underline of a text field: a left-to-right gradient from orange to blue. */
 export function MyCustomPainter() {

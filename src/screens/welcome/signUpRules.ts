@@ -1,5 +1,5 @@
 // The sign-up checks and the order of the main buttons of the sign-in panel.
-import type { welcomeLoginProvider } from '../../models/providerModels/welcomeLoginProvider';
+import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 
 /** The checks of the sign-up form, in order; the first that fails names its message. */
 export function signUpProblem(

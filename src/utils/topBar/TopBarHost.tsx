@@ -5,7 +5,8 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTextColor, fontFamily } from '../styles';
+import { appTextColor, fontFamily } from '@/utils/styles';
+
 import { type TopBarSlot, topBarSlot } from './slot';
 
 export function TopBarHost({ slot = topBarSlot }: { slot?: TopBarSlot }) {

@@ -1,5 +1,6 @@
-import type { ScreenContext } from '../screenContext';
-import { sysLang } from '../sysLang';
+import type { ScreenContext } from '@/utils/screenContext';
+import { sysLang } from '@/utils/sysLang';
+
 import { topBarSlot } from './slot';
 
 export { topBarSlot } from './slot';

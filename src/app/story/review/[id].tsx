@@ -1,1 +1,1 @@
-export { storyPage as default } from '../../../screens/story/storyPage';
+export { storyPage as default } from '@/screens/story/storyPage';

@@ -2,12 +2,13 @@
 // the credit calls of the deployment of the language, the daily bonus by the backend's record, and
 // WeChat through the backend's OAuth emulation, with the debug log captured throughout. Each language
 // runs in a file of its own, since the language and the base addresses are fixed for a run.
+import { config } from '@/config';
+import * as shareP from '@/models/shareP';
+import { FakeWechatClient } from '@/platform/wechat/fake';
+import * as debugLog from '@/utils/debugLog';
+import { setSysLangForTests } from '@/utils/sysLang';
+
 import { type ListeningTestServer, listenTestServer } from '../../../../server/src/testkit';
-import { config } from '../../../config';
-import { FakeWechatClient } from '../../../platform/wechat/fake';
-import * as debugLog from '../../../utils/debugLog';
-import { setSysLangForTests } from '../../../utils/sysLang';
-import * as shareP from '../../shareP';
 import * as kit from './fakeAccountBackend';
 import * as wechat from './wechatLogin';
 

@@ -1,9 +1,9 @@
 // The four account calls go to the auth base address in both languages and always answer in the China
 // envelope. A payload that holds "error" is the auth service's refusal, shown to the user as it is.
-import { unwrapChina } from '../../backend/envelope';
-import { type JsonBody, postJson } from '../../backend/postJson';
-import { BackendProblem } from '../../backend/problems';
-import { authBase } from '../../backend/serverSelect';
+import { unwrapChina } from '@/models/backend/envelope';
+import { type JsonBody, postJson } from '@/models/backend/postJson';
+import { BackendProblem } from '@/models/backend/problems';
+import { authBase } from '@/models/backend/serverSelect';
 
 /** Status of the reply and, on 200, the payload text. Rejects on a transport failure. */
 export interface AuthReply {

@@ -1,5 +1,6 @@
-import { setFetchForBackend } from '../../backend/postJson';
-import { parseUtcDigits, sameUtcDay } from '../../credits';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { parseUtcDigits, sameUtcDay } from '@/models/credits';
+
 import { accountWorld, FakeAccountBackend, fakeScreen } from './fakeAccountBackend';
 
 afterEach(() => setFetchForBackend(undefined));

@@ -1,12 +1,12 @@
 // Credit calls of the account side: opening a credit account and the daily sign-in bonus. Failures
 // reach only the debug log; a sign-in always goes on.
-import type { ScreenContext } from '../../../utils/screenContext';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../../utils/topBar';
-import { callText } from '../../backend/call';
-import { endpoints } from '../../backend/endpoints';
-import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
-import { noLastLoginRecord, parseUtcDigits, sameUtcDay } from '../../credits';
-import type { welcomeLoginProvider } from '../welcomeLoginProvider';
+import { callText } from '@/models/backend/call';
+import { endpoints } from '@/models/backend/endpoints';
+import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
+import { noLastLoginRecord, parseUtcDigits, sameUtcDay } from '@/models/credits';
+import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import type { ScreenContext } from '@/utils/screenContext';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 export const dailyBonus = 25;
 

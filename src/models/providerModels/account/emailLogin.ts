@@ -1,12 +1,13 @@
 // E-mail sign-up and log-in, the anonymous free try and the password reset. Every step that reaches
 // the network catches its own failure; the password travels only in the request body.
-import { addSecret, describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { sysLang } from '../../../utils/sysLang';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../../utils/topBar';
-import { endpoints } from '../../backend/endpoints';
-import { PrefKeys } from '../../shareP';
-import type { welcomeLoginProvider } from '../welcomeLoginProvider';
+import { endpoints } from '@/models/backend/endpoints';
+import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import { PrefKeys } from '@/models/shareP';
+import { addSecret, describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { sysLang } from '@/utils/sysLang';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
+
 import { decodeAccount, isRefusal, payloadOf, postAuth, statusLine } from './authCall';
 
 export async function registerAccount(

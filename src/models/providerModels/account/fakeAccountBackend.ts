@@ -1,17 +1,18 @@
 // A stand-in backend for the account holder's tests: answers by path (the auth calls always in the
 // China envelope, the credit calls in the wrapping of the current language), records every request,
 // and gives the holder fake services, a screen context whose top bar keeps its history, and a clock.
-import { FakeGoogleAuth } from '../../../platform/google/fake';
-import { FakeNotifications } from '../../../platform/notifications/fake';
-import { MemorySettingsBackend } from '../../../platform/settings/fake';
-import { defaultServices, type Services } from '../../../services';
-import { debugLog } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { sysLang } from '../../../utils/sysLang';
-import { TopBarSlot } from '../../../utils/topBar/slot';
-import { setFetchForBackend } from '../../backend/postJson';
-import { getSharedP, setSettingsBackend } from '../../shareP';
-import { welcomeLoginProvider } from '../welcomeLoginProvider';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import { getSharedP, setSettingsBackend } from '@/models/shareP';
+import { FakeGoogleAuth } from '@/platform/google/fake';
+import { FakeNotifications } from '@/platform/notifications/fake';
+import { MemorySettingsBackend } from '@/platform/settings/fake';
+import { defaultServices, type Services } from '@/services';
+import { debugLog } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { sysLang } from '@/utils/sysLang';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
 import type { HttpGet } from './wechatLogin';
 
 export interface FakeReply {

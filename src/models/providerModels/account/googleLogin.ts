@@ -1,10 +1,10 @@
 // Google sign-in: Google Sign-In and Firebase Authentication behind the google adapter. The Firebase
 // user ID becomes the app's user ID; no avatar is assigned.
-import { describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../../utils/topBar';
-import { PrefKeys } from '../../shareP';
-import type { welcomeLoginProvider } from '../welcomeLoginProvider';
+import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import { PrefKeys } from '@/models/shareP';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 const failed = (ctx: ScreenContext) => {
   hideCurrentSnackBar(ctx);

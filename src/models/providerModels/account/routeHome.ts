@@ -1,11 +1,11 @@
 // The hand-over to the home screen after every successful sign-in.
-import { basicChannel } from '../../../platform/notifications/types';
-import { describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { tr } from '../../../utils/sysLang';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../../utils/topBar';
-import { RoutePaths } from '../../appRouter';
-import type { welcomeLoginProvider } from '../welcomeLoginProvider';
+import { RoutePaths } from '@/models/appRouter';
+import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import { basicChannel } from '@/platform/notifications/types';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { tr } from '@/utils/sysLang';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 export const welcomeNotificationId = 10;
 

@@ -1,6 +1,6 @@
 // What a successful sign-in leaves on the device: the user, and an avatar that belongs to the user
 // name on this device (the same name always gets the same picture on one phone).
-import { PrefKeys, type SharedPreferences } from '../../shareP';
+import { PrefKeys, type SharedPreferences } from '@/models/shareP';
 
 export const avatarCount = 24;
 

@@ -1,14 +1,14 @@
 // WeChat sign-in: an authorisation code from the WeChat app, WeChat's OAuth web API for the profile,
 // then an ordinary account of the auth service derived from the union ID. The app secret, the code
 // and the access token never reach the debug log.
-import type { WechatAuthResponse, WechatClient, WechatResponse } from '../../../platform/wechat/types';
-import { addSecret, describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { tr } from '../../../utils/sysLang';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../../utils/topBar';
-import { endpoints } from '../../backend/endpoints';
-import { PrefKeys } from '../../shareP';
-import type { welcomeLoginProvider } from '../welcomeLoginProvider';
+import { endpoints } from '@/models/backend/endpoints';
+import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import { PrefKeys } from '@/models/shareP';
+import type { WechatAuthResponse, WechatClient, WechatResponse } from '@/platform/wechat/types';
+import { addSecret, describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { tr } from '@/utils/sysLang';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 export interface HttpTextReply {
   status: number;

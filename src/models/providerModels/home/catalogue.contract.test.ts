@@ -2,12 +2,13 @@
 // the liked books, their first pages (saved to the preview cache) and counters, and the refusal
 // "no further books" on a load-more once every book is shown.
 
+import type * as HomeModule from '@/models/providerModels/homeProvider';
+import { tempDocuments } from '@/platform/documents/fake';
+import { MemorySettingsBackend } from '@/platform/settings/fake';
+import type { ScreenContext } from '@/utils/screenContext';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
 import { type ListeningTestServer, listenTestServer } from '../../../../server/src/testkit';
-import { tempDocuments } from '../../../platform/documents/fake';
-import { MemorySettingsBackend } from '../../../platform/settings/fake';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { TopBarSlot } from '../../../utils/topBar/slot';
-import type * as HomeModule from '../homeProvider';
 import type * as FakesModule from './fakeHomeBackend';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => globalThis.crypto.randomUUID() }));
@@ -39,12 +40,12 @@ interface Loaded {
 async function appIn(english: boolean): Promise<Loaded> {
   let loaded: Loaded | undefined;
   await jest.isolateModulesAsync(async () => {
-    (await import('../../../utils/sysLang')).setSysLangForTests(english);
-    const { config } = await import('../../../config');
+    (await import('@/utils/sysLang')).setSysLangForTests(english);
+    const { config } = await import('@/config');
     config.backendBase = `${origin}/v05`;
     config.chinaBase = `${origin}/cloudfunction`;
     loaded = {
-      HomeProvider: (await import('../homeProvider')).HomeProvider,
+      HomeProvider: (await import('@/models/providerModels/homeProvider')).HomeProvider,
       fakes: await import('./fakeHomeBackend'),
     };
   });

@@ -1,11 +1,12 @@
-import { tempDocuments } from '../../../platform/documents/fake';
-import { captureDebugLog } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { setSysLangForTests } from '../../../utils/sysLang';
-import { TopBarSlot } from '../../../utils/topBar/slot';
-import { setFetchForBackend } from '../../backend/postJson';
-import { selfPreviewCountKey, selfPreviewIdsKey } from '../../shareP';
-import { HomeProvider } from '../homeProvider';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { selfPreviewCountKey, selfPreviewIdsKey } from '@/models/shareP';
+import { tempDocuments } from '@/platform/documents/fake';
+import { captureDebugLog } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { setSysLangForTests } from '@/utils/sysLang';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
 import { FakeHomeBackend, type FakeReply, storedString, testServices } from './fakeHomeBackend';
 
 afterEach(() => {

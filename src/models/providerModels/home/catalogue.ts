@@ -1,15 +1,16 @@
 // Filling the three shelves: the popular shelf (first load and load-more), the own and the liked
 // shelf (IDs from the cached list or the backend), and the info texts of every slot in use. Slot
 // pictures come through ./cataloguePreviews, cache first.
-import { describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { sysLang } from '../../../utils/sysLang';
-import { showTopSnackBar } from '../../../utils/topBar';
-import { callJson, callText } from '../../backend/call';
-import { endpoints } from '../../backend/endpoints';
-import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
-import { PrefKeys, selfPreviewCountKey, selfPreviewIdsKey, type SharedPreferences } from '../../shareP';
-import type { HomeProvider } from '../homeProvider';
+import { callJson, callText } from '@/models/backend/call';
+import { endpoints } from '@/models/backend/endpoints';
+import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { PrefKeys, selfPreviewCountKey, selfPreviewIdsKey, type SharedPreferences } from '@/models/shareP';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { sysLang } from '@/utils/sysLang';
+import { showTopSnackBar } from '@/utils/topBar';
+
 import { catalogueUserId, prefsOf } from './cataloguePreviews';
 import { emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
 

@@ -1,11 +1,11 @@
 // One slot's preview picture: from the preview cache file in the documents directory first, then
 // from the backend, whose copy replaces the cached one and is saved for the next visit.
-import { describeError } from '../../../utils/debugLog';
-import { callJson } from '../../backend/call';
-import { endpoints } from '../../backend/endpoints';
-import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
-import { PrefKeys, type SharedPreferences } from '../../shareP';
-import type { HomeProvider } from '../homeProvider';
+import { callJson } from '@/models/backend/call';
+import { endpoints } from '@/models/backend/endpoints';
+import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { PrefKeys, type SharedPreferences } from '@/models/shareP';
+import { describeError } from '@/utils/debugLog';
 
 /** Which shelf a slot belongs to: (false, false) popular, (true, false) own, (true, true) liked. */
 export interface ShelfFlags {

@@ -1,14 +1,14 @@
 // A stand-in backend for the home holder's tests: answers by path in the wrapping of the current
 // language, streams given byte chunks (optionally breaking off) and records every request.
-import { FakeNotifications } from '../../../platform/notifications/fake';
-import { MemorySettingsBackend } from '../../../platform/settings/fake';
-import { defaultServices, type Services } from '../../../services';
-import { type FakeReply, fakeResponse, type Handler } from '../../backend/fakeReplies';
-import { setFetchForBackend } from '../../backend/postJson';
-import type { FetchLike } from '../../backend/transport';
-import { getSharedP, setSettingsBackend } from '../../shareP';
+import { type FakeReply, fakeResponse, type Handler } from '@/models/backend/fakeReplies';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import type { FetchLike } from '@/models/backend/transport';
+import { getSharedP, setSettingsBackend } from '@/models/shareP';
+import { FakeNotifications } from '@/platform/notifications/fake';
+import { MemorySettingsBackend } from '@/platform/settings/fake';
+import { defaultServices, type Services } from '@/services';
 
-export { chunked, type FakeReply, type Handler } from '../../backend/fakeReplies';
+export { chunked, type FakeReply, type Handler } from '@/models/backend/fakeReplies';
 
 export class FakeHomeBackend {
   readonly requests: { path: string; body: Record<string, unknown> }[] = [];

@@ -1,7 +1,7 @@
 // Opening a book: every way into the story route passes three flags as texts, the ID and a list.
-import type { ScreenContext } from '../../../utils/screenContext';
-import type { StoryRouteExtra } from '../../appRouter';
-import { RoutePaths } from '../../appRouter';
+import type { StoryRouteExtra } from '@/models/appRouter';
+import { RoutePaths } from '@/models/appRouter';
+import type { ScreenContext } from '@/utils/screenContext';
 
 export function routeStoryOf(
   context: ScreenContext,

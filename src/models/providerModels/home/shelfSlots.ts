@@ -1,10 +1,11 @@
 // Writing one slot of a shelf. Previews are addressed by position, info texts by story ID, so replies
 // may arrive in any order; an info whose story ID has left the shelf is dropped.
-import { debugLog } from '../../../utils/debugLog';
-import { callJson } from '../../backend/call';
-import { endpoints } from '../../backend/endpoints';
-import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
-import type { HomeProvider } from '../homeProvider';
+import { callJson } from '@/models/backend/call';
+import { endpoints } from '@/models/backend/endpoints';
+import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { debugLog } from '@/utils/debugLog';
+
 import { emptyShelfSize, emptySlotId, filledShelf, infoNotLoaded, previewNotLoaded } from './slotValues';
 
 const fill = filledShelf;

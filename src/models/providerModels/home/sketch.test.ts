@@ -1,9 +1,10 @@
-import { captureDebugLog } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { setSysLangForTests } from '../../../utils/sysLang';
-import { TopBarSlot } from '../../../utils/topBar/slot';
-import { setFetchForBackend } from '../../backend/postJson';
-import { HomeProvider } from '../homeProvider';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { captureDebugLog } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { setSysLangForTests } from '@/utils/sysLang';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
 import { chunked, FakeHomeBackend, type FakeReply, testServices } from './fakeHomeBackend';
 import { composeInputText, flatSketch } from './sketch';
 

@@ -1,14 +1,15 @@
 // The suitability check and the streamed story sketch.
-import { describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { sysLang } from '../../../utils/sysLang';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../../utils/topBar';
-import { callText } from '../../backend/call';
-import { endpoints } from '../../backend/endpoints';
-import { postJsonStream, type StreamReply } from '../../backend/postJson';
-import { BackendProblem } from '../../backend/problems';
-import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
-import type { HomeProvider } from '../homeProvider';
+import { callText } from '@/models/backend/call';
+import { endpoints } from '@/models/backend/endpoints';
+import { postJsonStream, type StreamReply } from '@/models/backend/postJson';
+import { BackendProblem } from '@/models/backend/problems';
+import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { sysLang } from '@/utils/sysLang';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
+
 import { Utf8StreamAssembler } from './sketchStream';
 
 /** A list in its standard text form: "[a, b]", "[]" when empty. */

@@ -2,7 +2,7 @@
 // (the international backend cuts anywhere; the China backend sends one byte per chunk, which the
 // network may deliver in bursts): its bytes wait for the next chunk. Bytes that are not UTF-8, or a
 // stream that ends inside a character, throw.
-import { decodeStrict, sequenceLength } from '../../stream/utf8';
+import { decodeStrict, sequenceLength } from '@/models/stream/utf8';
 
 const isContinuation = (b: number) => (b & 0xc0) === 0x80;
 

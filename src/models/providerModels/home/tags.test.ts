@@ -1,10 +1,11 @@
-import { elementsEN_Updated } from '../../../utils/constants';
-import { elementsCN_Updated } from '../../../utils/constants_cn';
-import { captureDebugLog } from '../../../utils/debugLog';
-import { getRandomSubset } from '../../../utils/screenhelper';
-import { setSysLangForTests } from '../../../utils/sysLang';
-import { setFetchForBackend } from '../../backend/postJson';
-import { HomeProvider } from '../homeProvider';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { elementsEN_Updated } from '@/utils/constants';
+import { elementsCN_Updated } from '@/utils/constants_cn';
+import { captureDebugLog } from '@/utils/debugLog';
+import { getRandomSubset } from '@/utils/screenhelper';
+import { setSysLangForTests } from '@/utils/sysLang';
+
 import { FakeHomeBackend, testServices } from './fakeHomeBackend';
 import { ideaFromReply } from './tags';
 

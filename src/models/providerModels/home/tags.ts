@@ -1,12 +1,12 @@
 // The seven offered tags, the user's selection and the random story idea.
-import { elementsEN_Updated } from '../../../utils/constants';
-import { elementsCN_Updated } from '../../../utils/constants_cn';
-import { getRandomSubset } from '../../../utils/screenhelper';
-import { sysLang } from '../../../utils/sysLang';
-import { callText } from '../../backend/call';
-import { endpoints } from '../../backend/endpoints';
-import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
-import type { HomeProvider } from '../homeProvider';
+import { callText } from '@/models/backend/call';
+import { endpoints } from '@/models/backend/endpoints';
+import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { elementsEN_Updated } from '@/utils/constants';
+import { elementsCN_Updated } from '@/utils/constants_cn';
+import { getRandomSubset } from '@/utils/screenhelper';
+import { sysLang } from '@/utils/sysLang';
 
 /** The catalogue of the current language. */
 export function tagCatalogue(): readonly string[] {

@@ -1,8 +1,8 @@
 // Who the user is: name and ID, avatar and credit balance, read from the settings store and the backend.
-import { describeError } from '../../../utils/debugLog';
-import { fetchUserCredit } from '../../credits';
-import { PrefKeys, type SharedPreferences } from '../../shareP';
-import type { HomeProvider } from '../homeProvider';
+import { fetchUserCredit } from '@/models/credits';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { PrefKeys, type SharedPreferences } from '@/models/shareP';
+import { describeError } from '@/utils/debugLog';
 
 async function prefsOf(home: HomeProvider, label: string): Promise<SharedPreferences | undefined> {
   try {

@@ -1,16 +1,16 @@
 // A stand-in backend for the story holder's unit tests: answers by path, keeps a credit balance, records
 // every request, and streams replies as the given byte chunks (optionally breaking off).
-import { config } from '../../../config';
-import { MemorySettingsBackend } from '../../../platform/settings/fake';
-import type { Services } from '../../../services';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { TopBarSlot } from '../../../utils/topBar/slot';
-import { fakeResponse, type Handler } from '../../backend/fakeReplies';
-import { setFetchForBackend } from '../../backend/postJson';
-import type { FetchLike } from '../../backend/transport';
-import { getSharedP, PrefKeys, setSettingsBackend } from '../../shareP';
+import { config } from '@/config';
+import { fakeResponse, type Handler } from '@/models/backend/fakeReplies';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import type { FetchLike } from '@/models/backend/transport';
+import { getSharedP, PrefKeys, setSettingsBackend } from '@/models/shareP';
+import { MemorySettingsBackend } from '@/platform/settings/fake';
+import type { Services } from '@/services';
+import type { ScreenContext } from '@/utils/screenContext';
+import { TopBarSlot } from '@/utils/topBar/slot';
 
-export { chunked, type FakeReply, type Handler } from '../../backend/fakeReplies';
+export { chunked, type FakeReply, type Handler } from '@/models/backend/fakeReplies';
 
 export interface Recorded {
   path: string;

@@ -1,6 +1,7 @@
-import { setSysLangForTests } from '../../../utils/sysLang';
-import { setFetchForBackend } from '../../backend/postJson';
-import { StoryProvider } from '../storyProvider';
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { StoryProvider } from '@/models/providerModels/storyProvider';
+import { setSysLangForTests } from '@/utils/sysLang';
+
 import { type FakeReply, FakeStoryBackend, storyTestServices, testContext } from './fakeStoryBackend';
 
 const descPath = '/openai/descriptor/sentencewithprestory';

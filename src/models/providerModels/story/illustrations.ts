@@ -1,16 +1,17 @@
 // Pictures: for each page a description of its text (read in the light of the pages before it), then a
 // picture drawn from that description in the chosen style. Every page's task runs at once; each stores
 // its picture in the current book's shared per-page lists the moment it arrives.
-import { describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { hideCurrentSnackBar, showTopSnackBar } from '../../../utils/topBar';
-import { endpoints } from '../../backend/endpoints';
-import { payloadText } from '../../backend/envelope';
-import { type JsonBody, postJson } from '../../backend/postJson';
-import { BackendProblem } from '../../backend/problems';
-import { serverSelect, usesChinaEnvelope } from '../../backend/serverSelect';
-import { creditPrices } from '../../credits';
-import type { StoryProvider } from '../storyProvider';
+import { endpoints } from '@/models/backend/endpoints';
+import { payloadText } from '@/models/backend/envelope';
+import { type JsonBody, postJson } from '@/models/backend/postJson';
+import { BackendProblem } from '@/models/backend/problems';
+import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
+import { creditPrices } from '@/models/credits';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
+
 import { localTimeText } from './timeText';
 
 const attempts = 3;

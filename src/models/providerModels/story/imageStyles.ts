@@ -1,6 +1,6 @@
 // The picture styles. Position i of every table belongs to the same style; `imgChooseStyle` is such a
 // position. Only the style value travels to the backend.
-import { sysLang } from '../../../utils/sysLang';
+import { sysLang } from '@/utils/sysLang';
 
 export const imgStylelistValue = ['anime', 'comic-book', 'digital-art', '3d-model'] as const;
 export const previewNamesEng = ['Anime', 'Comic', 'Paint', 'Film'] as const;

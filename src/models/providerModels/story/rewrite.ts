@@ -1,14 +1,15 @@
 // Rewriting one page's paragraph: the new text streams straight into the page, replacing the old text
 // from the first received character on. The page's picture is not touched.
-import { describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { endpoints } from '../../backend/endpoints';
-import { postJsonStream } from '../../backend/postJson';
-import { BackendProblem } from '../../backend/problems';
-import { serverSelect } from '../../backend/serverSelect';
-import { creditPrices } from '../../credits';
-import type { StoryProvider } from '../storyProvider';
-import { flushHolder } from '../useHolder';
+import { endpoints } from '@/models/backend/endpoints';
+import { postJsonStream } from '@/models/backend/postJson';
+import { BackendProblem } from '@/models/backend/problems';
+import { serverSelect } from '@/models/backend/serverSelect';
+import { creditPrices } from '@/models/credits';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { flushHolder } from '@/models/providerModels/useHolder';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+
 import { StreamTextDecoder } from './streamText';
 
 const endMarker = 'None';

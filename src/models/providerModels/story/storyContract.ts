@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
+import { config } from '@/config';
+import { StoryProvider } from '@/models/providerModels/storyProvider';
+import { setSysLangForTests } from '@/utils/sysLang';
+
 import { startTestServer, type TestServer, unwrapChina } from '../../../../server/src/testkit';
-import { config } from '../../../config';
-import { setSysLangForTests } from '../../../utils/sysLang';
-import { StoryProvider } from '../storyProvider';
 import { storyTestServices, testContext } from './fakeStoryBackend';
 
 interface Running {

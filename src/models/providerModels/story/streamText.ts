@@ -4,7 +4,7 @@
 // chunk, would garble or drop text whenever a cut falls inside a multi-byte character (curly quotes
 // in English, every Han character in Chinese, and in the browser chunks of any size). Bytes that are
 // not UTF-8 at all are logged and shown as U+FFFD.
-import { describeError } from '../../../utils/debugLog';
+import { describeError } from '@/utils/debugLog';
 
 const lenient = new TextDecoder('utf-8', { fatal: false });
 

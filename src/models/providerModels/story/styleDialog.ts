@@ -1,7 +1,7 @@
 // The style question asked by the holder's operations and answered by the screen's dialog: after a
 // new story is written ('book') and before one page is redrawn ('redraw'). One question at a time;
 // a new question closes the open one without an answer.
-import { ChangeNotifier } from '../changeNotifier';
+import { ChangeNotifier } from '@/models/providerModels/changeNotifier';
 
 export type StyleQuestion = 'book' | 'redraw';
 

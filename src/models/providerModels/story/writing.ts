@@ -1,16 +1,17 @@
 // Writing a new book: the credit check, the streamed story turned into pages while it arrives, the
 // deduction once the stream has ended, and the style question that starts the pictures.
-import { describeError } from '../../../utils/debugLog';
-import type { ScreenContext } from '../../../utils/screenContext';
-import { endpoints } from '../../backend/endpoints';
-import { postJsonStream } from '../../backend/postJson';
-import { BackendProblem } from '../../backend/problems';
-import { serverSelect } from '../../backend/serverSelect';
-import { noneList } from '../../bookModel';
-import { creditPrices } from '../../credits';
-import { PrefKeys } from '../../shareP';
-import type { StoryProvider } from '../storyProvider';
-import { flushHolder } from '../useHolder';
+import { endpoints } from '@/models/backend/endpoints';
+import { postJsonStream } from '@/models/backend/postJson';
+import { BackendProblem } from '@/models/backend/problems';
+import { serverSelect } from '@/models/backend/serverSelect';
+import { noneList } from '@/models/bookModel';
+import { creditPrices } from '@/models/credits';
+import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { flushHolder } from '@/models/providerModels/useHolder';
+import { PrefKeys } from '@/models/shareP';
+import { describeError } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+
 import { ByteBatch, StreamTextDecoder } from './streamText';
 import { localTimeText } from './timeText';
 
