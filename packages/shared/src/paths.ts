@@ -28,7 +28,12 @@ const post = (
   reply: ReplyKind,
   members: Record<string, MemberKind> = {},
 ): PathSpec => ({ path, base, method: 'POST', reply, members });
-const get = (base: PathBase, path: string, reply: ReplyKind, members: Record<string, MemberKind> = {}): PathSpec => ({
+const get = (
+  base: PathBase,
+  path: string,
+  reply: ReplyKind,
+  members: Record<string, MemberKind> = {},
+): PathSpec => ({
   path,
   base,
   method: 'GET',
@@ -50,7 +55,9 @@ export const backendPaths = {
   consumeCredit: post('backend', '/user/consumecredit', 'text', { userID: 'text', consume: 'int' }),
   simpleIdea: post('backend', '/openai/input/simple', 'text', { simple_ask: 'text' }),
   judgeWhole: post('backend', '/openai/input/judgewhole', 'text', { inputs: 'text' }),
-  generateWholePrompt: post('backend', '/openai/stream/input/generatewholeprompt', 'stream', { inputs: 'text' }),
+  generateWholePrompt: post('backend', '/openai/stream/input/generatewholeprompt', 'stream', {
+    inputs: 'text',
+  }),
   oneStoryGivenPrompt: post('backend', '/openai/stream/onestory/givenprompt', 'stream', {
     storyprompt: 'text',
     'userID?': 'text',
@@ -61,16 +68,32 @@ export const backendPaths = {
     'prestory?': 'text',
     sentences: 'text',
   }),
-  imgPromptStyle: post('backend', '/stableai/image/imgpromptstyle', 'text', { imgDes: 'text', 'imagestyle?': 'text' }),
-  rewriteParagraph: post('backend', '/openai/stream/onestory/rewriteparagraph', 'stream', { paragraph: 'text' }),
+  imgPromptStyle: post('backend', '/stableai/image/imgpromptstyle', 'text', {
+    imgDes: 'text',
+    'imagestyle?': 'text',
+  }),
+  rewriteParagraph: post('backend', '/openai/stream/onestory/rewriteparagraph', 'stream', {
+    paragraph: 'text',
+  }),
   saveStoryBook: post('backend', '/database/savestorybook', 'text', {
     userID: 'text',
     storyID: 'text',
     content: 'text',
+    'createTime?': 'text',
+    'genMethod?': 'text',
+    'storyLevel?': 'text',
+    'storyMind?': 'text',
+    'storyTopic?': 'text',
+    'storyTitle?': 'text',
+    'storyPrompt?': 'text',
   }),
   loadStoryPageNum: post('backend', '/database/loadstorypagenum', 'text', { storyID: 'text' }),
   loadStoryOnePage: post('backend', '/database/loadstoryonepage', 'json', { storyID: 'text', index: 'int' }),
-  readOneBook: post('backend', '/database/readonebook', 'text', { storyID: 'text', userID: 'text', 'readtime?': 'text' }),
+  readOneBook: post('backend', '/database/readonebook', 'text', {
+    storyID: 'text',
+    userID: 'text',
+    'readtime?': 'text',
+  }),
   loadOneBookInfo: post('backend', '/database/loadonebookinfo', 'json', { storyID: 'text' }),
   loadOneBookFirstPage: post('backend', '/database/loadonebookfirstpage', 'json', { storyID: 'text' }),
   loadAllBooksCount: post('backend', '/database/loadallbookscount', 'json', { userID: 'text' }),
@@ -119,4 +142,10 @@ export const endpoints = Object.fromEntries(
 /** The member name without its optional marker, and whether it is optional. */
 export function memberName(key: string): { name: string; optional: boolean } {
   return key.endsWith('?') ? { name: key.slice(0, -1), optional: true } : { name: key, optional: false };
+}
+
+/** A path as a route mounted at `prefix` sees it ("/auth/login" under "/auth" is "/login"). */
+export function pathUnder(prefix: string, path: string): string {
+  if (!path.startsWith(`${prefix}/`)) throw new Error(`${path} is not under ${prefix}`);
+  return path.slice(prefix.length);
 }

@@ -1,4 +1,5 @@
 /** The AI paths of both deployments: ideas, check, sketch, story, description, picture, rewrite, pinyin. */
+import { backendPaths } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
@@ -13,14 +14,14 @@ const TEXT_MAX = 20_000;
 const STORY_MAX = 200_000;
 
 export const AI_PATHS = {
-  idea: '/openai/input/simple',
-  judge: '/openai/input/judgewhole',
-  sketch: '/openai/stream/input/generatewholeprompt',
-  story: '/openai/stream/onestory/givenprompt',
-  description: '/openai/descriptor/sentencewithprestory',
-  picture: '/stableai/image/imgpromptstyle',
-  rewrite: '/openai/stream/onestory/rewriteparagraph',
-  pinyin: '/read/pinyin',
+  idea: backendPaths.simpleIdea.path,
+  judge: backendPaths.judgeWhole.path,
+  sketch: backendPaths.generateWholePrompt.path,
+  story: backendPaths.oneStoryGivenPrompt.path,
+  description: backendPaths.sentenceWithPreStory.path,
+  picture: backendPaths.imgPromptStyle.path,
+  rewrite: backendPaths.rewriteParagraph.path,
+  pinyin: backendPaths.pinyin.path,
 } as const;
 
 export function aiRoutes(

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import { backendPaths, pathUnder } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
@@ -55,7 +56,7 @@ export function authRoutes(ctx: ServerContext): Hono {
     password: textMember(body, 'password', { max: PASSWORD_MAX }),
   });
 
-  jsonPost(app, '/register', async (c, body) => {
+  jsonPost(app, pathUnder('/auth', backendPaths.register.path), async (c, body) => {
     const { email, password } = credentials(body);
     if (!EMAIL_PATTERN.test(email)) return authReply(c, 'error: invalid e-mail address');
     if (password.length < PASSWORD_MIN) {
@@ -70,7 +71,7 @@ export function authRoutes(ctx: ServerContext): Hono {
     return authReply(c, { localId: id, email });
   });
 
-  jsonPost(app, '/login', async (c, body) => {
+  jsonPost(app, pathUnder('/auth', backendPaths.login.path), async (c, body) => {
     const { email, password } = credentials(body);
     const user = await findUserByEmail(ctx.db, email);
     if (!user || !user.pw_salt || !user.pw_hash) return authReply(c, 'error: no account with this e-mail');
@@ -79,13 +80,13 @@ export function authRoutes(ctx: ServerContext): Hono {
     return authReply(c, { localId: user.id, email });
   });
 
-  jsonPost(app, '/anonymous', async (c) => {
+  jsonPost(app, pathUnder('/auth', backendPaths.anonymous.path), async (c) => {
     const id = newUserId();
     await insertAnonymousUser(ctx.db, id);
     return authReply(c, { localId: id, email: '' });
   });
 
-  jsonPost(app, '/forget', async (c, body) => {
+  jsonPost(app, pathUnder('/auth', backendPaths.forget.path), async (c, body) => {
     const email = normaliseEmail(textMember(body, 'email', { max: 320 }));
     if (email === '') return authReply(c, 'error: no e-mail given');
     const user = await findUserByEmail(ctx.db, email);

@@ -1,3 +1,4 @@
+import { backendPaths } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
@@ -74,7 +75,7 @@ export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
   const optionalText = (body: JsonObject, name: string) =>
     textMember(body, name, { optional: true, max: 100_000 });
 
-  jsonPost(app, '/database/savestorybook', async (c, body) => {
+  jsonPost(app, backendPaths.saveStoryBook.path, async (c, body) => {
     const storyId = storyOf(body);
     const userId = textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
     const pages = parseContent(textMember(body, 'content'));
@@ -99,13 +100,13 @@ export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
     return reply(c, dep, `${result === 'saved' ? 'saved' : 'replaced'} ${pages.length} pages`);
   });
 
-  jsonPost(app, '/database/loadstorypagenum', async (c, body) => {
+  jsonPost(app, backendPaths.loadStoryPageNum.path, async (c, body) => {
     const head = await bookHead(ctx.db, storyOf(body));
     if (!head) return fail(c, 404, 'unknown story ID');
     return reply(c, dep, { pagenum: head.page_count });
   });
 
-  jsonPost(app, '/database/loadstoryonepage', async (c, body) => {
+  jsonPost(app, backendPaths.loadStoryOnePage.path, async (c, body) => {
     const storyId = storyOf(body);
     const index = intMember(body, 'index', { min: 0, max: MAX_PAGES * 10, digitsText: true });
     const head = await bookHead(ctx.db, storyId);
@@ -120,7 +121,7 @@ export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
     });
   });
 
-  jsonPost(app, '/database/readonebook', async (c, body) => {
+  jsonPost(app, backendPaths.readOneBook.path, async (c, body) => {
     const storyId = storyOf(body);
     const userId = textMember(body, 'userID', { max: ID_MAX });
     const readTime = textMember(body, 'readtime', { optional: true, max: 40 });
@@ -128,7 +129,7 @@ export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
     return reply(c, dep, 'read recorded');
   });
 
-  jsonPost(app, '/database/loadonebookinfo', async (c, body) => {
+  jsonPost(app, backendPaths.loadOneBookInfo.path, async (c, body) => {
     const storyId = storyOf(body);
     const head = await bookHead(ctx.db, storyId);
     if (!head) return fail(c, 404, 'unknown story ID');
@@ -140,7 +141,7 @@ export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
     });
   });
 
-  jsonPost(app, '/database/loadonebookfirstpage', async (c, body) => {
+  jsonPost(app, backendPaths.loadOneBookFirstPage.path, async (c, body) => {
     const storyId = storyOf(body);
     const page = await bookPage(ctx.db, storyId, 1);
     if (!page) return fail(c, 404, 'unknown story ID');

@@ -1,3 +1,4 @@
+import { backendPaths } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
@@ -30,14 +31,14 @@ export function catalogueRoutes(ctx: ServerContext, dep: Deployment): Hono {
   const storyOf = (body: JsonObject) => textMember(body, 'storyID', { nonEmpty: true, max: ID_MAX });
   const userOf = (body: JsonObject) => textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
 
-  jsonPost(app, '/database/loadallbookscount', async (c, body) => {
+  jsonPost(app, backendPaths.loadAllBooksCount.path, async (c, body) => {
     const ids = await ownBookIds(ctx.db, userOf(body));
     return reply(c, dep, { count: String(ids.length), storyids: ids.join(',') });
   });
 
   for (const [path, language] of [
-    ['/database/loadPopAndRndBooksCountWithBlockedIds', 'CN'],
-    ['/database/loadPopAndRndBooksCountWithBlockedIdsEN', 'EN'],
+    [backendPaths.loadPopAndRndBooks.path, 'CN'],
+    [backendPaths.loadPopAndRndBooksEN.path, 'EN'],
   ] as const) {
     jsonPost(app, path, async (c, body) => {
       const popnum = intMember(body, 'popnum', { min: 0, max: MAX_ASKED, digitsText: true });
@@ -50,12 +51,12 @@ export function catalogueRoutes(ctx: ServerContext, dep: Deployment): Hono {
     });
   }
 
-  jsonPost(app, '/user/loadlikebook', async (c, body) => {
+  jsonPost(app, backendPaths.loadLikeBook.path, async (c, body) => {
     const ids = await likedBookIds(ctx.db, userOf(body));
     return reply(c, dep, ids.join(','));
   });
 
-  jsonPost(app, '/user/likebook', async (c, body) => {
+  jsonPost(app, backendPaths.likeBook.path, async (c, body) => {
     const storyId = storyOf(body);
     const userId = userOf(body);
     if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
@@ -63,7 +64,7 @@ export function catalogueRoutes(ctx: ServerContext, dep: Deployment): Hono {
     return reply(c, dep, added ? 'liked' : 'already liked');
   });
 
-  jsonPost(app, '/database/rateonebook', async (c, body) => {
+  jsonPost(app, backendPaths.rateOneBook.path, async (c, body) => {
     const storyId = storyOf(body);
     const userId = userOf(body);
     const rate = intMember(body, 'rate', { min: 1, max: 5 });
@@ -74,7 +75,7 @@ export function catalogueRoutes(ctx: ServerContext, dep: Deployment): Hono {
   });
 
   // "totalrate" is the number of ratings; "averagerate" the mean number of stars (0 when unrated).
-  jsonPost(app, '/database/loadonebookrate', async (c, body) => {
+  jsonPost(app, backendPaths.loadOneBookRate.path, async (c, body) => {
     const storyId = storyOf(body);
     if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
     const { count, average } = await ratingSummary(ctx.db, storyId);

@@ -1,3 +1,4 @@
+import { backendPaths } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
@@ -23,8 +24,8 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
     textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
 
   for (const [path, anonymous] of [
-    ['/user/createcredit', false],
-    ['/user/createcreditanonymous', true],
+    [backendPaths.createCredit.path, false],
+    [backendPaths.createCreditAnonymous.path, true],
   ] as const) {
     jsonPost(app, path, async (c, body) => {
       const userId = userOf(body);
@@ -39,7 +40,7 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
     });
   }
 
-  jsonPost(app, '/user/addcredit', async (c, body) => {
+  jsonPost(app, backendPaths.addCredit.path, async (c, body) => {
     const userId = userOf(body);
     const amount = intMember(body, 'newcredit', { min: 1, max: MAX_AMOUNT });
     const balance = await grantCredits(ctx.db, userId, amount, 'add');
@@ -47,13 +48,13 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
     return reply(c, dep, `added ${amount} credits, balance ${balance}`);
   });
 
-  jsonPost(app, '/user/getcredit', async (c, body) => {
+  jsonPost(app, backendPaths.getCredit.path, async (c, body) => {
     const balance = await balanceOf(ctx.db, userOf(body));
     if (balance === undefined) return fail(c, 404, 'no credit account for this user');
     return reply(c, dep, balance);
   });
 
-  jsonPost(app, '/user/consumecredit', async (c, body) => {
+  jsonPost(app, backendPaths.consumeCredit.path, async (c, body) => {
     const userId = userOf(body);
     const amount = intMember(body, 'consume', { min: 0, max: MAX_AMOUNT });
     const result = await consumeCredits(ctx.db, userId, amount);
@@ -64,7 +65,7 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
 
   // Three answers: the 14-digit UTC time of the last sign-in; the error text when the account has
   // none yet (the app then grants the daily bonus); "" when there is no credit account to grant to.
-  jsonPost(app, '/user/lasttimelogin', async (c, body) => {
+  jsonPost(app, backendPaths.lastTimeLogin.path, async (c, body) => {
     const userId = userOf(body);
     const last = await lastLogin(ctx.db, userId);
     if (last) return reply(c, dep, utcDigits(last));
@@ -72,7 +73,7 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
     return reply(c, dep, NO_LAST_LOGIN);
   });
 
-  jsonPost(app, '/user/newtimelogin', async (c, body) => {
+  jsonPost(app, backendPaths.newTimeLogin.path, async (c, body) => {
     const userId = userOf(body);
     const now = new Date();
     await recordLogin(ctx.db, userId, now);

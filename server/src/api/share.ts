@@ -1,3 +1,4 @@
+import { backendPaths, pathUnder } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
@@ -94,7 +95,7 @@ export function shareRoutes(ctx: ServerContext): Hono {
     };
   };
 
-  for (const path of ['/storyid/:id', '/cn/storyid/:id']) {
+  for (const path of [backendPaths.shareEN.path, backendPaths.shareCN.path].map((p) => `${pathUnder('/storyshare', p)}:id`)) {
     app.get(path, async (c) => {
       const { status, html } = await render(c.req.param('id') ?? '');
       return c.html(html, status, SECURITY_HEADERS);

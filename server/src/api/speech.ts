@@ -2,6 +2,7 @@
  * Development stand-in of the speech service's two REST calls, under "/speech/{region}/token" and
  * "/speech/{region}/tts": a token for the subscription key, and RIFF WAV audio for an SSML document.
  */
+import { backendPaths } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
@@ -33,7 +34,7 @@ export function speechRoutes(
   // The token secret is the subscription key itself, so every process behind one key agrees.
   const secret = `speech|${settings.speechKey}`;
 
-  app.post('/:region/token/sts/v1.0/issuetoken', (c) => {
+  app.post(`/:region/token${backendPaths.speechToken.path}`, (c) => {
     const key = c.req.header('Ocp-Apim-Subscription-Key') ?? '';
     if (!key || !sameSecret(key, settings.speechKey)) {
       return c.json(
@@ -44,7 +45,7 @@ export function speechRoutes(
     return c.body(issueToken(secret, { region: c.req.param('region') }, TOKEN_SECONDS), 200, plain);
   });
 
-  app.post('/:region/tts/cognitiveservices/v1', async (c) => {
+  app.post(`/:region/tts${backendPaths.speechSynthesis.path}`, async (c) => {
     const auth = c.req.header('Authorization') ?? '';
     const claims = auth.startsWith('Bearer ') ? readToken(secret, auth.slice(7).trim()) : undefined;
     if (!claims || claims.region !== c.req.param('region'))

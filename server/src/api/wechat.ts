@@ -2,6 +2,7 @@
  * Development stand-in of WeChat's OAuth web API: an authorisation code of the form "dev-<anything>"
  * belongs to a stable fake user, so the same code always signs in the same account.
  */
+import { backendPaths } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
@@ -42,7 +43,7 @@ export function wechatRoutes(_ctx: ServerContext, settings: EngineSettings = loa
   const app = new Hono();
   const secret = `wechat|${settings.wechatAppId}|${settings.wechatSecret}`;
 
-  app.get('/sns/oauth2/access_token', (c) => {
+  app.get(backendPaths.wechatAccessToken.path, (c) => {
     const appid = c.req.query('appid') ?? '';
     const appSecret = c.req.query('secret') ?? '';
     const code = c.req.query('code') ?? '';
@@ -62,7 +63,7 @@ export function wechatRoutes(_ctx: ServerContext, settings: EngineSettings = loa
     });
   });
 
-  app.get('/sns/userinfo', (c) => {
+  app.get(backendPaths.wechatUserInfo.path, (c) => {
     const claims = readToken(secret, c.req.query('access_token') ?? '');
     if (!claims || claims.refresh !== undefined || typeof claims.code !== 'string') {
       return c.json(wxError(40001, 'invalid credential, access_token is invalid or not latest'));

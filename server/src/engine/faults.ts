@@ -2,6 +2,7 @@
  * Fault injection for the AI paths, so that retries and error messages can be shown and tested:
  * an added delay, a share of "unknown exception" replies, and forced statuses for chosen paths.
  */
+import { backendPaths } from '@quillbee/shared';
 import type { MiddlewareHandler } from 'hono';
 
 import { type Deployment, reply } from '../wrap';
@@ -10,12 +11,12 @@ import type { FaultSettings } from './settings';
 export const UNKNOWN_EXCEPTION = 'unknown exception';
 
 /** Paths whose reply is one text; the app retries the picture paths on "unknown exception". */
-export const PLAIN_AI_PATHS = [
-  '/openai/input/simple',
-  '/openai/input/judgewhole',
-  '/openai/descriptor/sentencewithprestory',
-  '/stableai/image/imgpromptstyle',
-  '/read/pinyin',
+export const PLAIN_AI_PATHS: string[] = [
+  backendPaths.simpleIdea.path,
+  backendPaths.judgeWhole.path,
+  backendPaths.sentenceWithPreStory.path,
+  backendPaths.imgPromptStyle.path,
+  backendPaths.pinyin.path,
 ];
 
 export function faultMiddleware(
