@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { chargeKeyHeader } from '@quillbee/shared';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -44,7 +45,7 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'Authorization'],
+      allowHeaders: ['Content-Type', 'Authorization', chargeKeyHeader],
       maxAge: 600,
     }),
   );

@@ -38,7 +38,7 @@ export function authReply(c: Context, payload: Payload): Response {
 }
 
 /** A refusal: a non-200 status with a short plain-text reason (never a stack trace). */
-export function fail(c: Context, status: 400 | 403 | 404 | 409 | 413 | 500 | 503, reason: string): Response {
+export function fail(c: Context, status: 400 | 402 | 403 | 404 | 409 | 413 | 500 | 503, reason: string): Response {
   return c.body(reason, status, { 'Content-Type': TEXT_TYPE });
 }
 

@@ -52,7 +52,18 @@ export const backendPaths = {
   lastTimeLogin: post('backend', '/user/lasttimelogin', 'text', { userID: 'text' }),
   newTimeLogin: post('backend', '/user/newtimelogin', 'text', { userID: 'text' }),
   getCredit: post('backend', '/user/getcredit', 'text', { userID: 'text' }),
-  consumeCredit: post('backend', '/user/consumecredit', 'text', { userID: 'text', consume: 'int' }),
+  consumeCredit: post('backend', '/user/consumecredit', 'text', {
+    userID: 'text',
+    consume: 'int',
+    'action?': 'text',
+    'storyID?': 'text',
+    'chargeID?': 'text',
+  }),
+  refundCredit: post('backend', '/user/refundcredit', 'text', {
+    userID: 'text',
+    chargeID: 'text',
+    refund: 'int',
+  }),
   simpleIdea: post('backend', '/openai/input/simple', 'text', { simple_ask: 'text' }),
   judgeWhole: post('backend', '/openai/input/judgewhole', 'text', { inputs: 'text' }),
   generateWholePrompt: post('backend', '/openai/stream/input/generatewholeprompt', 'stream', {

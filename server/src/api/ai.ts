@@ -1,13 +1,14 @@
 /** The AI paths of both deployments: ideas, check, sketch, story, description, picture, rewrite, pinyin. */
-import { backendPaths } from '@quillbee/shared';
+import { backendPaths, creditPrices } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
+import { paymentFor } from '../db/credits';
 import { faultMiddleware, UNKNOWN_EXCEPTION } from '../engine/faults';
 import { warmUpIllustrator } from '../engine/illustration/render';
 import { type Engine, engineFromSettings } from '../engine/providers';
 import { type EngineSettings, loadEngineSettings } from '../engine/settings';
-import { type Deployment, reply, streamReply, textMember } from '../wrap';
+import { type Deployment, fail, reply, streamReply, textMember } from '../wrap';
 import { jsonPost } from './route';
 
 const TEXT_MAX = 20_000;
@@ -62,13 +63,24 @@ export function aiRoutes(
     return streamReply(c, dep, engine.sketch.sketch(inputs), streamFailed('sketch'));
   });
 
-  jsonPost(app, AI_PATHS.story, (c, body) => {
+  jsonPost(app, AI_PATHS.story, async (c, body) => {
     const request = {
       prompt: textMember(body, 'storyprompt', { max: TEXT_MAX }),
       userID: textMember(body, 'userID', { optional: true, max: 200 }),
       storyID: textMember(body, 'storyID', { optional: true, max: 200 }),
       createTime: textMember(body, 'createTime', { optional: true, max: 40 }),
     };
+    // A story for a credit account is written once it is paid for, or while the balance covers it.
+    if (request.userID !== '' && request.storyID !== '') {
+      const payment = await paymentFor(
+        ctx.db,
+        request.userID,
+        'story',
+        request.storyID,
+        creditPrices.newBook,
+      );
+      if (payment === 'unpaid') return fail(c, 402, 'not enough credits for a story');
+    }
     return streamReply(c, dep, engine.story.story(request), streamFailed('story'));
   });
 

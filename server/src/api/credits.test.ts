@@ -1,4 +1,4 @@
-import { balanceOf, ledgerSum } from '../db/credits';
+import { balanceOf, ledgerOf, ledgerSum } from '../db/credits';
 import { BACKENDS, startTestServer, type TestServer, unwrapChina } from '../testkit';
 import { NO_LAST_LOGIN, utcDigits } from './credits';
 
@@ -110,11 +110,114 @@ describe.each(BACKENDS)('credits on %s', (kind) => {
     ['/v05/user/consumecredit', { userID: 'spender', consume: -1 }, 400],
     ['/v05/user/consumecredit', { userID: 'spender' }, 400],
     ['/cloudfunction/user/createcredit', { userID: 'x'.repeat(500) }, 400],
+    ['/v05/user/consumecredit', { userID: 'spender', consume: 1, action: 'lunch' }, 400],
+    ['/v05/user/consumecredit', { userID: 'spender', consume: 1, chargeID: '' }, 400],
+    ['/v05/user/refundcredit', { userID: 'spender', chargeID: 'never-made', refund: 1 }, 404],
+    ['/v05/user/refundcredit', { userID: 'spender', chargeID: 'k', refund: 0 }, 400],
+    ['/v05/user/refundcredit', { userID: 'spender', refund: 1 }, 400],
+    ['/v05/user/refundcredit', { userID: 'nobody', chargeID: 'k', refund: 1 }, 404],
   ])('%s with %p answers %i and changes nothing', async (path, body, status) => {
     const before = await balanceOf(s.ctx.db, 'spender');
     const res = await s.post(path, body);
     expect(res.status).toBe(status);
     expect(res.text).not.toMatch(/Error:|\.ts:\d+/);
     expect(await balanceOf(s.ctx.db, 'spender')).toBe(before);
+  });
+
+  describe('charges and refunds', () => {
+    const charge = (
+      userID: string,
+      consume: number,
+      extra: Record<string, string>,
+      headers?: Record<string, string>,
+    ) =>
+      headers
+        ? s.app.request('/v05/user/consumecredit', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', ...headers },
+            body: JSON.stringify({ userID, consume, ...extra }),
+          })
+        : s.post('/v05/user/consumecredit', { userID, consume, ...extra });
+    const refund = (userID: string, chargeID: string, amount: number) =>
+      s.post('/cloudfunction/user/refundcredit', { userID, chargeID, refund: amount });
+
+    it('applies a charge once per key (member or header) and names its action and story in the ledger', async () => {
+      await s.post('/v05/user/createcredit', { userID: 'keyed' }); // 30
+      for (let i = 0; i < 3; i++) {
+        expect(
+          (await charge('keyed', 3, { action: 'story', storyID: 'book-1', chargeID: 'c-1' })).status,
+        ).toBe(200);
+        expect(
+          (await charge('keyed', 5, { action: 'pictures', storyID: 'book-1' }, { 'Idempotency-Key': 'c-2' }))
+            .status,
+        ).toBe(200);
+      }
+      expect(await balanceOf(s.ctx.db, 'keyed')).toBe(22);
+      const lines = await ledgerOf(s.ctx.db, 'keyed');
+      expect(lines.map((l) => [l.delta, l.reason, l.action, l.storyId])).toEqual([
+        [30, 'open', null, null],
+        [-3, 'consume', 'story', 'book-1'],
+        [-5, 'consume', 'pictures', 'book-1'],
+      ]);
+    });
+
+    it('returns at most what a charge took, once, and only to the account that paid it', async () => {
+      await s.post('/v05/user/createcredit', { userID: 'refunded' }); // 30
+      await s.post('/v05/user/createcredit', { userID: 'bystander' });
+      await charge('refunded', 4, { action: 'pictures', storyID: 'b', chargeID: 'pics' });
+      expect((await refund('refunded', 'pics', 5)).status).toBe(409);
+      expect((await refund('bystander', 'pics', 1)).status).toBe(404);
+      const first = await refund('refunded', 'pics', 3);
+      expect(first.status).toBe(200);
+      expect(unwrapChina(first.text)).toBe('29');
+      // Sent again (a retry, or another amount), the refund changes nothing.
+      for (const amount of [3, 1, 4]) expect((await refund('refunded', 'pics', amount)).status).toBe(200);
+      expect(await balanceOf(s.ctx.db, 'refunded')).toBe(29);
+      expect(await balanceOf(s.ctx.db, 'bystander')).toBe(30);
+      const lines = await ledgerOf(s.ctx.db, 'refunded');
+      expect(lines.slice(1).map((l) => [l.delta, l.reason, l.action, l.storyId])).toEqual([
+        [-4, 'consume', 'pictures', 'b'],
+        [3, 'refund', 'pictures', 'b'],
+      ]);
+      expect(lines[2].refundOf).toBe(lines[1].id);
+    });
+
+    it('refunds one charge once when its refunds race', async () => {
+      await s.post('/v05/user/createcredit', { userID: 'racing-refunds' }); // 30
+      await charge('racing-refunds', 3, { action: 'story', storyID: 's', chargeID: 'once' });
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, () => refund('racing-refunds', 'once', 3)),
+      );
+      expect(replies.every((r) => r.status === 200)).toBe(true);
+      expect(await balanceOf(s.ctx.db, 'racing-refunds')).toBe(30);
+      expect(await ledgerSum(s.ctx.db, 'racing-refunds')).toEqual({ sum: 30, lines: 3 });
+    });
+
+    it('writes a story for an account only when it is paid for or the balance covers it', async () => {
+      const story = (userID: string, storyID: string) =>
+        s.post('/v05/openai/stream/onestory/givenprompt', {
+          storyprompt: 'A kind bear who shares honey',
+          userID,
+          storyID,
+          createTime: '20261220000000',
+        });
+      await s.post('/v05/user/createcredit', { userID: 'reader' }); // 30
+      await charge('reader', 27, {});
+      expect((await story('reader', 'covered')).status).toBe(200);
+      await charge('reader', 3, { action: 'story', storyID: 'paid', chargeID: 'story-paid' }); // 0 left
+      expect((await story('reader', 'paid')).status).toBe(200);
+      const refused = await story('reader', 'other');
+      expect(refused.status).toBe(402);
+      expect(refused.text).toBe('not enough credits for a story');
+      // Refunded, the charge pays for nothing any more.
+      await refund('reader', 'story-paid', 3);
+      await charge('reader', 1, {});
+      expect((await story('reader', 'paid')).status).toBe(402);
+      // Requests not tied to a credit account are answered as before.
+      expect((await story('no-account', 'x')).status).toBe(200);
+      expect((await s.post('/v05/openai/stream/onestory/givenprompt', { storyprompt: 'A fox' })).status).toBe(
+        200,
+      );
+    });
   });
 });

@@ -1,9 +1,18 @@
-import { backendPaths } from '@quillbee/shared';
+import { backendPaths, chargeKeyHeader, type PaidAction, paidActions } from '@quillbee/shared';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
-import { balanceOf, consumeCredits, grantCredits, lastLogin, openAccount, recordLogin } from '../db/credits';
-import { type Deployment, fail, intMember, reply, textMember } from '../wrap';
+import {
+  balanceOf,
+  chargeCredits,
+  consumeCredits,
+  grantCredits,
+  lastLogin,
+  openAccount,
+  recordLogin,
+  refundCharge,
+} from '../db/credits';
+import { badRequest, type Deployment, fail, intMember, type JsonObject, reply, textMember } from '../wrap';
 import { ID_MAX, jsonPost } from './route';
 
 /** The answer of /user/lasttimelogin when a credit account has no recorded sign-in. */
@@ -17,7 +26,22 @@ export function utcDigits(date: Date): string {
   return date.toISOString().replace(/[-:T]/g, '').slice(0, 14);
 }
 
-/** Credit accounts, balance, daily sign-in record under /user. */
+function chargeInfo(
+  body: JsonObject,
+  header: string | undefined,
+): { action?: PaidAction; storyId?: string; chargeKey?: string } {
+  const given = (name: string) =>
+    body[name] === undefined || body[name] === null ? undefined : textMember(body, name, { max: ID_MAX });
+  const action = given('action');
+  if (action !== undefined && !paidActions.includes(action as PaidAction))
+    throw badRequest(`member "action" must be one of ${paidActions.join(', ')}`);
+  const key = given('chargeID') ?? header?.trim();
+  if (key !== undefined && (key.length === 0 || key.length > ID_MAX))
+    throw badRequest('a charge key must be 1 to 200 characters');
+  return { action: action as PaidAction | undefined, storyId: given('storyID'), chargeKey: key };
+}
+
+/** Credit accounts, balance, charges and refunds, daily sign-in record under /user. */
 export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
   const app = new Hono();
   const userOf = (body: Parameters<typeof textMember>[0]) =>
@@ -54,13 +78,30 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
     return reply(c, dep, balance);
   });
 
+  // A deduction may name its action, its story and its key ("chargeID" or the key header); with
+  // any of them it is a charge that the ledger explains and that a refund can name.
   jsonPost(app, backendPaths.consumeCredit.path, async (c, body) => {
     const userId = userOf(body);
     const amount = intMember(body, 'consume', { min: 0, max: MAX_AMOUNT });
-    const result = await consumeCredits(ctx.db, userId, amount);
+    const info = chargeInfo(body, c.req.header(chargeKeyHeader));
+    const result =
+      info.action === undefined && info.storyId === undefined && info.chargeKey === undefined
+        ? await consumeCredits(ctx.db, userId, amount)
+        : await chargeCredits(ctx.db, userId, amount, info);
     if (result.ok) return reply(c, dep, result.balance);
     if (result.reason === 'unknown') return fail(c, 404, 'no credit account for this user');
     return fail(c, 409, 'not enough credits');
+  });
+
+  jsonPost(app, backendPaths.refundCredit.path, async (c, body) => {
+    const userId = userOf(body);
+    const chargeKey = textMember(body, 'chargeID', { nonEmpty: true, max: ID_MAX });
+    const amount = intMember(body, 'refund', { min: 1, max: MAX_AMOUNT });
+    const result = await refundCharge(ctx.db, userId, chargeKey, amount);
+    if (result.ok) return reply(c, dep, result.balance);
+    if (result.reason === 'unknown') return fail(c, 404, 'no credit account for this user');
+    if (result.reason === 'no charge') return fail(c, 404, 'no such charge');
+    return fail(c, 409, 'a refund cannot return more than its charge');
   });
 
   // Three answers: the 14-digit UTC time of the last sign-in; the error text when the account has

@@ -108,6 +108,22 @@ export const MIGRATIONS: { id: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: 2,
+    name: 'credit ledger: the paid action, its story, charge keys and refunds',
+    sql: `
+      -- A charge names its action and story and may carry the key its client made for it, a refund
+      -- names the ledger line of the charge it returns. One refund per charge at most.
+      ALTER TABLE credit_ledger ADD COLUMN action text;
+      ALTER TABLE credit_ledger ADD COLUMN story_id text;
+      ALTER TABLE credit_ledger ADD COLUMN charge_key text;
+      ALTER TABLE credit_ledger ADD COLUMN refund_of bigint REFERENCES credit_ledger(id);
+      CREATE UNIQUE INDEX credit_ledger_charge_key ON credit_ledger(user_id, charge_key)
+        WHERE charge_key IS NOT NULL;
+      CREATE UNIQUE INDEX credit_ledger_refund_of ON credit_ledger(refund_of) WHERE refund_of IS NOT NULL;
+      CREATE INDEX credit_ledger_story ON credit_ledger(user_id, story_id, action) WHERE story_id IS NOT NULL;
+    `,
+  },
 ];
 
 // Any fixed number: keeps two processes starting against one server from migrating at once.
