@@ -1,7 +1,10 @@
 // Credit calls shared by the holders. The backend keeps the balance; the app only asks.
+import type { PaidAction } from '@quillbee/shared';
+
 import type { Services } from '@/services';
 import { describeError } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
+import { tr } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 
 import { callText } from './backend/call';
@@ -9,8 +12,7 @@ import { endpoints } from './backend/endpoints';
 import { serverSelect, usesChinaEnvelope } from './backend/serverSelect';
 import { PrefKeys } from './shareP';
 
-/** Prices of the paid actions. */
-export const creditPrices = { newBook: 3, redrawOnePicture: 1, rewriteParagraph: 1 } as const;
+export { bookTotalPrice, creditPrices, type PaidAction, picturesPrice, priceOf } from '@quillbee/shared';
 
 /**
  * Reads the balance of a user. On success the text also goes to "userCredit" and the number is
@@ -71,6 +73,73 @@ export async function consumeCreditOf(
     { chinaEnvelope: usesChinaEnvelope(), request: 'fetch consume credit' },
   );
   if (payload !== undefined && holder) void holder.loadUserCredit();
+}
+
+/** A charge the backend took: its key names it in a refund. */
+export interface Charge {
+  readonly id: string;
+  readonly amount: number;
+}
+
+/**
+ * Charges a paid action: the backend's ledger keeps the action and the story with the charge, under
+ * a key of the app's making, so that a refund can name it and a charge sent twice is taken once.
+ * Undefined when the charge was not taken (logged); on success the holder re-reads its balance.
+ */
+export async function chargeCreditOf(
+  services: Services,
+  holder: CreditHolder | null,
+  userId: string,
+  amount: number,
+  action: PaidAction,
+  storyId: string,
+): Promise<Charge | undefined> {
+  services.log('user ID to consume credit is:');
+  services.log(userId);
+  const charge: Charge = { id: services.uuid(), amount };
+  const payload = await callText(
+    serverSelect() + endpoints.consumeCredit,
+    { userID: userId, consume: amount, action, storyID: storyId, chargeID: charge.id },
+    { chinaEnvelope: usesChinaEnvelope(), request: 'fetch consume credit' },
+  );
+  if (payload === undefined) return undefined;
+  if (holder) void holder.loadUserCredit();
+  return charge;
+}
+
+/**
+ * Gives back `amount` credits of a charge (never more than it took; the backend returns a charge
+ * once). True when the backend has returned them; the holder's balance is read again before this
+ * resolves, so that a message about the refund and the balance on screen agree.
+ */
+export async function refundCreditOf(
+  services: Services,
+  holder: CreditHolder | null,
+  userId: string,
+  charge: Charge,
+  amount: number,
+): Promise<boolean> {
+  const refund = Math.min(amount, charge.amount);
+  if (refund <= 0) return false;
+  services.log(`refund ${refund} of charge ${charge.id}`);
+  const payload = await callText(
+    serverSelect() + endpoints.refundCredit,
+    { userID: userId, chargeID: charge.id, refund },
+    { chinaEnvelope: usesChinaEnvelope(), request: 'refund credit' },
+  );
+  if (payload === undefined) return false;
+  if (holder) await holder.loadUserCredit();
+  return true;
+}
+
+/** A number of credits as a price: "3 credits" / "3点". */
+export function creditsText(n: number): string {
+  return tr(`${n} ${n === 1 ? 'credit' : 'credits'}`, `${n}点`);
+}
+
+/** The English and Chinese texts that say credits came back: "3 credits returned" / "3点数已退回". */
+export function creditsReturned(n: number): [string, string] {
+  return [`${n} ${n === 1 ? 'credit' : 'credits'} returned`, `${n}点数已退回`];
 }
 
 /** What "/user/lasttimelogin" answers when the backend holds no usable record. */

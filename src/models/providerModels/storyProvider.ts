@@ -2,11 +2,22 @@
 // the chosen picture style, the user's identity and balance, the preview strip and the read-aloud
 // parts. The long operations live in ./story/* by capability; the methods here delegate to them.
 import { BookModel, emptyBook } from '@/models/bookModel';
-import { checkCreditsOf, consumeCreditOf, type CreditHolder, fetchUserCredit } from '@/models/credits';
+import {
+  type Charge,
+  chargeCreditOf,
+  checkCreditsOf,
+  consumeCreditOf,
+  type CreditHolder,
+  creditsReturned,
+  fetchUserCredit,
+  type PaidAction,
+  refundCreditOf,
+} from '@/models/credits';
 import { PrefKeys } from '@/models/shareP';
 import type { Services } from '@/services';
 import { describeError } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
+import { showTopSnackBar } from '@/utils/topBar';
 
 import { ChangeNotifier } from './changeNotifier';
 import { CarouselController } from './story/carouselController';
@@ -22,6 +33,9 @@ import { createStoryBook, generateNewStory } from './story/writing';
 export const textBoxColors = { 0: 0xe5353535, 1: 0xbff8f8f8 } as const;
 
 const previewSlots = 9;
+
+/** How long the message about returned credits stays. */
+export const refundBarSeconds = 5;
 
 export class StoryProvider extends ChangeNotifier implements CreditHolder {
   carouselController = new CarouselController();
@@ -121,6 +135,32 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
 
   consumeCredit(userId: string, amount: number): Promise<void> {
     return consumeCreditOf(this.services, this, userId, amount);
+  }
+
+  /** Charges the signed-in user for a paid action on a story; undefined when nothing was taken. */
+  chargeCredit(amount: number, action: PaidAction, storyId: string): Promise<Charge | undefined> {
+    return chargeCreditOf(this.services, this, this.userId, amount, action, storyId);
+  }
+
+  /**
+   * Gives back credits of a charge whose work did not arrive and says so on the top bar: what
+   * failed ("The story could not be written" / "故事没有写成") and what came back.
+   */
+  async refundCredit(
+    context: ScreenContext | null,
+    charge: Charge | undefined,
+    amount: number,
+    failedEn: string,
+    failedZh: string,
+  ): Promise<boolean> {
+    if (!charge) return false;
+    const refunded = Math.min(amount, charge.amount);
+    if (!(await refundCreditOf(this.services, this, this.userId, charge, refunded))) return false;
+    if (!this.disposed) {
+      const [en, zh] = creditsReturned(refunded);
+      showTopSnackBar(context, refundBarSeconds, `${failedEn}: ${en}`, `${failedZh}：${zh}`);
+    }
+    return true;
   }
 
   // ---- the book and the reader's state ----
@@ -238,7 +278,7 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     return createOneParagraph(this, context, index);
   }
 
-  rewriteOneParagraph(context: ScreenContext | null, index: number): Promise<void> {
+  rewriteOneParagraph(context: ScreenContext | null, index: number): Promise<boolean> {
     return rewriteOneParagraph(this, context, index);
   }
 

@@ -25,9 +25,33 @@ export class FakeStoryBackend {
   constructor() {
     this.on('/user/getcredit', () => ({ payload: String(this.balance) }));
     this.on('/user/consumecredit', (b) => {
+      const key = b['chargeID'];
+      if (typeof key === 'string') {
+        if (this.charges.has(key)) return { payload: String(this.balance) };
+        this.charges.set(key, { amount: Number(b['consume']), refunded: false });
+      }
       this.balance -= Number(b['consume']);
       return { payload: 'ok' };
     });
+    this.on('/user/refundcredit', (b) => {
+      const charge = this.charges.get(String(b['chargeID']));
+      const amount = Number(b['refund']);
+      if (!charge) return { status: 404 };
+      if (amount > charge.amount) return { status: 409 };
+      if (!charge.refunded) {
+        charge.refunded = true;
+        this.balance += amount;
+      }
+      return { payload: String(this.balance) };
+    });
+  }
+
+  /** Charges made with a key, by key. */
+  readonly charges = new Map<string, { amount: number; refunded: boolean }>();
+
+  /** The amounts of the refunds asked for, in order. */
+  refunds(): number[] {
+    return this.requestsTo('/user/refundcredit').map((r) => Number(r.body['refund']));
   }
 
   on(path: string, handler: Handler): this {
@@ -74,6 +98,7 @@ export async function storyTestServices(stored: Record<string, string | null> = 
   for (const [k, v] of Object.entries(values)) if (v !== null) await prefs.setString(k, v);
   const lines: string[] = [];
   const sleeps: number[] = [];
+  let made = 0;
   return {
     settings: config,
     prefs: getSharedP,
@@ -81,7 +106,7 @@ export async function storyTestServices(stored: Record<string, string | null> = 
     notifications: undefined as never,
     now: () => new Date(2026, 0, 2, 3, 4, 5),
     random: () => 0.5,
-    uuid: () => '00000000-0000-4000-8000-000000000000',
+    uuid: () => `00000000-0000-4000-8000-${String(++made).padStart(12, '0')}`,
     log: (l) => lines.push(l),
     sleep: async (ms) => {
       sleeps.push(ms);

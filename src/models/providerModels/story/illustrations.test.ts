@@ -144,14 +144,46 @@ describe('every page picture', () => {
     expect(backend.balance).toBe(0);
   });
 
-  it('a failing second page keeps "none" there and leaves the 90-second bar', async () => {
+  it.each([
+    ['English', true, '1 of 3 pictures did not arrive: 1 credit returned'],
+    ['Chinese', false, '1张图片没有生成：1点数已退回'],
+  ])('a failing second page keeps "none" there and gives its credit back (%s)', async (_n, english, text) => {
     const { backend, holder, ctx } = await setup(['A', 'B', 'C']);
+    setSysLangForTests(english);
+    const start = backend.balance;
     backend.on(picPath, (b) =>
       b['imgDes'] === 'des:B' ? { refuse: true } : { payload: `/9j/${String(b['imgDes'])}` },
     );
     await holder.regenerateImage(ctx, 'anime');
     expect(holder.currentBook.storyImg).toEqual(['/9j/des:A', 'none', '/9j/des:C']);
+    expect(backend.requestsTo('/user/consumecredit')[0].body).toMatchObject({
+      consume: 3,
+      action: 'pictures',
+    });
+    expect(backend.refunds()).toEqual([1]);
+    expect(start - backend.balance).toBe(2);
+    expect(holder.creditBalance).toBe(start - 2);
+    expect(ctx.topBar.current?.text).toBe(text);
+  });
+
+  it('when the refund is refused the 90-second bar stays', async () => {
+    const { backend, holder, ctx } = await setup(['A', 'B']);
+    backend.on(picPath, () => ({ status: 500 }));
+    backend.on('/user/refundcredit', () => ({ status: 500 }));
+    await holder.regenerateImage(ctx, 'anime');
+    expect(backend.refunds()).toEqual([2]);
     expect(ctx.topBar.current).toMatchObject({ text: 'generating story images', seconds: 90 });
+  });
+
+  it('a redraw whose picture does not arrive gives its credit back', async () => {
+    const { backend, holder, ctx } = await setup(['A', 'B']);
+    const start = backend.balance;
+    backend.on(picPath, () => ({ payload: 'unknown exception' }));
+    await holder.regenerateOnePageImage(ctx, 'anime', 0);
+    expect(holder.currentBook.storyImg).toEqual(['none', 'none']);
+    expect(backend.requestsTo('/user/consumecredit')[0].body).toMatchObject({ consume: 1, action: 'redraw' });
+    expect(backend.balance).toBe(start);
+    expect(ctx.topBar.current?.text).toBe('The picture did not arrive: 1 credit returned');
   });
 
   it('with fewer credits than pages asks for nothing and says it cannot proceed', async () => {

@@ -6,7 +6,7 @@ import { payloadText } from '@/models/backend/envelope';
 import { type JsonBody, postJson } from '@/models/backend/postJson';
 import { BackendProblem } from '@/models/backend/problems';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
-import { creditPrices } from '@/models/credits';
+import { creditPrices, picturesPrice } from '@/models/credits';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { describeError } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
@@ -131,7 +131,8 @@ export async function regenerateImage(
 ): Promise<void> {
   const paragraphs = holder.currentBook.storyParagraph;
   const n = paragraphs.length;
-  if (!(await holder.checkCredits(context, n))) {
+  const price = picturesPrice(n);
+  if (!(await holder.checkCredits(context, price))) {
     // After the not-enough message has had its time on the bar.
     await holder.services.sleep(2000);
     if (!holder.disposed) showTopSnackBar(context, 10, 'cannot proceed', '不能继续');
@@ -141,10 +142,21 @@ export async function regenerateImage(
   hideCurrentSnackBar(context);
   showTopSnackBar(context, barSeconds, 'generating story images', '生成故事图片中');
   const tasks = paragraphs.map((_, i) => holder.generateImageDesSinglePage(context, paragraphs, i, style));
-  void holder.consumeCredit(holder.userId, n);
+  const charge =
+    price > 0 ? await holder.chargeCredit(price, 'pictures', holder.currentBook.storyID) : undefined;
   const results = await Promise.all(tasks);
+  // Only the pages that got their picture are paid for.
+  const missing = results.filter((r) => !r).length;
+  if (missing > 0) {
+    const refund = missing * creditPrices.picturePerPage;
+    const en = `${missing} of ${n} ${n === 1 ? 'picture' : 'pictures'} did not arrive`;
+    const zh = `${missing}张图片没有生成`;
+    // The message takes the bar's place; when nothing came back the bar stays until its time runs out.
+    await holder.refundCredit(context, charge, refund, en, zh);
+    return;
+  }
   if (holder.disposed) return;
-  if (results.length === holder.currentBook.storyParagraph.length && results.every((r) => r)) {
+  if (results.length === holder.currentBook.storyParagraph.length) {
     holder.services.log('Every page image of this book is loaded');
     hideCurrentSnackBar(context);
   }
@@ -170,9 +182,22 @@ export async function regenerateOnePageImage(
     `生成第${index + 1}页故事图片中`,
   );
   const task = holder.generateImageDesSinglePage(context, holder.currentBook.storyParagraph, index, style);
-  void holder.consumeCredit(holder.userId, creditPrices.redrawOnePicture);
+  const charge = await holder.chargeCredit(
+    creditPrices.redrawOnePicture,
+    'redraw',
+    holder.currentBook.storyID,
+  );
   const ok = await task;
-  if (holder.disposed) return;
-  if (ok) holder.services.log('Every page image of this book is loaded');
-  hideCurrentSnackBar(context);
+  if (!holder.disposed) hideCurrentSnackBar(context);
+  if (ok) {
+    holder.services.log('Every page image of this book is loaded');
+    return;
+  }
+  await holder.refundCredit(
+    context,
+    charge,
+    creditPrices.redrawOnePicture,
+    'The picture did not arrive',
+    '图片没有生成',
+  );
 }

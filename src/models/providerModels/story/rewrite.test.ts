@@ -68,18 +68,33 @@ describe('rewriting a page', () => {
   it.each([
     ['a 500', { status: 500 }],
     ['a refused request', { refuse: true }],
-  ])('%s leaves the page as it was and still costs the credit', async (_n, reply) => {
+    ['a stream that breaks off before any text', { chunks: [], breakAfterChunks: true }],
+  ])('%s leaves the page as it was and gives the credit back', async (_n, reply) => {
     const { backend, holder } = await setup(true, reply);
-    await holder.createOneParagraph(testContext(), 0);
-    await new Promise((r) => setTimeout(r, 0));
+    const start = backend.balance;
+    const ctx = testContext();
+    await holder.createOneParagraph(ctx, 0);
     expect(holder.currentBook.storyParagraph).toEqual(['Old one.', 'Old two.']);
-    expect(backend.requestsTo('/user/consumecredit')).toHaveLength(1);
+    expect(backend.requestsTo('/user/consumecredit')[0].body).toMatchObject({
+      consume: 1,
+      action: 'rewrite',
+    });
+    expect(backend.refunds()).toEqual([1]);
+    expect(backend.balance).toBe(start);
+    expect(ctx.topBar.current?.text).toBe('The paragraph was not rewritten: 1 credit returned');
   });
 
-  it('a stream that breaks off keeps the text that arrived', async () => {
-    const { holder } = await setup(true, { chunks: chunked('Half a sen', [4]), breakAfterChunks: true });
+  it('a stream that breaks off keeps the text that arrived, and its credit', async () => {
+    const { backend, holder } = await setup(true, {
+      chunks: chunked('Half a sen', [4]),
+      breakAfterChunks: true,
+    });
+    const start = backend.balance;
     await holder.createOneParagraph(testContext(), 0);
+    await new Promise((r) => setTimeout(r, 0));
     expect(holder.currentBook.storyParagraph[0]).toBe('Half a sen');
+    expect(backend.refunds()).toEqual([]);
+    expect(start - backend.balance).toBe(1);
   });
 
   it('with no credit left nothing is asked', async () => {

@@ -31,7 +31,7 @@ export function cleanRewriteText(text: string, log: (line: string) => void): str
   return t.endsWith(endMarker) ? t.slice(0, -endMarker.length) : t;
 }
 
-/** The reader's rewrite action: one credit, spent once the new text is complete. */
+/** The reader's rewrite action: one credit, given back when the page got no new text. */
 export async function createOneParagraph(
   holder: StoryProvider,
   context: ScreenContext | null,
@@ -42,19 +42,29 @@ export async function createOneParagraph(
     return;
   }
   if (!(await holder.checkCredits(context, creditPrices.rewriteParagraph))) return;
-  await holder.rewriteOneParagraph(context, index);
-  if (holder.disposed) return;
-  void holder.consumeCredit(holder.userId, creditPrices.rewriteParagraph);
+  const charging = holder.chargeCredit(creditPrices.rewriteParagraph, 'rewrite', holder.currentBook.storyID);
+  const changed = await holder.rewriteOneParagraph(context, index);
+  const charge = await charging;
+  if (changed) return;
+  await holder.refundCredit(
+    context,
+    charge,
+    creditPrices.rewriteParagraph,
+    'The paragraph was not rewritten',
+    '段落没有重写',
+  );
 }
 
+/** Streams the new text into the page; true when the page got text other than its old one. */
 export async function rewriteOneParagraph(
   holder: StoryProvider,
   context: ScreenContext | null,
   index: number,
-): Promise<void> {
+): Promise<boolean> {
   const { log } = holder.services;
   const old = holder.currentBook.storyParagraph[index];
-  if (old === undefined) return;
+  if (old === undefined) return false;
+  let changed = false;
   let received = '';
   const decoder = new StreamTextDecoder(log);
   let cancel: (() => Promise<void>) | undefined;
@@ -64,7 +74,7 @@ export async function rewriteOneParagraph(
     if (reply.status !== 200) {
       log(`Failed to fetch data. Status code: ${reply.status}`);
       await reply.cancel();
-      return;
+      return false;
     }
     for await (const chunk of reply.chunks) {
       if (holder.disposed) break;
@@ -76,10 +86,11 @@ export async function rewriteOneParagraph(
         // The book on screen changed under the rewrite; its pages are not this rewrite's to extend.
         log(`Error: page ${index} is no longer in the book`);
         await reply.cancel();
-        return;
+        return changed;
       }
       const paragraphs = [...book.storyParagraph];
       paragraphs[index] = received;
+      if (received !== old) changed = true;
       holder.setContent(
         context,
         book.storyID,
@@ -99,4 +110,5 @@ export async function rewriteOneParagraph(
     if (cancel) await cancel().catch(() => undefined);
   }
   if (!holder.disposed) flushHolder(holder);
+  return changed;
 }

@@ -150,7 +150,7 @@ export function storyContract(english: boolean): void {
     });
     afterAll(() => stop(r));
 
-    it('leaves the pages without pictures, keeps the bar, and still spends one credit per page', async () => {
+    it('leaves the pages without pictures and gives back the credit of every page', async () => {
       const user = await userWithCredits(r);
       const before = await user.balance();
       const { holder, services } = await holderFor(r, user.id);
@@ -179,13 +179,15 @@ export function storyContract(english: boolean): void {
         globalThis.fetch = realFetch;
       }
       expect(holder.currentBook.storyImg).toEqual(['none', 'none']);
-      expect(ctx.topBar.current?.seconds).toBe(90);
+      expect(ctx.topBar.current?.text).toBe(
+        english ? '2 of 2 pictures did not arrive: 2 credits returned' : '2张图片没有生成：2点数已退回',
+      );
       expect(services.sleeps).toEqual(new Array(waitsPerPage * 2).fill(3000));
       expect(requests.filter((p) => p.endsWith('/stableai/image/imgpromptstyle'))).toHaveLength(
         picturesPerPage * 2,
       );
-      await new Promise((ok) => setTimeout(ok, 300));
-      expect(await user.balance()).toBe(before - 2);
+      expect(await user.balance()).toBe(before);
+      expect(holder.creditBalance).toBe(before);
     });
   });
 }

@@ -138,7 +138,7 @@ describe('the story stream becomes pages', () => {
 });
 
 describe('writing a new book', () => {
-  it('checks 3 credits, writes, spends 3 once the stream has ended, then draws every page in the chosen style', async () => {
+  it('checks 3 credits, charges them, writes, then draws every page in the chosen style for one credit each', async () => {
     const { backend, holder } = await setup(true);
     backend.balance = 3 + 2;
     backend.on(storyPath, () => ({ chunks: chunked('A.\n\nB.\n\nNone', [4]) }));
@@ -168,37 +168,59 @@ describe('writing a new book', () => {
     expect(holder.styleDialog.current).toBeNull();
   });
 
-  it('a stream failing before any blank line leaves a book without pages, costs 3, and still asks for a style', async () => {
-    const { backend, holder, services } = await setup(true);
-    backend.on(storyPath, () => ({ chunks: chunked('Once upon', [3]), breakAfterChunks: true }));
-    let asked = false;
-    holder.styleDialog.addListener(() => {
-      if (holder.styleDialog.current === 'book') {
-        asked = true;
-        holder.styleDialog.close(undefined);
-      }
-    });
-    await holder.createStoryBook(testContext(), 'story-1');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(holder.currentBook.storyParagraph).toEqual([]);
-    expect(services.lines).toContain('Error: network error');
-    expect(asked).toBe(true);
-    // Dismissing the dialog draws nothing and spends no picture credits.
-    expect(backend.requestsTo(descPath)).toHaveLength(0);
-    expect(backend.requestsTo('/user/consumecredit').map((r) => r.body['consume'])).toEqual([3]);
-  });
-
   it.each([
+    ['a stream failing before any blank line', { chunks: chunked('Once upon', [3]), breakAfterChunks: true }],
     ['a refused request', { refuse: true }],
     ['a 500 reply', { status: 500 }],
-  ])('%s ends with no pages and the 3 credits spent', async (_n, reply) => {
-    const { backend, holder } = await setup(true);
-    backend.on(storyPath, () => reply);
-    holder.styleDialog.addListener(() => holder.styleDialog.current && holder.styleDialog.close(undefined));
-    await holder.createStoryBook(testContext(), 'story-1');
+  ])(
+    '%s leaves a book without pages, gives the 3 credits back, says so and asks for no style',
+    async (_n, reply) => {
+      const { backend, holder } = await setup(true);
+      const start = backend.balance;
+      backend.on(storyPath, () => reply);
+      const ctx = testContext();
+      await holder.createStoryBook(ctx, 'story-1');
+      expect(holder.currentBook.storyParagraph).toEqual([]);
+      expect(holder.styleDialog.current).toBeNull();
+      expect(backend.requestsTo(descPath)).toHaveLength(0);
+      const [charge] = backend.requestsTo('/user/consumecredit');
+      expect(charge.body).toMatchObject({ consume: 3, action: 'story', storyID: 'story-1' });
+      expect(backend.requestsTo('/user/refundcredit').map((r) => r.body)).toEqual([
+        { userID: 'user-1', chargeID: charge.body['chargeID'], refund: 3 },
+      ]);
+      expect(backend.balance).toBe(start);
+      expect(holder.creditBalance).toBe(start);
+      expect(ctx.topBar.current).toMatchObject({
+        text: 'The story could not be written: 3 credits returned',
+      });
+    },
+  );
+
+  it('a story cut after two pages costs its base price and draws its two pages', async () => {
+    const { backend, holder } = await setup(false);
+    const start = backend.balance;
+    backend.on(storyPath, () => ({ chunks: chunked('一。\n\n二。\n\n三', [1]), breakAfterChunks: true }));
+    backend.on(descPath, (b) => ({ payload: `des of ${String(b['sentences'])}` }));
+    backend.on(picPath, () => ({ payload: '/9j/x' }));
+    holder.styleDialog.addListener(
+      () => holder.styleDialog.current === 'book' && holder.chooseStyle(null, 0),
+    );
+    await holder.createStoryBook(testContext(), 'story-2');
+    expect(holder.currentBook.storyParagraph).toEqual(['一。', '二。']);
+    expect(holder.currentBook.storyImg.every((p) => p.startsWith('/9j/'))).toBe(true);
+    expect(backend.refunds()).toEqual([]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(holder.currentBook.storyParagraph).toEqual([]);
-    expect(backend.requestsTo('/user/consumecredit')).toHaveLength(1);
+    expect(start - backend.balance).toBe(3 + 2);
+  });
+
+  it('a charge the backend did not take is not given back', async () => {
+    const { backend, holder } = await setup(true);
+    backend.on('/user/consumecredit', () => ({ status: 500 }));
+    backend.on(storyPath, () => ({ status: 500 }));
+    const ctx = testContext();
+    await holder.createStoryBook(ctx, 'story-1');
+    expect(backend.refunds()).toEqual([]);
+    expect(ctx.topBar.current).toBeNull();
   });
 
   it('without a stored sketch nothing is asked and nothing is spent', async () => {

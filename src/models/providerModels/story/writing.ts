@@ -84,9 +84,34 @@ export async function createStoryBook(
   await holder.settledUserId();
   if (holder.disposed) return;
   if (!(await holder.checkCredits(context, creditPrices.newBook))) return;
-  if (!(await holder.generateNewStory(context, prompt, storyID))) return;
+  // Charged before the stream (the backend writes a story only for an account that has paid for it
+  // or can), and given back when no page arrived.
+  const charge = await holder.chargeCredit(creditPrices.newBook, 'story', storyID);
+  const written = await holder.generateNewStory(context, prompt, storyID);
+  if (!written) {
+    // Nothing was asked for (no user ID); a reader closed during the stream keeps what it was charged.
+    if (!holder.disposed)
+      await holder.refundCredit(
+        context,
+        charge,
+        creditPrices.newBook,
+        'The story could not be written',
+        '故事没有写成',
+      );
+    return;
+  }
   if (holder.disposed) return;
-  void holder.consumeCredit(holder.userId, creditPrices.newBook);
+  if (holder.currentBook.storyParagraph.length === 0) {
+    // No page: nothing to draw either, so no style is asked for.
+    await holder.refundCredit(
+      context,
+      charge,
+      creditPrices.newBook,
+      'The story could not be written',
+      '故事没有写成',
+    );
+    return;
+  }
   const answer = await holder.styleDialog.ask('book');
   if (answer === true && !holder.disposed) await holder.regenerateImage(context, holder.chosenStyleValue);
 }
