@@ -1,5 +1,6 @@
 // Credit calls shared by the holders. The backend keeps the balance; the app only asks.
-import type { PaidAction } from '@quillbee/shared';
+
+import { bookTotalPrice, creditPrices, type PaidAction, picturesPrice } from '@quillbee/shared';
 
 import type { Services } from '@/services';
 import { describeError } from '@/utils/debugLog';
@@ -135,6 +136,25 @@ export async function refundCreditOf(
 /** A number of credits as a price: "3 credits" / "3点". */
 export function creditsText(n: number): string {
   return tr(`${n} ${n === 1 ? 'credit' : 'credits'}`, `${n}点`);
+}
+
+/** The price of "Generate My Story": the story, and one credit for each page's picture. */
+export function newBookPriceText(): string {
+  const { newBook, picturePerPage } = creditPrices;
+  return tr(
+    `${newBook} credits + ${picturePerPage} per picture`,
+    `${newBook}点 + 每张插图${picturePerPage}点`,
+  );
+}
+
+/** The price of a book's pictures once its pages are known, and what the whole book then costs. */
+export function picturesPriceText(pages: number): string {
+  const pictures = picturesPrice(pages);
+  const total = bookTotalPrice(pages);
+  return tr(
+    `Pictures for ${pages} ${pages === 1 ? 'page' : 'pages'}: ${creditsText(pictures)} (the book in all: ${creditsText(total)})`,
+    `${pages}页插图：${pictures}点（全书共${total}点）`,
+  );
 }
 
 /** The English and Chinese texts that say credits came back: "3 credits returned" / "3点数已退回". */

@@ -103,11 +103,11 @@ describe('idea mode', () => {
 
 describe('generate and accept', () => {
   it.each([
-    [true, null],
-    [false, '生成英文故事'],
+    [true, null, '3 credits + 1 per picture'],
+    [false, '生成英文故事', '3点 + 每张插图1点'],
   ])(
-    'English %s: the sketch shows with its buttons; the middle one only in Chinese',
-    async (english, middle) => {
+    'English %s: the sketch shows with its buttons and their price; the middle one only in Chinese',
+    async (english, middle, price) => {
       setSysLangForTests(english);
       setUp({
         sketch: { chunks: chunked(english ? 'Sketch:\nA cat flies.\nNone' : '梗概:\n小猫会飞。\nNone', [1]) },
@@ -115,8 +115,11 @@ describe('generate and accept', () => {
       fireEvent.press(screen.getByTestId('home-generate'));
       await settle();
       expect(screen.getByTestId('home-sketch').props.value).toBe(english ? 'A cat flies.' : '小猫会飞。');
-      if (middle) expect(screen.getByTestId('home-accept-english')).toHaveTextContent(middle);
-      else expect(screen.queryByTestId('home-accept-english')).toBeNull();
+      expect(screen.getByTestId('home-accept-price')).toHaveTextContent(price);
+      if (middle) {
+        expect(screen.getByTestId('home-accept-english')).toHaveTextContent(middle, { exact: false });
+        expect(screen.getByTestId('home-accept-english-price')).toHaveTextContent(price);
+      } else expect(screen.queryByTestId('home-accept-english')).toBeNull();
     },
   );
 

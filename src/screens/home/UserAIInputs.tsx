@@ -3,6 +3,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { newBookPriceText } from '@/models/credits';
 import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
 import { tagLightFills, tagSelectedBorders, tagTextColors } from '@/utils/constants';
 import { describeError } from '@/utils/debugLog';
@@ -107,13 +108,19 @@ export function UserAIInputs() {
 
       {sketchMode ? (
         <View style={[styles.sketchButtons, { width: rowWidth }]}>
-          <PanelButton testID="home-accept" grow onPress={() => run(_onCircleButtonPressed(home, ctx))}>
+          <PanelButton
+            testID="home-accept"
+            grow
+            price={newBookPriceText()}
+            onPress={() => run(_onCircleButtonPressed(home, ctx))}
+          >
             {tr('Generate My Story', '生成我的故事')}
           </PanelButton>
           {sysLang ? null : (
             <PanelButton
               testID="home-accept-english"
               grow
+              price={newBookPriceText()}
               onPress={() => run(_englishStoriesButtonPressed(home, ctx))}
             >
               生成英文故事
@@ -238,11 +245,14 @@ function PanelButton({
   onPress,
   testID,
   grow,
+  price,
 }: {
   children: string;
   onPress: () => void;
   testID: string;
   grow?: boolean;
+  /** What pressing costs, shown under the label. */
+  price?: string;
 }) {
   // The label scales down to fit its button (the web has no automatic fitting).
   const [width, setWidth] = useState(0);
@@ -260,6 +270,15 @@ function PanelButton({
       >
         {children}
       </Text>
+      {price ? (
+        <Text
+          testID={`${testID}-price`}
+          style={[styles.priceText, { fontFamily: fontFamily(), fontSize: fittedFontSize(price, width, 11) }]}
+          numberOfLines={1}
+        >
+          {price}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -300,6 +319,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   generateText: { color: '#FFFFFF', textAlign: 'center' },
+  priceText: { color: '#FFFFFF', textAlign: 'center', fontWeight: '600', marginTop: 2 },
   sketchButtons: { alignSelf: 'center', flexDirection: 'row', gap: 8 },
   panelButton: {
     alignItems: 'center',

@@ -4,17 +4,31 @@
 import { memo, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  previewImgNames,
-  previewNamesChn,
-  previewNamesEng,
-} from '@/models/providerModels/story/imageStyles';
+import { creditPrices, creditsText, picturesPriceText } from '@/models/credits';
+import { previewImgNames, previewNamesChn, previewNamesEng } from '@/models/providerModels/story/imageStyles';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
 import { assetSource } from '@/utils/assets';
 import { appTextColor, fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
 import { useScreenContext } from '@/utils/useScreenContext';
+
+/** What the choice costs: a book's pictures for its pages (and the book in all), or one redraw. */
+function StylePrice({ holder, kind }: { holder: StoryProvider; kind: 'book' | 'redraw' }) {
+  const pages = useHolder(holder, (h) => h.currentBook.storyParagraph.length);
+  const text =
+    kind === 'book'
+      ? picturesPriceText(pages)
+      : tr(
+          `Redrawing this page: ${creditsText(creditPrices.redrawOnePicture)}`,
+          `重画本页：${creditPrices.redrawOnePicture}点`,
+        );
+  return (
+    <Text style={[styles.price, { fontFamily: fontFamily() }]} testID="style-dialog-price">
+      {text}
+    </Text>
+  );
+}
 
 /** The style tiles, the same for both dialogs: opening or closing a dialog does not redraw them. */
 const StyleTiles = memo(function StyleTiles({ holder }: { holder: StoryProvider }) {
@@ -70,6 +84,8 @@ function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
         <Text style={[styles.title, { fontFamily: fontFamily() }]} testID="style-dialog-title">
           {title}
         </Text>
+        {/* Drawn only while open: it follows the page count, which changes as a story streams. */}
+        {open && <StylePrice holder={holder} kind={open} />}
         <StyleTiles holder={holder} />
       </View>
     </View>
@@ -96,7 +112,8 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 8,
   },
-  title: { fontSize: 17, fontWeight: '700', color: appTextColor, textAlign: 'center', marginBottom: 10 },
+  title: { fontSize: 17, fontWeight: '700', color: appTextColor, textAlign: 'center', marginBottom: 6 },
+  price: { fontSize: 14, color: appTextColor, textAlign: 'center', marginBottom: 8 },
   strip: { height: 150, flexGrow: 0 },
   stripContent: { alignItems: 'center', gap: 14, paddingHorizontal: 6 },
   tile: { alignItems: 'center', gap: 6 },

@@ -4,6 +4,7 @@ import { memo, type RefObject, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { creditPrices, creditsText } from '@/models/credits';
 import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import { containsHan } from '@/models/providerModels/story/hanText';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
@@ -14,6 +15,7 @@ import { sysLang, tr } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 import { useScreenContext } from '@/utils/useScreenContext';
 
+import { CoinPicture } from '../home/UserCreditInterface';
 import { MenuIcon, type MenuIconName } from './menuIcons';
 import { readerRenderIntervalMs } from './reviewBookContent';
 
@@ -32,11 +34,14 @@ function Action({
   icon,
   label,
   onPress,
+  price,
 }: {
   id: string;
   icon: MenuIconName;
   label: string;
   onPress: () => void;
+  /** What the action costs, in credits, shown under its label. */
+  price?: number;
 }) {
   return (
     <Pressable
@@ -48,6 +53,11 @@ function Action({
     >
       <MenuIcon name={icon} />
       <Text style={[styles.label, { fontFamily: fontFamily() }]}>{label}</Text>
+      {price !== undefined && (
+        <Text testID={`${id}-price`} style={[styles.price, { fontFamily: fontFamily() }]}>
+          {creditsText(price)}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -107,6 +117,7 @@ function TopMenuBarWidget({
           <Text style={[styles.backText, { fontFamily: fontFamily() }]}>{tr('Back', '返回')}</Text>
         </Pressable>
         <View style={styles.topRight}>
+          {editMode && <ReaderCredit holder={holder} />}
           {editMode && (
             <Pressable
               testID="menu-capture"
@@ -131,13 +142,20 @@ function TopMenuBarWidget({
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]} testID="menu-bottom">
         {editMode && (
-          <Action id="menu-rewrite" icon="rewrite" label={tr('Rewrite', '重写')} onPress={rewrite} />
+          <Action
+            id="menu-rewrite"
+            icon="rewrite"
+            label={tr('Rewrite', '重写')}
+            price={creditPrices.rewriteParagraph}
+            onPress={rewrite}
+          />
         )}
         {editMode && (
           <Action
             id="menu-generate-image"
             icon="picture"
             label={tr('Generate Image', '插画')}
+            price={creditPrices.redrawOnePicture}
             onPress={generateImage}
           />
         )}
@@ -150,6 +168,20 @@ function TopMenuBarWidget({
         />
       </View>
     </>
+  );
+}
+
+/** The balance, following every charge and refund; nothing until it was first read. */
+function ReaderCredit({ holder }: { holder: StoryProvider }) {
+  const credit = useHolder(holder, (h) => h.creditBalance, { minIntervalMs: readerRenderIntervalMs });
+  if (credit < 0) return null;
+  return (
+    <View style={styles.credit} accessibilityLabel={tr(`Credit: ${credit}`, `故事积分: ${credit}`)}>
+      <Text testID="reader-credit" style={[styles.creditText, { fontFamily: fontFamily() }]}>
+        {credit}
+      </Text>
+      <CoinPicture />
+    </View>
   );
 }
 
@@ -210,7 +242,10 @@ const styles = StyleSheet.create({
   },
   backButton: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4, paddingRight: 8 },
   backText: { fontSize: 16, fontWeight: '700', color: appTextColor },
-  topRight: { flexDirection: 'row', gap: 14 },
+  topRight: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  credit: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  creditText: { fontSize: 16, fontWeight: '700', color: appTextColor },
+  price: { fontSize: 10, fontWeight: '600', color: appTextColor },
   iconButton: { padding: 4 },
   bottom: { ...panel, bottom: 0, flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },
   action: { alignItems: 'center', minWidth: 64, gap: 2 },
