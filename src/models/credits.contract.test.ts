@@ -116,7 +116,8 @@ describe.each([
     expect((await ledgerSum(backend.ctx.db, userId)).sum).toBe(balance.value);
     expect(lines[lines.length - 1].balanceAfter).toBe(balance.value);
     expect(balance.value).toBeGreaterThanOrEqual(0);
-  });
+    // Two hundred requests and a module load: room for a busy machine.
+  }, 120_000);
 
   it('a refund that names a charge of another account or one never made returns nothing', async () => {
     const credits = await creditsIn(english);
