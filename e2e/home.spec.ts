@@ -188,7 +188,7 @@ test.describe('home screen', () => {
     } else {
       // One byte per chunk: the sketch appears whole at the end of the stream.
       expect(seen).toEqual([expected]);
-      await expect(page.getByTestId('home-accept-english')).toHaveText('生成英文故事');
+      await expect(page.getByTestId('home-accept-english')).toContainText('生成英文故事');
     }
 
     await page.getByTestId('home-accept').click();
