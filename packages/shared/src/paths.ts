@@ -130,6 +130,10 @@ export const backendPaths = {
   pinyin: post('backend', '/read/pinyin', 'json', { text: 'text' }),
   shareEN: get('share', '/storyshare/storyid/', 'page'),
   shareCN: get('share', '/storyshare/cn/storyid/', 'page'),
+  /** A page's picture as JPEG: the path, the story ID, "/", the page index from 0, ".jpg". */
+  sharePicture: get('share', '/storyshare/picture/', 'binary'),
+  /** The whole book as a printable PDF: the path and the story ID. */
+  sharePdf: get('share', '/storyshare/pdf/', 'binary'),
   wechatAccessToken: get('wechat', '/sns/oauth2/access_token', 'json', {
     appid: 'text',
     secret: 'text',

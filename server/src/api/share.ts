@@ -1,8 +1,10 @@
 import { backendPaths, pathUnder } from '@quillbee/shared';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 
 import type { ServerContext } from '../context';
-import { bookHead, bookPages } from '../db/books';
+import { bookHead, bookPage, bookPages } from '../db/books';
+import { placeholderJpeg } from '../engine/artwork';
+import { bookPdf, jpegOf } from '../engine/bookPdf';
 
 /** Escapes a text for HTML element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
@@ -14,39 +16,85 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** Only base64 JPEG text is put into a data address; anything else shows no picture. */
-function pictureSource(jpgbase64: string): string | undefined {
-  const compact = jpgbase64.replace(/\s+/g, '');
-  return /^\/9j\/[A-Za-z0-9+/]*={0,2}$/.test(compact) ? `data:image/jpeg;base64,${compact}` : undefined;
-}
-
 const LABELS = {
   EN: {
     title: 'Quillbee Story',
     sketch: 'Story Sketch',
     page: (n: number) => `Page ${n}`,
     footer: 'Made with Quillbee',
+    pdf: 'Save as PDF',
   },
   CN: {
     title: 'Quillbee 小故事',
     sketch: '故事梗概',
     page: (n: number) => `第${n}页`,
     footer: '由 Quillbee 制作',
+    pdf: '保存为 PDF',
   },
 };
 
-const STYLE = `body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;
-background:#fff8ef;color:#333;line-height:1.6}main{max-width:40rem;margin:0 auto;padding:1rem}
-h1{font-size:1.5rem;margin:.5rem 0}.sketch{background:#fff;border-radius:12px;padding:.8rem 1rem;
-box-shadow:0 1px 4px #0001}section{margin:1.5rem 0}img{width:100%;height:auto;border-radius:12px;display:block}
-.page{font-size:.85rem;color:#888;margin:.3rem 0}p{white-space:pre-wrap;font-size:1.1rem}footer{text-align:center;color:#999;
-font-size:.85rem;padding:2rem 0}`;
+// A picture book: the cover (title and sketch) first, then one spread per page. On a phone the
+// picture fills the width with the text in a card under it; on a wide window picture and text
+// stand side by side, as on an open book.
+const STYLE = `:root{color-scheme:light}*{box-sizing:border-box}
+body{margin:0;font-family:"Nunito","ZCOOL KuaiLe","PingFang SC","Hiragino Sans GB","Noto Sans CJK SC",system-ui,sans-serif;
+background:#fff3df;color:#3a2c1e;line-height:1.6;-webkit-text-size-adjust:100%}
+main{max-width:68rem;margin:0 auto;padding:1rem .9rem 2rem}
+.cover{text-align:center;padding:2rem 1rem 1.5rem;background:linear-gradient(#ffe6b8,#fff3df);border-radius:24px;margin-bottom:1.5rem}
+h1{font-size:clamp(1.6rem,6vw,2.6rem);line-height:1.2;margin:.2rem 0 1rem;overflow-wrap:anywhere}
+.sketch{max-width:40rem;margin:0 auto;background:#fffdf8;border-radius:16px;padding:.8rem 1.1rem;
+box-shadow:0 2px 8px #8a5a2a22;text-align:start;overflow-wrap:anywhere}
+.spread{background:#fffdf8;border-radius:20px;box-shadow:0 3px 12px #8a5a2a26;margin:1.2rem 0;overflow:hidden}
+.spread img,.spread .none{display:block;width:100%;height:auto;aspect-ratio:3/4;object-fit:cover;background:#f4e4c8}
+.words{padding:1rem 1.2rem 1.3rem}.page{font-size:.85rem;color:#a07a50;margin:0 0 .3rem;font-weight:700}
+p{white-space:pre-wrap;font-size:1.2rem;margin:0;overflow-wrap:anywhere}
+.pdf{display:inline-block;margin-top:1rem;padding:.5rem 1.1rem;border-radius:999px;background:#2196f3;color:#fff;
+text-decoration:none;font-weight:700}
+footer{text-align:center;color:#a07a50;font-size:.85rem;padding:1.5rem 0}
+@media (min-width:760px){.spread{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);align-items:center}
+.spread img,.spread .none{height:100%;max-height:80vh}.words{padding:2rem 2.4rem}p{font-size:1.35rem}}`;
 
-function document(lang: 'en' | 'zh-CN', title: string, inner: string): string {
+interface Preview {
+  title: string;
+  description: string;
+  /** The preview picture's full address. */
+  image?: string;
+  url: string;
+  locale: string;
+}
+
+function document(lang: 'en' | 'zh-CN', title: string, inner: string, preview?: Preview): string {
+  const meta = preview
+    ? [
+        ['og:type', 'book'],
+        ['og:site_name', 'Quillbee'],
+        ['og:title', preview.title],
+        ['og:description', preview.description],
+        ['og:url', preview.url],
+        ['og:locale', preview.locale],
+        ...(preview.image
+          ? [
+              ['og:image', preview.image],
+              ['og:image:type', 'image/jpeg'],
+            ]
+          : []),
+      ]
+        .map(([k, v]) => `<meta property="${k}" content="${escapeHtml(v)}">`)
+        .concat(
+          `<meta name="description" content="${escapeHtml(preview.description)}">`,
+          `<meta name="twitter:card" content="${preview.image ? 'summary_large_image' : 'summary'}">`,
+          `<meta name="twitter:title" content="${escapeHtml(preview.title)}">`,
+          `<meta name="twitter:description" content="${escapeHtml(preview.description)}">`,
+          ...(preview.image ? [`<meta name="twitter:image" content="${escapeHtml(preview.image)}">`] : []),
+        )
+        .join('\n')
+    : '';
   return `<!doctype html>
 <html lang="${lang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<title>${escapeHtml(title)}</title>
+${meta}
+<style>${STYLE}</style></head>
 <body><main>${inner}</main></body></html>`;
 }
 
@@ -57,49 +105,127 @@ const NOT_FOUND = document(
 <h1 lang="zh-CN">没有找到这个故事</h1><p lang="zh-CN">链接可能有误，或者这个故事还没有分享。</p>`,
 );
 
-// Pages hold inline styles and data pictures only: nothing else may load or run.
+// Pages hold inline styles and this service's own pictures only: nothing else may load or run.
 const SECURITY_HEADERS = {
-  'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'",
+  'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
 
-/** Public share pages: /storyid/:id and /cn/storyid/:id, mounted under every share base. */
+const PICTURE = pathUnder('/storyshare', backendPaths.sharePicture.path);
+const PDF = pathUnder('/storyshare', backendPaths.sharePdf.path);
+
+/** A story ID as the store may hold it; longer or stranger ones are answered as missing. */
+const plausibleId = (id: string) =>
+  id.length > 0 && id.length <= 200 && ![...id].some((ch) => ch.charCodeAt(0) < 0x20);
+
+/** The address of the share service this request came to ("…/storyshare"), with its origin. */
+function shareRoot(
+  requestUrl: string,
+  requestPath: string,
+  routeTail: string,
+): { origin: string; root: string } {
+  const origin = new URL(requestUrl).origin;
+  const at = requestPath.lastIndexOf(routeTail);
+  return { origin, root: at >= 0 ? requestPath.slice(0, at) : '/storyshare' };
+}
+
+/** Public share pages, their pictures and the printable book, mounted under every share base. */
 export function shareRoutes(ctx: ServerContext): Hono {
   const app = new Hono();
 
-  const render = async (storyId: string): Promise<{ status: 200 | 404; html: string }> => {
-    const head = storyId.length <= 200 ? await bookHead(ctx.db, storyId) : undefined;
+  const render = async (
+    storyId: string,
+    at: { origin: string; root: string; url: string },
+  ): Promise<{ status: 200 | 404; html: string }> => {
+    const head = plausibleId(storyId) ? await bookHead(ctx.db, storyId) : undefined;
     if (!head) return { status: 404, html: NOT_FOUND };
     const pages = await bookPages(ctx.db, storyId);
     const labels = LABELS[head.language];
     const title = head.story_title.trim() || labels.title;
+    const id = encodeURIComponent(storyId);
+    const pictureAddress = (i: number) => `${at.root}${PICTURE}${id}/${i}.jpg`;
     const sections = pages
       .map((page, i) => {
-        const src = pictureSource(page.jpgbase64);
         const alt = escapeHtml(page.des2img !== 'none' ? page.des2img : labels.page(i + 1));
-        return `<section>${src ? `<img src="${src}" alt="${alt}">` : ''}
-<div class="page">${escapeHtml(labels.page(i + 1))}</div><p>${escapeHtml(page.paragraph)}</p></section>`;
+        // Every page has a picture: one not made yet shows the "No picture was made" artwork.
+        const img = `<img src="${escapeHtml(pictureAddress(i))}" alt="${alt}" width="768" height="1024"${i > 0 ? ' loading="lazy"' : ''}>`;
+        return `<section class="spread" id="page-${i + 1}">${img}
+<div class="words"><div class="page">${escapeHtml(labels.page(i + 1))}</div><p>${escapeHtml(page.paragraph)}</p></div></section>`;
       })
       .join('\n');
-    const sketch = head.story_prompt.trim()
+    const prompt = head.story_prompt.trim();
+    const sketch = prompt
       ? `<div class="sketch"><strong>${escapeHtml(labels.sketch)}:</strong> ${escapeHtml(head.story_prompt)}</div>`
       : '';
+    const pdf = `<a class="pdf" href="${escapeHtml(`${at.root}${PDF}${id}`)}">${escapeHtml(labels.pdf)}</a>`;
+    const description = prompt ? `${labels.sketch}: ${prompt}` : (pages[0]?.paragraph ?? '');
     return {
       status: 200,
       html: document(
         head.language === 'CN' ? 'zh-CN' : 'en',
         title,
-        `<h1>${escapeHtml(title)}</h1>${sketch}${sections}<footer>${escapeHtml(labels.footer)}</footer>`,
+        `<header class="cover"><h1>${escapeHtml(title)}</h1>${sketch}${pdf}</header>${sections}<footer>${escapeHtml(labels.footer)}</footer>`,
+        {
+          title,
+          description: description.length > 300 ? `${description.slice(0, 297)}...` : description,
+          image: pages.length > 0 ? `${at.origin}${pictureAddress(0)}` : undefined,
+          url: at.url,
+          locale: head.language === 'CN' ? 'zh_CN' : 'en_US',
+        },
       ),
     };
   };
 
-  for (const path of [backendPaths.shareEN.path, backendPaths.shareCN.path].map((p) => `${pathUnder('/storyshare', p)}:id`)) {
-    app.get(path, async (c) => {
-      const { status, html } = await render(c.req.param('id') ?? '');
+  for (const tail of [backendPaths.shareEN.path, backendPaths.shareCN.path].map((p) =>
+    pathUnder('/storyshare', p),
+  )) {
+    const route = `${tail}:id`;
+    app.get(route, async (c) => {
+      const storyId = c.req.param('id') ?? '';
+      const { origin, root } = shareRoot(c.req.url, c.req.path, tail);
+      const { status, html } = await render(storyId, { origin, root, url: `${origin}${c.req.path}` });
       return c.html(html, status, SECURITY_HEADERS);
     });
   }
+
+  const notFound = (c: Context) => c.body('not found', 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+
+  // A page's picture with an address of its own: chats show link previews only from such addresses.
+  app.get(`${PICTURE}:id/:file`, async (c) => {
+    const storyId = c.req.param('id') ?? '';
+    const m = /^(\d{1,4})\.jpg$/.exec(c.req.param('file') ?? '');
+    if (!m || !plausibleId(storyId)) return notFound(c);
+    const head = await bookHead(ctx.db, storyId);
+    const page = head ? await bookPage(ctx.db, storyId, Number(m[1]) + 1) : undefined;
+    if (!head || !page) return notFound(c);
+    const jpeg = jpegOf(page.jpgbase64) ?? (await placeholderJpeg(head.language));
+    return c.body(new Uint8Array(jpeg), 200, {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'public, max-age=300',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  // The whole book as a printable picture book.
+  app.get(`${PDF}:id`, async (c) => {
+    const storyId = c.req.param('id') ?? '';
+    const head = plausibleId(storyId) ? await bookHead(ctx.db, storyId) : undefined;
+    if (!head) return notFound(c);
+    const pages = await bookPages(ctx.db, storyId);
+    const bytes = await bookPdf({
+      title: head.story_title,
+      prompt: head.story_prompt,
+      language: head.language,
+      pages,
+    });
+    const name = `quillbee-${storyId.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 60)}.pdf`;
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `inline; filename="${name}"`,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
   return app;
 }
