@@ -26,6 +26,7 @@ import { generateImageDesSinglePage, regenerateImage, regenerateOnePageImage } f
 import { styleValueAt } from './story/imageStyles';
 import { AzureTextToSpeech, IdleAudioPlayer, type ReaderAudioPlayer } from './story/readAloud';
 import { createOneParagraph, rewriteOneParagraph } from './story/rewrite';
+import { ShareDialogRequest } from './story/share';
 import { StyleDialogRequest } from './story/styleDialog';
 import { createStoryBook, generateNewStory } from './story/writing';
 
@@ -63,6 +64,8 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
 
   /** The style question the screen's dialog answers. */
   readonly styleDialog = new StyleDialogRequest();
+  /** The share dialog, open or closed; the screen draws it from here. */
+  readonly shareDialogRequest = new ShareDialogRequest();
   /** The identity read that is under way, so that paid actions can wait for the user ID. */
   private usernameRead: Promise<boolean> | null = null;
 
@@ -77,6 +80,7 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
 
   override dispose(): void {
     this.styleDialog.dispose();
+    this.shareDialogRequest.dispose();
     super.dispose();
   }
 

@@ -1,10 +1,11 @@
 // In the browser there is no WeChat app. In development mode a stand-in plays its part: it accepts the
 // authorisation request and answers with a code that the local backend's WeChat OAuth emulation
 // exchanges. The code names one stand-in user per browser profile, so signing in twice reaches the
-// same account. With the mode off the client behaves as "WeChat not installed".
+// same account. Web-page shares are kept in the page (`window.__qbWechatShares`) for a look at what
+// WeChat would have received. With the mode off the client behaves as "WeChat not installed".
 import { config } from '@/config';
 
-import { ResponseListeners, type WechatClient } from './types';
+import { ResponseListeners, type WechatClient, type WechatWebPage } from './types';
 
 const devUserKey = 'qb.wechatDevUser';
 
@@ -19,6 +20,13 @@ function devUser(): string {
   } catch {
     return fresh();
   }
+}
+
+/** What the stand-in was asked to share, in order: the browser tests read it as WeChat's side. */
+export function standInShares(): WechatWebPage[] {
+  const w = window as unknown as { __qbWechatShares?: WechatWebPage[] };
+  w.__qbWechatShares ??= [];
+  return w.__qbWechatShares;
 }
 
 export function createWechatClient(mode: 'dev' | 'off' = config.wechatWebMode): WechatClient {
@@ -50,8 +58,9 @@ export function createWechatClient(mode: 'dev' | 'off' = config.wechatWebMode): 
       }, 300);
       return true;
     },
-    async shareWebPage() {
+    async shareWebPage(p) {
       if (!dev || disposed) return false;
+      standInShares().push({ ...p });
       setTimeout(
         () => !disposed && listeners.deliver({ kind: 'other', errCode: 0, type: 2, isSuccessful: true }),
         100,

@@ -1,10 +1,11 @@
 // The story screen: the reader or the preview screen, and after its first frame either the writing of
 // a new book or the loading of an existing one into the story holder.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StoryRouteValues } from '@/models/appRouter';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { CaptureHost, createCaptureController } from '@/platform/capture';
 import { debugLog } from '@/utils/debugLog';
 import { useScreenContext } from '@/utils/useScreenContext';
 
@@ -12,8 +13,9 @@ import { bookPreivewScreen as BookPreivewScreen } from './bookPreivewScreen';
 import { iconButtonFake as IconButtonFake } from './iconButtonFake';
 import { imageStyleDialog as ImageStyleDialog } from './imageStyleDialog';
 import { reviewBookContent as ReviewBookContent } from './reviewBookContent';
+import { shareDialogView as ShareDialogView } from './shareDialog';
 import { useStoryHolder } from './storyHolderContext';
-import { type CaptureController, topMenuBar as TopMenuBar } from './topMenuBar';
+import { topMenuBar as TopMenuBar } from './topMenuBar';
 
 /** The position of the story ID in `browseStoryIds`, or -1. */
 export function getInitialPage(storyID: string, browseStoryIds: string[]): number {
@@ -47,14 +49,9 @@ function ScreenShotableStoryPage({
   isOwnBook: boolean;
   openReader: boolean;
 }) {
-  const capture: CaptureController = useRef<View>(null);
+  const [capture] = useState(createCaptureController);
   return (
-    <View
-      style={styles.fill}
-      ref={capture as React.RefObject<View>}
-      collapsable={false}
-      testID="story-reader"
-    >
+    <View style={styles.fill} collapsable={false} testID="story-reader">
       <ReviewBookContent storyID={storyID} holder={holder} editMode={editMode} />
       <IconButtonFake holder={holder} />
       <TopMenuBar
@@ -66,6 +63,8 @@ function ScreenShotableStoryPage({
         captureController={capture}
       />
       <ImageStyleDialog holder={holder} />
+      <ShareDialogView holder={holder} />
+      <CaptureHost controller={capture} />
     </View>
   );
 }

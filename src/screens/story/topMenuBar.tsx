@@ -1,6 +1,6 @@
 // The reader's menu bar: Back, capture and share across the top; Rewrite, Generate Image, Show Pinyin
 // and Listen along the bottom. Hidden while `showBarVisible` is false.
-import { memo, type RefObject, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import { containsHan } from '@/models/providerModels/story/hanText';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
+import type { CaptureController } from '@/platform/capture/types';
 import type { ScreenContext } from '@/utils/screenContext';
 import { appTextColor, fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
@@ -16,8 +17,10 @@ import { showTopSnackBar } from '@/utils/topBar';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 import { CoinPicture } from '../home/UserCreditInterface';
+import { captureStory } from './captureStory';
 import { MenuIcon, type MenuIconName } from './menuIcons';
 import { readerRenderIntervalMs } from './reviewBookContent';
+import { shareDialog } from './shareDialog';
 
 /** The bar's three inputs as one number: shown, Han text on the page, audio playing. */
 function menuState(h: StoryProvider): number {
@@ -26,8 +29,7 @@ function menuState(h: StoryProvider): number {
 
 const onHanPage = (h: StoryProvider) => containsHan(h.currentBook.storyParagraph[h.reviewingIndex] ?? '');
 
-/** What the capture action draws from; filled by the reader's capture region. */
-export type CaptureController = RefObject<unknown>;
+export type { CaptureController } from '@/platform/capture/types';
 
 function Action({
   id,
@@ -68,6 +70,7 @@ function TopMenuBarWidget({
   context,
   holder,
   editMode,
+  captureController,
 }: {
   context: ScreenContext;
   holder: StoryProvider;
@@ -88,11 +91,11 @@ function TopMenuBarWidget({
   };
   const share = async () => {
     if (editMode) await holder.saveBookCloud(context);
-    showComingSoon(context);
+    await shareDialog(context, holder);
   };
   const capture = async () => {
     await holder.saveBookCloud(context);
-    showComingSoon(context);
+    await captureStory(context, holder, captureController);
   };
   const rewrite = () => {
     showTopSnackBar(context, 1, 'Rewriting this paragraph...', '重新编写中...');
