@@ -21,6 +21,7 @@ import { showTopSnackBar } from '@/utils/topBar';
 
 import { ChangeNotifier } from './changeNotifier';
 import { CarouselController } from './story/carouselController';
+import { saveBookCloud, saveStoryBook_Internet } from './story/cloudBook';
 import { showComingSoon } from './story/comingSoon';
 import { generateImageDesSinglePage, regenerateImage, regenerateOnePageImage } from './story/illustrations';
 import { styleValueAt } from './story/imageStyles';
@@ -318,6 +319,15 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
   /** Records that the user opened a book. */
   async openOneBook(_storyID: string, _userId: string): Promise<void> {}
 
-  /** Saves the current book to the cloud bookshelf. */
-  async saveBookCloud(_context: ScreenContext | null): Promise<void> {}
+  // ---- the cloud bookshelf ----
+
+  /** Saves the current book to the cloud bookshelf, with the messages of the top bar; true when it was stored. */
+  saveBookCloud(context: ScreenContext | null): Promise<boolean> {
+    return saveBookCloud(this, context);
+  }
+
+  /** The request behind `saveBookCloud`: true when the backend accepted the book. */
+  saveStoryBook_Internet(): Promise<boolean> {
+    return saveStoryBook_Internet(this);
+  }
 }

@@ -1,0 +1,127 @@
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { StoryProvider } from '@/models/providerModels/storyProvider';
+import { setSysLangForTests } from '@/utils/sysLang';
+
+import { FakeStoryBackend, storyTestServices, testContext } from './fakeStoryBackend';
+
+const savePath = '/database/savestorybook';
+
+async function setup(stored: Record<string, string | null> = {}, english = true) {
+  setSysLangForTests(english);
+  const services = await storyTestServices({
+    inputIdea: 'a cat and a kite',
+    selectTagNames: '["cat"]',
+    ...stored,
+  });
+  const backend = new FakeStoryBackend();
+  backend.install();
+  const holder = new StoryProvider(services);
+  return { services, backend, holder, ctx: testContext() };
+}
+
+afterEach(() => setFetchForBackend(undefined));
+
+describe('saving the book to the cloud', () => {
+  it('sends every member in order, with the pages as the JSON text of members "1".."n"', async () => {
+    const { backend, holder } = await setup();
+    backend.on(savePath, () => ({ payload: 'saved 3 pages' }));
+    holder.setContent(
+      null,
+      'book-1',
+      'the sketch',
+      'ignored title',
+      ['/9j/a', 'none', '/9j/c'],
+      ['Same text.', 'Same text.', 'Third.'],
+      ['d1', 'none', 'd3'],
+      ['anime', 'none', 'comic-book'],
+      ['20260101000000', 'none', '20260101000002'],
+    );
+    expect(await holder.saveStoryBook_Internet()).toBe(true);
+    const [req] = backend.requestsTo(savePath);
+    expect(Object.keys(req.body)).toEqual([
+      'userID',
+      'createTime',
+      'genMethod',
+      'storyLevel',
+      'storyMind',
+      'storyTopic',
+      'storyTitle',
+      'storyPrompt',
+      'storyID',
+      'content',
+    ]);
+    expect(req.body).toMatchObject({
+      userID: 'user-1',
+      createTime: '20260102030405',
+      genMethod: 'newMethodInV041',
+      storyLevel: 'common',
+      storyMind: 'a cat and a kite',
+      storyTopic: '["cat"]',
+      storyTitle: '',
+      storyPrompt: 'the sketch',
+      storyID: 'book-1',
+    });
+    expect(typeof req.body['content']).toBe('string');
+    expect(JSON.parse(req.body['content'] as string)).toEqual({
+      1: {
+        paragraph: 'Same text.',
+        des2img: 'd1',
+        jpgbase64: '/9j/a',
+        imagestyle: 'anime',
+        imgcreatetime: '20260101000000',
+      },
+      2: {
+        paragraph: 'Same text.',
+        des2img: 'none',
+        jpgbase64: 'none',
+        imagestyle: 'none',
+        imgcreatetime: 'none',
+      },
+      3: {
+        paragraph: 'Third.',
+        des2img: 'd3',
+        jpgbase64: '/9j/c',
+        imagestyle: 'comic-book',
+        imgcreatetime: '20260101000002',
+      },
+    });
+  });
+
+  it.each<[string, boolean, string]>([
+    ['English', true, 'Saving Succeed'],
+    ['Chinese', false, '同步成功'],
+  ])('tells the outcome on the top bar (%s)', async (_n, english, text) => {
+    const { backend, holder, ctx } = await setup({}, english);
+    holder.setContent(null, 'b', 'p', '', ['none'], ['x'], ['none'], ['none'], ['none']);
+    let barWhileSaving = '';
+    backend.on(savePath, () => {
+      barWhileSaving = ctx.topBar.current?.text ?? '';
+      return { payload: 'ok' };
+    });
+    await holder.saveBookCloud(ctx);
+    expect(barWhileSaving).toBe(english ? 'Sync the story book to cloud' : '同步故事至云端...');
+    expect(ctx.topBar.current).toMatchObject({ text, seconds: 1 });
+  });
+
+  it.each<[string, Record<string, string | null>, { status?: number; refuse?: boolean } | null, string]>([
+    ['a 500 reply', {}, { status: 500 }, 'Failed to save book. Status code: 500'],
+    ['a refused request', {}, { refuse: true }, 'Error: '],
+    ['no user ID stored', { UserID: null }, null, 'Error: "UserID" is not stored'],
+  ])('%s ends in "Saving Fail" and a debug line', async (_n, stored, reply, line) => {
+    const { backend, holder, ctx, services } = await setup(stored);
+    holder.setContent(null, 'b', 'p', '', ['none'], ['x'], ['none'], ['none'], ['none']);
+    if (reply) backend.on(savePath, () => reply);
+    expect(await holder.saveBookCloud(ctx)).toBe(false);
+    expect(ctx.topBar.current).toMatchObject({ text: 'Saving Fail', seconds: 1 });
+    expect(services.lines.some((l) => l.startsWith(line))).toBe(true);
+    if (!reply) expect(backend.requestsTo(savePath)).toHaveLength(0);
+  });
+
+  it('sends empty texts for an idea and tags that were never stored', async () => {
+    const { backend, holder } = await setup({ inputIdea: null, selectTagNames: null });
+    backend.on(savePath, () => ({ payload: 'ok' }));
+    holder.setContent(null, 'b', 'p', '', ['none'], ['x'], ['none'], ['none'], ['none']);
+    expect(await holder.saveStoryBook_Internet()).toBe(true);
+    expect(backend.requestsTo(savePath)[0].body).toMatchObject({ storyMind: '', storyTopic: '' });
+  });
+});
