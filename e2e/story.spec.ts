@@ -277,9 +277,11 @@ test('without enough credits no story is written and the reader stays usable', a
   await expect(page.getByTestId('menu-bottom')).toHaveCount(0);
   await page.getByTestId('menu-toggle').click();
   await expect(page.getByTestId('menu-bottom')).toBeVisible();
-  // Controls of later parts say they are coming.
+  // Share opens its dialog; a tap outside closes it.
   await page.getByTestId('menu-share').click();
-  await expect.poll(() => bars(page)).toContain(lang.english ? 'Coming soon' : '即将推出');
+  await expect(page.getByTestId('share-dialog')).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(page.getByTestId('share-dialog')).toHaveCount(0);
   // The text box moves after a long press and stays where it was dropped.
   const box = page.getByTestId('story-text-box-0');
   const from = (await box.boundingBox())!;
