@@ -170,6 +170,7 @@ describe('share pages', () => {
     expect(first.status).toBe(200);
     expect(first.type).toBe('image/jpeg');
     expect(Buffer.from(first.bytes).toString('base64')).toBe(pictures[0]);
+    expect((await get('/storyshare/picture/book-en')).bytes).toEqual(first.bytes);
     for (const p of ['/storyshare/picture/evil/1.jpg', '/cloudfunction/storyshare/picture/zh/0.jpg']) {
       const r = await get(p);
       expect(r.status).toBe(200);
@@ -189,7 +190,8 @@ describe('share pages', () => {
     '/storyshare/pdf/missing',
     `/storyshare/pdf/${'x'.repeat(300)}`,
   ])('%s is not found', async (p) => {
-    expect((await get(p)).status).toBe(404);
+    const r = await get(p);
+    expect([r.status, r.html]).toEqual([404, 'no such story or page']);
   });
 
   it.each([

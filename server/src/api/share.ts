@@ -189,15 +189,13 @@ export function shareRoutes(ctx: ServerContext): Hono {
     });
   }
 
-  const notFound = (c: Context) => c.body('not found', 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  const notFound = (c: Context) =>
+    c.body('no such story or page', 404, { 'Content-Type': 'text/plain; charset=utf-8' });
 
-  // A page's picture with an address of its own: chats show link previews only from such addresses.
-  app.get(`${PICTURE}:id/:file`, async (c) => {
-    const storyId = c.req.param('id') ?? '';
-    const m = /^(\d{1,4})\.jpg$/.exec(c.req.param('file') ?? '');
-    if (!m || !plausibleId(storyId)) return notFound(c);
+  const picture = async (c: Context, storyId: string, index: number) => {
+    if (!plausibleId(storyId)) return notFound(c);
     const head = await bookHead(ctx.db, storyId);
-    const page = head ? await bookPage(ctx.db, storyId, Number(m[1]) + 1) : undefined;
+    const page = head ? await bookPage(ctx.db, storyId, index + 1) : undefined;
     if (!head || !page) return notFound(c);
     const jpeg = jpegOf(page.jpgbase64) ?? (await placeholderJpeg(head.language));
     return c.body(new Uint8Array(jpeg), 200, {
@@ -205,7 +203,15 @@ export function shareRoutes(ctx: ServerContext): Hono {
       'Cache-Control': 'public, max-age=300',
       'X-Content-Type-Options': 'nosniff',
     });
+  };
+
+  // A page's picture with an address of its own: chats show link previews only from such addresses.
+  // Without a page the address names the first one, the book's cover.
+  app.get(`${PICTURE}:id/:file`, async (c) => {
+    const m = /^(\d{1,4})\.jpg$/.exec(c.req.param('file') ?? '');
+    return m ? picture(c, c.req.param('id') ?? '', Number(m[1])) : notFound(c);
   });
+  app.get(`${PICTURE}:id`, (c) => picture(c, c.req.param('id') ?? '', 0));
 
   // The whole book as a printable picture book.
   app.get(`${PDF}:id`, async (c) => {
