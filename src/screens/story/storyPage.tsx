@@ -20,6 +20,7 @@ import type { ScreenContext } from '@/utils/screenContext';
 import { showTopSnackBar } from '@/utils/topBar';
 import { useScreenContext } from '@/utils/useScreenContext';
 
+import { shareDialogView as ShareDialogView } from './shareDialog';
 import { StoryHolderProvider } from './storyHolderContext';
 import { storyViewPage as StoryViewPage } from './storyViewPage';
 
@@ -122,6 +123,8 @@ export const storyPage = customTransPage(function StoryPage() {
   return (
     <StoryHolderProvider holder={holder}>
       <StoryViewPage {...values} />
+      {/* One share dialog for every story screen that shares: the reader, the preview, the afterwards. */}
+      <ShareDialogView holder={holder} />
     </StoryHolderProvider>
   );
 });

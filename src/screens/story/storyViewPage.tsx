@@ -13,7 +13,6 @@ import { bookPreivewScreen as BookPreivewScreen } from './bookPreivewScreen';
 import { iconButtonFake as IconButtonFake } from './iconButtonFake';
 import { imageStyleDialog as ImageStyleDialog } from './imageStyleDialog';
 import { reviewBookContent as ReviewBookContent } from './reviewBookContent';
-import { shareDialogView as ShareDialogView } from './shareDialog';
 import { useStoryHolder } from './storyHolderContext';
 import { topMenuBar as TopMenuBar } from './topMenuBar';
 
@@ -63,7 +62,6 @@ function ScreenShotableStoryPage({
         captureController={capture}
       />
       <ImageStyleDialog holder={holder} />
-      <ShareDialogView holder={holder} />
       <CaptureHost controller={capture} />
     </View>
   );
