@@ -3,9 +3,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-/** The repository's assets folder (QB_ASSETS_DIR overrides it). */
+/** The repository's assets folder. */
 export function assetsDir(): string {
-  return process.env.QB_ASSETS_DIR?.trim() || path.resolve(__dirname, '..', '..', '..', 'assets');
+  return path.resolve(__dirname, '..', '..', '..', 'assets');
 }
 
 const cache = new Map<string, Promise<Buffer>>();
