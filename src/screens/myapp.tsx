@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { runStartSequence } from '@/models/startSequence';
 import { everydayHanCharacters, warmUpGlyphs } from '@/platform/glyphs';
 import { defaultServices, ServicesProvider } from '@/services';
+import { AppFrame } from '@/utils/appFrame';
 import { debugLog } from '@/utils/debugLog';
 import { fontMap } from '@/utils/fonts';
 import { bookTextBlackWhiteStyle, bookTextDefaultSize } from '@/utils/styles';
@@ -46,14 +47,16 @@ export function RootLayout() {
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <StatusBar style="dark" />
-          {ready ? (
-            <Slot />
-          ) : (
-            <View style={styles.center}>
-              <ActivityIndicator color="#43516C" />
-            </View>
-          )}
-          <TopBarHost />
+          <AppFrame>
+            {ready ? (
+              <Slot />
+            ) : (
+              <View style={styles.center}>
+                <ActivityIndicator color="#43516C" />
+              </View>
+            )}
+            <TopBarHost />
+          </AppFrame>
         </ServicesProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

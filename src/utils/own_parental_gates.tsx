@@ -1,8 +1,9 @@
 // The parental gate: four random digits shown as number words, to be typed as digits. Three complete
 // wrong entries close it with false; "Return" closes it with false at any time.
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAppDimensions } from './appFrame';
 import { assetSource } from './assets';
 import { appTextColor, fillPicture, fontFamily } from './styles';
 import { sysLang, tr } from './sysLang';
@@ -86,7 +87,7 @@ export function GetParentPermission({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const inputs = useRef<(TextInput | null)[]>([null, null, null, null]);
   const [texts, setTexts] = useReducer((_: string[], next: string[]) => next, ['', '', '', '']);
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const side = (70 * width) / 432;
   const closed = useRef(false);
 

@@ -168,6 +168,8 @@ export function TabContainer({
                   source={assetSource(k === 0 ? 'assets/tabBackground1.png' : 'assets/tabBackground2.png')}
                   resizeMode="contain"
                   style={styles.tabPicture}
+                  imageStyle={styles.fitInside}
+                  testID={testID ? `${testID}-tab-picture` : undefined}
                 />
               ) : null}
               <View style={styles.label} pointerEvents="none">
@@ -181,7 +183,7 @@ export function TabContainer({
         source={assetSource(index === 0 ? 'assets/tabBackground1.jpg' : 'assets/tabBackground2.jpg')}
         resizeMode="cover"
         style={styles.content}
-        imageStyle={styles.contentImage}
+        imageStyle={[styles.fitInside, styles.contentImage]}
       >
         {children.map((child, k) => (
           <Animated.View
@@ -216,6 +218,8 @@ const styles = StyleSheet.create({
   },
   label: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', maxWidth: '100%' },
   tabPicture: { position: 'absolute', left: 28, right: 40, top: 0, bottom: 0 },
+  // The picture takes its box's size, not its natural one.
+  fitInside: { width: '100%', height: '100%' },
   content: {
     width: '100%',
     borderBottomLeftRadius: 30,

@@ -1,16 +1,16 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { hrefFor } from '@/models/appRouter';
 
+import { useAppDimensions } from './appFrame';
 import type { ScreenContext } from './screenContext';
 import { topBarSlot } from './topBar/slot';
 
 /** The screen context of the calling screen; navigation always replaces the current location. */
 export function useScreenContext(): ScreenContext {
   const router = useRouter();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppDimensions();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

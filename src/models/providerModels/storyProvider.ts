@@ -58,6 +58,10 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
   reviewingIndex = 0;
   imgChooseStyle = 0;
   ratedBooks = new Map<string, boolean>();
+  /** True while a new book is being written, from its start until its story stream has ended. */
+  storyWriting = false;
+  /** How many picture tasks are drawing each page now. */
+  readonly pagesDrawing = new Map<number, number>();
   readonly chineseVoice = 'zh-CN-XiaoshuangNeural';
   readonly englishVoice = 'en-US-AnaNeural';
   readonly speechClient: AzureTextToSpeech;
@@ -254,21 +258,53 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
 
   // ---- writing, pictures, rewriting ----
 
-  createStoryBook(context: ScreenContext | null, storyID: string): Promise<void> {
-    return createStoryBook(this, context, storyID);
+  async createStoryBook(context: ScreenContext | null, storyID: string): Promise<void> {
+    this.setStoryWriting(true);
+    try {
+      await createStoryBook(this, context, storyID);
+    } finally {
+      this.setStoryWriting(false);
+    }
   }
 
-  generateNewStory(context: ScreenContext | null, storyPrompt: string, storyID: string): Promise<boolean> {
-    return generateNewStory(this, context, storyPrompt, storyID);
+  async generateNewStory(context: ScreenContext | null, storyPrompt: string, storyID: string): Promise<boolean> {
+    try {
+      return await generateNewStory(this, context, storyPrompt, storyID);
+    } finally {
+      this.setStoryWriting(false);
+    }
   }
 
-  generateImageDesSinglePage(
+  private setStoryWriting(writing: boolean): void {
+    if (this.storyWriting === writing || this.disposed) return;
+    this.storyWriting = writing;
+    this.notifyListeners();
+  }
+
+  /** True while a picture for the page is being drawn. */
+  isPageDrawing(index: number): boolean {
+    return (this.pagesDrawing.get(index) ?? 0) > 0;
+  }
+
+  private countDrawing(index: number, by: 1 | -1): void {
+    const n = (this.pagesDrawing.get(index) ?? 0) + by;
+    if (n > 0) this.pagesDrawing.set(index, n);
+    else this.pagesDrawing.delete(index);
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  async generateImageDesSinglePage(
     context: ScreenContext | null,
     paragraphs: string[],
     index: number,
     style: string,
   ): Promise<boolean> {
-    return generateImageDesSinglePage(this, context, paragraphs, index, style);
+    this.countDrawing(index, 1);
+    try {
+      return await generateImageDesSinglePage(this, context, paragraphs, index, style);
+    } finally {
+      this.countDrawing(index, -1);
+    }
   }
 
   regenerateImage(context: ScreenContext | null, style: string): Promise<void> {

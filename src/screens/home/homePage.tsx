@@ -110,6 +110,8 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
       source={assetSource('assets/background.png')}
       resizeMode="cover"
       style={styles.page}
+      // Without a size of its own the picture is laid out at its natural size (wider than a phone).
+      imageStyle={styles.cover}
       testID="home-page"
     >
       <ScrollView
@@ -177,7 +179,8 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FEF6EE' },
+  page: { flex: 1, backgroundColor: '#FEF6EE', overflow: 'hidden' },
+  cover: { width: '100%', height: '100%' },
   content: { paddingBottom: 40 },
   column: { gap: 12, paddingTop: 12 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.25)' },

@@ -1,13 +1,15 @@
 // The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
 // lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
-import Slider from '@react-native-community/slider';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View } from 'react-native';
 
+import { isUnwritten } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
 import { assetSource } from '@/utils/assets';
+import { OwnSlider } from '@/utils/own_slider';
 import { bookTextDefaultSize } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
 
 import { FloatingText } from './FloatingText';
 
@@ -15,7 +17,15 @@ const pickUpMs = 50;
 /** Renders of a page's text caused by the holder are at least this far apart. */
 export const textRenderIntervalMs = 100;
 
-const selectText = (page: number) => (h: StoryProvider) => h.currentBook.storyParagraph[page] ?? '';
+/** What the page of a book that has not arrived says: that it is being written, or that it is empty. */
+export function waitingText(writing: boolean): string {
+  return writing
+    ? tr('Your story is being written…', '故事正在写作中…')
+    : tr('There is no story on this page yet.', '这一页还没有故事。');
+}
+
+const selectText = (page: number) => (h: StoryProvider) =>
+  isUnwritten(h.currentBook) ? waitingText(h.storyWriting) : (h.currentBook.storyParagraph[page] ?? '');
 
 /**
  * The text of the page on screen, following the holder by itself: a story growing on screen changes
@@ -45,19 +55,24 @@ const TextSizeSlider = memo(function TextSizeSlider({
 }) {
   return (
     <>
-      <Slider
+      <OwnSlider
         testID={`story-text-size-${page}`}
         style={styles.slider}
-        minimumValue={10}
-        maximumValue={30}
+        min={10}
+        max={30}
         step={2}
         value={textSize}
         onValueChange={onChange}
-        minimumTrackTintColor="#D85426"
-        maximumTrackTintColor="#FFFFFF"
-        thumbTintColor="#D85426"
+        label={tr('Text size', '文字大小')}
+        activeColor="#D85426"
+        trackColor="#FFFFFF"
       />
-      <Image source={assetSource('assets/AA-removebg.png')} style={styles.aa} resizeMode="contain" />
+      <Image
+        source={assetSource('assets/AA-removebg.png')}
+        style={styles.aa}
+        resizeMode="contain"
+        aria-hidden
+      />
     </>
   );
 });

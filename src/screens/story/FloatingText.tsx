@@ -1,7 +1,8 @@
 // The text box of one page: dark (mode 0) or light (mode 1), two thirds of the shorter screen side wide.
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppDimensions } from '@/utils/appFrame';
 import { argb, bookTextBlackWhiteStyle } from '@/utils/styles';
 
 export const FloatingText = memo(function FloatingText({
@@ -21,7 +22,7 @@ export const FloatingText = memo(function FloatingText({
   fontSize: number;
   testID?: string;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppDimensions();
   const boxWidth = (Math.min(width, height) * 2) / 3;
   const dark = mode === 0;
   return (

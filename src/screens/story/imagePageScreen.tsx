@@ -1,12 +1,12 @@
 // The picture part of one page: a base64 JPEG (text beginning "/9j/") shown centred, anything else
 // the placeholder over the app's background picture. Each picture text is decoded once.
 import { memo, useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
 import { assetSource } from '@/utils/assets';
-import { fillPicture } from '@/utils/styles';
-import { sysLang } from '@/utils/sysLang';
+import { appTextColor, fillPicture, fontFamily } from '@/utils/styles';
+import { sysLang, tr } from '@/utils/sysLang';
 
 const jpegPrefix = '/9j/';
 const cacheLimit = 48;
@@ -50,11 +50,17 @@ export const imagePageScreen = memo(function ImagePageScreen({
   longer,
   page,
   picture,
+  noPicture,
 }: {
   width: number;
   longer: number;
   page: number;
   picture: string;
+  /**
+   * What to say when no picture is coming for this page (none is being drawn and no story is being
+   * written); empty while one is on its way, which the "being drawn" placeholder shows.
+   */
+  noPicture: string;
 }) {
   const hasPicture = picture.startsWith(jpegPrefix);
   const uri = useMemo(() => (hasPicture ? pictureUri(picture) : ''), [hasPicture, picture]);
@@ -75,11 +81,23 @@ export const imagePageScreen = memo(function ImagePageScreen({
   return (
     <View style={styles.fill} testID={`story-page-placeholder-${page}`}>
       <Image source={assetSource('assets/QBiconBG.jpg')} style={fillPicture} resizeMode="cover" />
-      <Image
-        source={assetSource(sysLang ? 'assets/noImgYetEng.jpg' : 'assets/noImgYetChn.jpg')}
-        style={[styles.placeholder, { width: width * 0.8, height: width * 0.8 }]}
-        resizeMode="contain"
-      />
+      {noPicture === '' ? (
+        <Image
+          source={assetSource(sysLang ? 'assets/noImgYetEng.jpg' : 'assets/noImgYetChn.jpg')}
+          style={[styles.placeholder, { width: width * 0.8, height: width * 0.8 }]}
+          resizeMode="contain"
+          accessibilityLabel={tr('Your picture is being drawn…', '插画正在绘制中…')}
+        />
+      ) : (
+        <View style={[styles.placeholder, styles.note, { width: width * 0.8 }]}>
+          <Text
+            style={[styles.noteText, { fontFamily: fontFamily() }]}
+            testID={`story-page-no-picture-${page}`}
+          >
+            {noPicture}
+          </Text>
+        </View>
+      )}
     </View>
   );
 });
@@ -88,4 +106,6 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   dark: { backgroundColor: '#000000' },
   placeholder: { position: 'absolute', top: '12%' },
+  note: { backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 16, padding: 18 },
+  noteText: { color: appTextColor, fontSize: 17, fontWeight: '700', textAlign: 'center', lineHeight: 24 },
 });

@@ -1,7 +1,7 @@
 // The two style dialogs: after a new story is written ("Please select the style of story
 // illustration") and before one page is redrawn ("Choose One Image Style"). A tile sets the style;
 // a tap outside the panel closes the dialog without a choice.
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { creditPrices, creditsText, picturesPriceText } from '@/models/credits';
@@ -30,32 +30,92 @@ function StylePrice({ holder, kind }: { holder: StoryProvider; kind: 'book' | 'r
   );
 }
 
-/** The style tiles, the same for both dialogs: opening or closing a dialog does not redraw them. */
+/** Where the row is scrolled and how much of it shows, for the scrollbar under it. */
+interface RowView {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+/** The thumb's left edge and width on a track `track` wide; a row that fits fills the track. */
+export function scrollThumb({ offset, visible, content }: RowView, track: number) {
+  if (content <= visible || content <= 0) return { left: 0, width: track };
+  const width = Math.max(24, (visible / content) * track);
+  const left = (Math.min(Math.max(offset, 0), content - visible) / (content - visible)) * (track - width);
+  return { left, width };
+}
+
+/**
+ * The style tiles, the same for both dialogs: opening or closing a dialog does not redraw them.
+ * Under the row lies a scrollbar of its own, always shown (a browser on a phone shows none), which
+ * a finger or the mouse can also drag.
+ */
 const StyleTiles = memo(function StyleTiles({ holder }: { holder: StoryProvider }) {
   const ctx = useScreenContext();
+  const row = useRef<ScrollView>(null);
+  const [view, setView] = useState<RowView>({ offset: 0, visible: 0, content: 0 });
+  const [track, setTrack] = useState(0);
+  const thumb = scrollThumb(view, track);
+  const scrollToTrack = (x: number) => {
+    const room = Math.max(1, track - thumb.width);
+    const share = Math.min(1, Math.max(0, (x - thumb.width / 2) / room));
+    row.current?.scrollTo({ x: share * Math.max(0, view.content - view.visible), animated: false });
+  };
   return (
-    <ScrollView
-      horizontal
-      style={styles.strip}
-      contentContainerStyle={styles.stripContent}
-      showsHorizontalScrollIndicator
-      persistentScrollbar
-    >
-      {previewImgNames.map((name, i) => (
-        <Pressable
-          key={name}
-          testID={`style-tile-${i}`}
-          accessibilityRole="button"
-          style={styles.tile}
-          onPress={() => holder.chooseStyle(ctx, i)}
-        >
-          <Image source={assetSource(name)} style={styles.preview} resizeMode="cover" />
-          <Text style={[styles.caption, { fontFamily: fontFamily() }]}>
-            {sysLang ? previewNamesEng[i] : previewNamesChn[i]}
-          </Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <>
+      <ScrollView
+        ref={row}
+        horizontal
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onLayout={(e) => {
+          const visible = e.nativeEvent.layout.width;
+          setView((v) => ({ ...v, visible }));
+        }}
+        onContentSizeChange={(content) => setView((v) => ({ ...v, content }))}
+        onScroll={(e) => {
+          const offset = e.nativeEvent.contentOffset.x;
+          setView((v) => ({ ...v, offset }));
+        }}
+        testID="style-row"
+      >
+        {previewImgNames.map((name, i) => {
+          const caption = sysLang ? previewNamesEng[i] : previewNamesChn[i];
+          return (
+            <Pressable
+              key={name}
+              testID={`style-tile-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={caption}
+              style={styles.tile}
+              onPress={() => holder.chooseStyle(ctx, i)}
+            >
+              <Image source={assetSource(name)} style={styles.preview} resizeMode="cover" aria-hidden />
+              <Text style={[styles.caption, { fontFamily: fontFamily() }]}>{caption}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View
+        style={styles.track}
+        testID="style-scrollbar"
+        onLayout={(e) => setTrack(e.nativeEvent.layout.width)}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={(e) => scrollToTrack(e.nativeEvent.locationX)}
+        onResponderMove={(e) => scrollToTrack(e.nativeEvent.locationX)}
+        aria-hidden
+      >
+        <View
+          pointerEvents="none"
+          style={[styles.thumb, { left: thumb.left, width: thumb.width }]}
+          testID="style-scrollbar-thumb"
+        />
+      </View>
+    </>
   );
 });
 
@@ -114,7 +174,16 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', color: appTextColor, textAlign: 'center', marginBottom: 6 },
   price: { fontSize: 14, color: appTextColor, textAlign: 'center', marginBottom: 8 },
-  strip: { height: 150, flexGrow: 0 },
+  strip: { height: 132, flexGrow: 0 },
+  track: {
+    height: 14,
+    marginTop: 6,
+    marginHorizontal: 6,
+    borderRadius: 7,
+    backgroundColor: '#E8E4DF',
+    justifyContent: 'center',
+  },
+  thumb: { position: 'absolute', top: 2, height: 10, borderRadius: 5, backgroundColor: '#8A8F99' },
   stripContent: { alignItems: 'center', gap: 14, paddingHorizontal: 6 },
   tile: { alignItems: 'center', gap: 6 },
   preview: { width: 80, height: 80, borderRadius: 10 },

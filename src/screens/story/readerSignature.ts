@@ -17,7 +17,7 @@ export const pageCount = (h: StoryProvider): number => h.currentBook.storyParagr
 export function readerSignature(h: StoryProvider): string {
   const book = h.currentBook;
   const index = h.reviewingIndex;
-  const parts: (string | number)[] = [index];
+  const parts: (string | number | boolean)[] = [index, h.storyWriting];
   for (let i = Math.max(0, index - 1); i <= index + 1 && i < book.storyParagraph.length; i++) {
     parts.push(
       pictureKey(book.storyImg[i]),
@@ -25,6 +25,7 @@ export function readerSignature(h: StoryProvider): string {
       h.textLeftPositions[i],
       h.textTopPositions[i],
       h.pinyinByPage.get(i) ?? '',
+      h.isPageDrawing(i),
     );
   }
   return parts.join('\u0001');

@@ -12,7 +12,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -22,7 +21,9 @@ import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { isWeb } from '@/platform/detection';
+import { useAppDimensions } from '@/utils/appFrame';
 import { describeError } from '@/utils/debugLog';
+import { tr } from '@/utils/sysLang';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 import { DraggableTextScreen } from './DraggableTextScreen';
@@ -42,6 +43,16 @@ const pageCountIntervalMs = 2000;
  */
 function drawnPages(paragraphs: string[], unwritten: boolean): string[] {
   return unwritten ? [...paragraphs, ''] : paragraphs;
+}
+
+/** What a page says when no picture is being drawn for it. */
+function noPictureText(editMode: boolean): string {
+  return editMode
+    ? tr(
+        'This page has no picture yet. Tap "Generate Image" in the menu to draw one.',
+        '这一页还没有插画。点菜单里的“插画”来画一张吧。',
+      )
+    : tr('This page has no picture.', '这一页没有插画。');
 }
 
 /** True at once when `now`, else from the task after the first render on. */
@@ -69,6 +80,7 @@ const StoryPageView = memo(function StoryPageView({
   showText,
   near,
   current,
+  noPicture,
 }: {
   holder: StoryProvider;
   index: number;
@@ -83,6 +95,7 @@ const StoryPageView = memo(function StoryPageView({
   showText: boolean;
   near: boolean;
   current: boolean;
+  noPicture: string;
 }) {
   // A neighbour's content is drawn in a task of its own, after the page on screen; a page far away
   // draws nothing and waits for nothing.
@@ -99,7 +112,13 @@ const StoryPageView = memo(function StoryPageView({
         }}
         accessible={false}
       >
-        <ImagePageScreen width={width} longer={longer} page={index} picture={picture} />
+        <ImagePageScreen
+          width={width}
+          longer={longer}
+          page={index}
+          picture={picture}
+          noPicture={noPicture}
+        />
       </Pressable>
       {showText && (
         <DraggableTextScreen
@@ -175,7 +194,7 @@ function ReviewBookContent({
   // finished book shows at once.
   useHolderDeferred(holder, pageCount, { minIntervalMs: pageCountIntervalMs });
   const ctx = useScreenContext();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppDimensions();
   const longer = Math.max(width, height);
   const scroller = useRef<ScrollView>(null);
   const shownPage = useRef(holder.reviewingIndex);
@@ -281,12 +300,16 @@ function ReviewBookContent({
               showText
               near={near}
               current={i === index}
+              noPicture={
+                unwritten || holder.storyWriting || holder.isPageDrawing(i) ? '' : noPictureText(editMode)
+              }
             />
           );
         })}
       </ScrollView>
       <PageMarkers count={count} index={index} goTo={goTo} />
-      {count > 0 && index + 1 === count && (
+      {/* Only a finished page can be finished: none while the story is still being written. */}
+      {count > 0 && index + 1 === count && !unwritten && !holder.storyWriting && (
         <Pressable
           testID="story-forward"
           accessibilityRole="button"

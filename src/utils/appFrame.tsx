@@ -1,0 +1,74 @@
+// The app is laid out for a phone held upright. In a wide browser window (a desktop) it runs in a
+// phone-shaped column centred in the window, with the background picture filling the rest; every
+// screen then measures itself by that column, not by the window.
+import { createContext, type ReactNode, useContext } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { isWeb } from '@/platform/detection';
+
+import { assetSource } from './assets';
+
+export interface FrameSize {
+  width: number;
+  height: number;
+  /** True when the app runs in a column narrower than the window. */
+  framed: boolean;
+}
+
+/** Narrower windows than this are phones (or a phone-sized window): the app fills them. */
+export const framedFromWidth = 600;
+const phoneShape = 0.48;
+const columnMin = 360;
+const columnMax = 430;
+
+/** The size the app is laid out in, for a window of the given size. */
+export function frameSize(window: { width: number; height: number }, web = isWeb): FrameSize {
+  const { width, height } = window;
+  if (!web || width < framedFromWidth || width <= height * phoneShape + 1)
+    return { width, height, framed: false };
+  const column = Math.round(Math.min(columnMax, Math.max(columnMin, height * phoneShape)));
+  return { width: Math.min(width, column), height, framed: column < width };
+}
+
+const FrameContext = createContext<FrameSize | null>(null);
+
+/** The width and height the calling screen lays itself out in. */
+export function useAppDimensions(): FrameSize {
+  const window = useWindowDimensions();
+  return useContext(FrameContext) ?? frameSize(window);
+}
+
+/** Lays its children out in the app's frame: the whole window on a phone, a column on a desktop. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const window = useWindowDimensions();
+  const size = frameSize(window);
+  if (!size.framed) return <FrameContext.Provider value={size}>{children}</FrameContext.Provider>;
+  return (
+    <FrameContext.Provider value={size}>
+      <View style={styles.window}>
+        <Image
+          source={assetSource('assets/background.png')}
+          style={styles.backdrop}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          aria-hidden
+        />
+        <View style={[styles.column, { width: size.width, height: size.height }]} testID="app-column">
+          {children}
+        </View>
+      </View>
+    </FrameContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: '#FEF6EE', overflow: 'hidden' },
+  backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  column: {
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 24,
+  },
+});

@@ -1,0 +1,121 @@
+// A horizontal slider that follows a finger, a mouse and the arrow keys. It keeps the gesture it has
+// started (a pager or scroll view around it cannot take it over) and, in the browser, tells the
+// browser not to pan the page under it.
+import { memo, useMemo, useRef, useState } from 'react';
+import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { isWeb } from '@/platform/detection';
+
+/** The value at `x` pixels from the left of a track `width` wide, stepped and kept in range. */
+export function sliderValueAt(
+  x: number,
+  width: number,
+  { min, max, step }: { min: number; max: number; step: number },
+): number {
+  const share = width > 0 ? Math.min(1, Math.max(0, x / width)) : 0;
+  const raw = min + share * (max - min);
+  const stepped = step > 0 ? min + Math.round((raw - min) / step) * step : raw;
+  return Math.min(max, Math.max(min, stepped));
+}
+
+const thumb = 22;
+
+export const OwnSlider = memo(function OwnSlider({
+  value,
+  min,
+  max,
+  step,
+  onValueChange,
+  label,
+  testID,
+  style,
+  activeColor,
+  trackColor,
+}: {
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onValueChange: (v: number) => void;
+  label: string;
+  testID?: string;
+  style?: ViewStyle;
+  activeColor: string;
+  trackColor: string;
+}) {
+  const [width, setWidth] = useState(0);
+  const gesture = useRef({ startX: 0, startPage: 0 });
+  const range = useMemo(() => ({ min, max, step }), [min, max, step]);
+  // The track runs between the thumb's centres at the two ends.
+  const track = Math.max(1, width - thumb);
+  const set = (v: number) => {
+    if (v !== value) onValueChange(v);
+  };
+  const at = (x: number) => sliderValueAt(x - thumb / 2, track, range);
+  const share = (value - min) / Math.max(1, max - min);
+
+  const onGrant = (e: GestureResponderEvent) => {
+    gesture.current = { startX: e.nativeEvent.locationX, startPage: e.nativeEvent.pageX };
+    set(at(e.nativeEvent.locationX));
+  };
+  const onMove = (e: GestureResponderEvent) => {
+    const g = gesture.current;
+    set(at(g.startX + e.nativeEvent.pageX - g.startPage));
+  };
+  const onKey = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+    const key = e.nativeEvent.key;
+    const by = key === 'ArrowRight' || key === 'ArrowUp' ? step : key === 'ArrowLeft' || key === 'ArrowDown' ? -step : 0;
+    if (by === 0) return;
+    e.preventDefault?.();
+    set(Math.min(max, Math.max(min, value + by)));
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, style, isWeb && webNoPan]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      role="slider"
+      aria-label={label}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) =>
+        set(Math.min(max, Math.max(min, value + (e.nativeEvent.actionName === 'increment' ? step : -step))))
+      }
+      focusable
+      {...(isWeb ? ({ tabIndex: 0, onKeyDown: onKey } as object) : {})}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: trackColor }]}>
+        <View style={[styles.fill, { width: share * track + thumb / 2, backgroundColor: activeColor }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: share * track, backgroundColor: activeColor }]}
+        testID={testID ? `${testID}-thumb` : undefined}
+      />
+    </View>
+  );
+});
+
+const webNoPan = { touchAction: 'none', cursor: 'pointer' } as object;
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center' },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4 },
+  thumb: {
+    position: 'absolute',
+    width: thumb,
+    height: thumb,
+    borderRadius: thumb / 2,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+});
