@@ -304,18 +304,10 @@ test.describe('other ways in', () => {
     for (const line of watch.lines) expect(line).not.toContain(wechatSecret);
   });
 
-  test('Google is offered only in English and, without Firebase options, ends in its failure message', async ({
-    page,
-  }, info) => {
-    const { english } = textsOf(info);
-    await recordTopBars(page);
+  test('a build without Firebase settings offers no Google sign-in, in either language', async ({ page }) => {
     await page.goto('/');
     await guideToSignIn(page);
     await expect(page.getByTestId('wechat-login')).toBeVisible();
-    await expect(page.getByTestId('google-login')).toHaveCount(english ? 1 : 0);
-    if (!english) return;
-    await page.getByTestId('google-login').click();
-    await expectBarShown(page, 'Google login failed, please try again');
-    await expect(page).toHaveURL(/\/welcome\/onboard$/);
+    await expect(page.getByTestId('google-login')).toHaveCount(0);
   });
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { newBookPriceText } from '@/models/credits';
 import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
+import { isWeb } from '@/platform/detection';
 import { tagLightFills, tagSelectedBorders, tagTextColors } from '@/utils/constants';
 import { describeError } from '@/utils/debugLog';
 import { ChipList } from '@/utils/own_chip';
@@ -58,6 +59,8 @@ export function UserAIInputs() {
   };
 
   const sketchMode = home.homeOutput && home.promptOutput !== '';
+  const [ideaHeight, setIdeaHeight] = useState(ideaMinHeight);
+  const [ideaFocused, setIdeaFocused] = useState(false);
   const cardWidth = ctx.width - 40;
   const rowWidth = ctx.width - 80;
 
@@ -87,7 +90,18 @@ export function UserAIInputs() {
             value={ideaText}
             onChangeText={onIdeaChanged}
             editable={!home.promptGenerating}
-            style={[createInMindPlainlTextStyle(), styles.input]}
+            // The field grows with its text (a long idea is read whole, not scrolled with its top
+            // line cut) and shows its focus as the card's own underline instead of the browser's.
+            onContentSizeChange={(e) => setIdeaHeight(ideaFieldHeight(e.nativeEvent.contentSize.height))}
+            onFocus={() => setIdeaFocused(true)}
+            onBlur={() => setIdeaFocused(false)}
+            style={[
+              createInMindPlainlTextStyle(),
+              styles.input,
+              styles.ideaInput,
+              { height: ideaHeight },
+              ideaFocused && styles.ideaFocused,
+            ]}
           />
         </View>
       )}
@@ -227,6 +241,14 @@ const SketchBox = memo(function SketchBox({
   );
 });
 
+const ideaMinHeight = 64;
+const ideaMaxHeight = 220;
+
+/** The idea field's height for its text's height: room for the text, within the card's limits. */
+export function ideaFieldHeight(contentHeight: number): number {
+  return Math.min(ideaMaxHeight, Math.max(ideaMinHeight, Math.ceil(contentHeight) + 8));
+}
+
 /** Rough width of a label in ems: Han characters are square, Latin letters about half as wide. */
 function labelEms(label: string): number {
   let ems = 0;
@@ -309,6 +331,12 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   input: { minHeight: 64, padding: 0, paddingTop: 6, textAlignVertical: 'top', borderWidth: 0 },
+  ideaInput: {
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+    ...(isWeb ? ({ outlineStyle: 'none' } as object) : {}),
+  },
+  ideaFocused: { borderBottomColor: '#52BEFF' },
   generate: {
     alignSelf: 'center',
     alignItems: 'center',

@@ -304,7 +304,10 @@ function googleLoginButton(h: welcomeLoginProvider, ctx: ScreenContext) {
   );
 }
 
-/** Other sign-in methods: WeChat always, Google only in English. Neither asks for the terms box. */
+/**
+ * Other sign-in methods: WeChat always, Google only in English and only in a build that has the
+ * Firebase settings Google sign-in needs. Neither asks for the terms box.
+ */
 function iosStartOption(h: welcomeLoginProvider, ctx: ScreenContext, wechatClient: WechatClient) {
   return (
     <View key="other-methods" style={styles.otherRow} testID="other-methods">
@@ -312,7 +315,7 @@ function iosStartOption(h: welcomeLoginProvider, ctx: ScreenContext, wechatClien
         {tr('Other Login Methods: ', '其他登录方式:')}
       </Text>
       {weChatLoginButton(h, ctx, wechatClient)}
-      {sysLang ? googleLoginButton(h, ctx) : null}
+      {sysLang && config.firebaseConfigured ? googleLoginButton(h, ctx) : null}
     </View>
   );
 }
