@@ -14,6 +14,13 @@ import { tr } from '@/utils/sysLang';
 import { FloatingText } from './FloatingText';
 
 const pickUpMs = 50;
+/** The highest a box is drawn: below the size slider at the top right. */
+export const textTopLimit = 136;
+
+/** Where a box of `height` placed at `top` is drawn, so that it ends above `bottomLimit`. */
+export function placedTop(top: number, height: number, bottomLimit: number): number {
+  return Math.max(textTopLimit, Math.min(top, bottomLimit - height));
+}
 /** Renders of a page's text caused by the holder are at least this far apart. */
 export const textRenderIntervalMs = 100;
 
@@ -85,6 +92,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   pinyin,
   left,
   top,
+  bottomLimit,
   sizeControl,
 }: {
   holder: StoryProvider;
@@ -94,6 +102,11 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   pinyin: string;
   left: number;
   top: number;
+  /**
+   * The lowest the box's bottom edge may lie (the page markers' top, less a gap): a box placed lower,
+   * or grown taller, is drawn higher, and one taller than the room scrolls its text.
+   */
+  bottomLimit: number;
   /** The page on screen: its size slider is drawn and its text follows the holder. */
   sizeControl: boolean;
 }) {
@@ -106,8 +119,11 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
     dx: 0,
     dy: 0,
   });
-  const where = useRef({ left, top });
-  where.current = { left, top };
+  const [boxHeight, setBoxHeight] = useState(0);
+  const room = Math.max(40, bottomLimit - textTopLimit);
+  const shownTop = placedTop(top, boxHeight, bottomLimit);
+  const where = useRef({ left, top: shownTop });
+  where.current = { left, top: shownTop };
 
   const responder = useMemo(
     () =>
@@ -163,11 +179,13 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
         testID={`story-text-box-${page}`}
         style={[
           styles.box,
-          { left: left + (drag?.dx ?? 0), top: top + (drag?.dy ?? 0) },
+          { left: left + (drag?.dx ?? 0), top: shownTop + (drag?.dy ?? 0), maxHeight: room },
           drag && styles.dragging,
         ]}
+        onLayout={(e) => setBoxHeight(Math.round(e.nativeEvent.layout.height))}
       >
         <FloatingText
+          maxHeight={room}
           text={sizeControl ? <LiveText holder={holder} page={page} /> : text}
           empty={!hasText}
           mode={mode}

@@ -2,6 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
 import { argb, bookTextBlackWhiteStyle } from '@/utils/styles';
 
@@ -12,6 +13,7 @@ export const FloatingText = memo(function FloatingText({
   pinyin,
   fontSize,
   testID,
+  maxHeight,
 }: {
   /** The text, or a component that renders it (a text growing as a story streams in). */
   text: string | ReactNode;
@@ -21,6 +23,8 @@ export const FloatingText = memo(function FloatingText({
   pinyin: string;
   fontSize: number;
   testID?: string;
+  /** A text taller than this scrolls inside the box. */
+  maxHeight?: number;
 }) {
   const { width, height } = useAppDimensions();
   const boxWidth = (Math.min(width, height) * 2) / 3;
@@ -30,6 +34,7 @@ export const FloatingText = memo(function FloatingText({
       style={[
         styles.box,
         { width: boxWidth, backgroundColor: argb(dark ? 0xe5353535 : 0xbff8f8f8) },
+        maxHeight !== undefined && [{ maxHeight }, scrollsInside],
         // A page whose text has not arrived shows no empty box.
         empty && pinyin === '' && styles.unseen,
       ]}
@@ -48,6 +53,9 @@ export const FloatingText = memo(function FloatingText({
     </View>
   );
 });
+
+/** A text taller than the box scrolls (in the browser by finger, wheel or keys) instead of running on. */
+const scrollsInside = (isWeb ? { overflowY: 'auto', overscrollBehavior: 'contain' } : { overflow: 'hidden' }) as object;
 
 const styles = StyleSheet.create({
   box: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },

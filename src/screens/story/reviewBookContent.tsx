@@ -31,6 +31,8 @@ import { imagePageScreen as ImagePageScreen } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
 import { pageCount, readerSignature } from './readerSignature';
 
+/** Room between the text box and the page markers below it. */
+const markerGap = 12;
 /** Room the text box keeps above the bottom edge: the menu bar, the page markers and a few lines. */
 const textRoom = 250;
 /** Renders of the carousel caused by the holder are at least this far apart. */
@@ -77,6 +79,7 @@ const StoryPageView = memo(function StoryPageView({
   pinyin,
   left,
   top,
+  bottomLimit,
   showText,
   near,
   current,
@@ -92,6 +95,7 @@ const StoryPageView = memo(function StoryPageView({
   pinyin: string;
   left: number;
   top: number;
+  bottomLimit: number;
   showText: boolean;
   near: boolean;
   current: boolean;
@@ -129,6 +133,7 @@ const StoryPageView = memo(function StoryPageView({
           pinyin={pinyin}
           left={left}
           top={top}
+          bottomLimit={bottomLimit}
           sizeControl={current}
         />
       )}
@@ -162,13 +167,20 @@ const PageMarkers = memo(function PageMarkers({
   count,
   index,
   goTo,
+  onTop,
 }: {
   count: number;
   index: number;
   goTo: (page: number) => void;
+  onTop: (y: number) => void;
 }) {
   return (
-    <View style={styles.markers} pointerEvents="box-none">
+    <View
+      style={styles.markers}
+      pointerEvents="box-none"
+      onLayout={(e) => onTop(Math.floor(e.nativeEvent.layout.y))}
+      testID="page-markers"
+    >
       {Array.from({ length: count }, (_, i) => (
         <PageMarker key={i} page={i} active={i === index} goTo={goTo} />
       ))}
@@ -207,6 +219,8 @@ function ReviewBookContent({
   // The holder's first book (one page reading "none"), which a story about to stream in replaces.
   const unwritten = isUnwritten(book);
   const index = holder.reviewingIndex;
+  // The text box ends above the page markers (which lie above the bottom menu).
+  const [markersTop, setMarkersTop] = useState(height - 120);
 
   useEffect(
     () =>
@@ -297,6 +311,7 @@ function ReviewBookContent({
               // The first page's box starts 500 down, which on a short phone lies under the menu:
               // keep every box's top where its text can be seen.
               top={Math.min(holder.textTopPositions[i] ?? (height * 5) / 8, height - textRoom)}
+              bottomLimit={markersTop - markerGap}
               showText
               near={near}
               current={i === index}
@@ -307,7 +322,7 @@ function ReviewBookContent({
           );
         })}
       </ScrollView>
-      <PageMarkers count={count} index={index} goTo={goTo} />
+      <PageMarkers count={count} index={index} goTo={goTo} onTop={setMarkersTop} />
       {/* Only a finished page can be finished: none while the story is still being written. */}
       {count > 0 && index + 1 === count && !unwritten && !holder.storyWriting && (
         <Pressable
