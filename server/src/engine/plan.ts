@@ -8,13 +8,15 @@ import { pinyin } from 'pinyin-pro';
 import { TAG_RUNS_EN, TAG_RUNS_ZH, tagInEnglish } from './catalogue';
 import { ideaFromTemplate, type IdeaTemplate, parseIdea } from './ideas';
 import { hasHan, type Lang, plainQuotes } from './lang';
-import { type Kind, KINDS, mentioned, NAMES, type Place, PLACES } from './lexicon';
+import { findWord, type Kind, KINDS, mentioned, NAMES, type Place, PLACES } from './lexicon';
 import { hashString, Rng } from './random';
 
 export interface Character {
   /** Index into the name list of the plan's language. */
   nameIndex: number;
   kind: Kind;
+  /** The idea's own word for what this character is, where no picture kind matches it ("bee"). */
+  word?: string;
 }
 
 export interface Problem {
@@ -32,6 +34,8 @@ export interface StoryPlan {
   elements: string[];
   hero: Character;
   friends: [Character, Character];
+  /** Further characters the idea names, beyond the hero and the two friends (name indices). */
+  extras: number[];
   place: Place;
   placeNameIndex: number;
   problem: Problem;
@@ -150,18 +154,100 @@ export function tagsIn(text: string): string[] {
   return hits.sort((a, b) => a.at - b.at).map((h) => h.tag);
 }
 
+/** Words that can begin an idea without saying what its hero is. */
+const NOT_A_HERO = new Set([
+  'story',
+  'tale',
+  'day',
+  'time',
+  'adventure',
+  'trip',
+  'night',
+  'morning',
+  '故事',
+  '天',
+]);
+
+/**
+ * The word an idea that describes its hero ("a little bee named Milo who ...", "一只勇敢的小蜜蜂，名叫乐乐")
+ * uses for what the hero is: "bee", "小蜜蜂". Undefined when the idea does not begin that way.
+ */
+export function heroNounOf(idea: string, lang: Lang): string | undefined {
+  const own = idea.trim();
+  if (lang === 'en') {
+    const m =
+      /^(?:a|an|one)\s+([a-z' -]+?)(?=\s+(?:who|that|which|with|named|called|and|from|in|on|at|about|of|for|to)\b|[,.!?]|$)/i.exec(
+        own,
+      );
+    const words = m?.[1].trim().split(/\s+/);
+    const noun = words && words.length > 0 ? words[words.length - 1].toLowerCase() : undefined;
+    return noun && !NOT_A_HERO.has(noun) ? noun : undefined;
+  }
+  const m = /^一(?:只|个|头|条|位|匹)([^，,。！？、]+)/.exec(own);
+  if (!m) return undefined;
+  const head = m[1].split(/名叫|叫做|和|跟/)[0];
+  const noun = head.slice(head.lastIndexOf('的') + 1).trim();
+  return noun.length > 0 && noun.length <= 4 && !NOT_A_HERO.has(noun) ? noun : undefined;
+}
+
+/** A word for a creature: the picture kind it names, or the word itself when none matches. */
+function wordKind(word: string): { kind?: Kind; word?: string } {
+  const kind = mentioned(word, KINDS)[0];
+  return kind ? { kind } : { word };
+}
+
+/** What the idea says the named character is: "Pip the owl", "an owl named Pip", "小猫咪咪". */
+export function describedKind(idea: string, name: string, lang: Lang): { kind?: Kind; word?: string } {
+  if (lang === 'en') {
+    const esc = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const after = new RegExp(`\\b${esc},? the ([a-z]+)`, 'i').exec(idea);
+    const before = new RegExp(`\\b([a-z]+),? (?:named|called) ${esc}\\b`, 'i').exec(idea);
+    const word = (after ?? before)?.[1].toLowerCase();
+    return word && !NOT_A_HERO.has(word) ? wordKind(word) : {};
+  }
+  const at = idea.indexOf(name);
+  if (at < 0) return {};
+  const kind = KINDS.find((k) => k.zh.some((w) => idea.slice(Math.max(0, at - w.length), at) === w));
+  return kind ? { kind } : {};
+}
+
 export function derivePlan(idea: string, elements: readonly string[], lang: Lang): StoryPlan {
   const key = idea.trim().replace(/[.。!！]+$/, '');
   // Seeded by the idea alone: the cast stays the same even where a tag reads differently in the sketch.
   const seed = hashString(`${lang}|${key.charAt(0).toLowerCase()}${key.slice(1)}`);
   const rng = new Rng(seed);
   const names = NAMES[lang];
-  const named = [...names.keys()].filter((i) => idea.includes(names[i]));
+  // The names the idea gives, in the order it gives them: the first is the hero, the others its friends.
+  const named = [...names.keys()]
+    .map((i) => ({ i, at: findWord(idea, names[i], lang) }))
+    .filter((n) => n.at >= 0)
+    .sort((a, b) => a.at - b.at)
+    .map((n) => n.i);
   const animals = KINDS.filter((k) => k.id !== 'girl' && k.id !== 'boy');
-  const heroKind = mentioned(idea, KINDS)[0] ?? rng.pick(animals);
+  const kindsNamed = mentioned(idea, KINDS);
+  // What the idea says each named character is ("Pip the owl", "小熊乐乐"); for the hero also what an
+  // idea that describes it calls it ("a little bee named Milo").
+  const described = named.map((i) => describedKind(idea, names[i], lang));
+  const noun = heroNounOf(idea, lang);
+  const heroDesc = noun ? wordKind(noun) : (described[0] ?? {});
+  const claimed = new Set(described.slice(1).map((d) => d.kind));
+  const free = kindsNamed.filter((k) => !claimed.has(k) && k !== heroDesc.kind);
+  const heroKind = heroDesc.kind ?? (heroDesc.word ? undefined : free.shift()) ?? rng.pick(animals);
   const heroName = named[0] ?? rng.int(names.length);
   const others = rng.shuffle(animals.filter((k) => k !== heroKind));
-  const otherNames = rng.shuffle([...names.keys()].filter((i) => i !== heroName));
+  const pool = [...free.filter((k) => k !== heroKind), ...others.filter((k) => !kindsNamed.includes(k))];
+  const otherNames = [
+    ...named.slice(1),
+    ...rng.shuffle([...names.keys()].filter((i) => !named.includes(i) && i !== heroName)),
+  ];
+  const friend = (j: number): Character => {
+    const d = described[j + 1] ?? {};
+    const kind = d.kind ?? pool.shift() ?? others[j];
+    const at = pool.indexOf(kind);
+    if (at >= 0) pool.splice(at, 1);
+    return { nameIndex: otherNames[j], kind, ...(d.word ? { word: d.word } : {}) };
+  };
+  const friends: [Character, Character] = [friend(0), friend(1)];
   const place =
     mentioned(`${idea} ${elements.join(' ')}`, PLACES)[0] ?? rng.pick(PLACES.filter((p) => p.id !== 'space'));
   return {
@@ -169,11 +255,9 @@ export function derivePlan(idea: string, elements: readonly string[], lang: Lang
     idea,
     ideaTemplate: parseIdea(idea, lang),
     elements: [...elements],
-    hero: { nameIndex: heroName, kind: heroKind },
-    friends: [
-      { nameIndex: otherNames[0], kind: others[0] },
-      { nameIndex: otherNames[1], kind: others[1] },
-    ],
+    hero: { nameIndex: heroName, kind: heroKind, ...(heroDesc.word ? { word: heroDesc.word } : {}) },
+    friends,
+    extras: named.slice(3),
     place,
     placeNameIndex: rng.int(2),
     problem: rng.pick(PROBLEMS),
@@ -190,6 +274,8 @@ export interface PlanWords {
   kindA: string;
   friendB: string;
   kindB: string;
+  /** Further characters of the idea, who come along with the friends. */
+  extras: string[];
   place: string;
   placeId: Place['id'];
   elements: string[];
@@ -218,9 +304,11 @@ export function planWords(plan: StoryPlan, lang: Lang): PlanWords {
   const friendA = nameIn(plan, plan.friends[0], lang);
   const friendB = nameIn(plan, plan.friends[1], lang);
   const names = { hero, friendA, friendB };
-  const kindWord = (k: Kind) => (lang === 'en' ? k.en[0] : k.zh[0]);
+  // The idea's own word where it has one and the story is told in the idea's language.
+  const kindOf = (c: Character) =>
+    c.word && lang === plan.lang ? c.word : lang === 'en' ? c.kind.en[0] : c.kind.zh[0];
   const elements = plan.elements.map((e) => (lang === 'en' ? tagInEnglish(e).toLowerCase() : e));
-  let heroKind = kindWord(plan.hero.kind);
+  let heroKind = kindOf(plan.hero);
   let idea: PlanWords['idea'];
   const own = plan.idea.trim().replace(/[.。!！]+$/, '');
   if (plan.ideaTemplate) {
@@ -242,8 +330,9 @@ export function planWords(plan: StoryPlan, lang: Lang): PlanWords {
     lang,
     ...names,
     heroKind,
-    kindA: kindWord(plan.friends[0].kind),
-    kindB: kindWord(plan.friends[1].kind),
+    kindA: kindOf(plan.friends[0]),
+    kindB: kindOf(plan.friends[1]),
+    extras: plan.extras.map((i) => nameIn(plan, { nameIndex: i, kind: plan.hero.kind }, lang)),
     place:
       (lang === 'en' ? plan.place.enNames : plan.place.zhNames)[plan.placeNameIndex] ?? plan.place.enNames[0],
     placeId: plan.place.id,

@@ -172,6 +172,13 @@ export function storyParagraphs(plan: StoryPlan, lang: Lang, seed: string): stri
         ? ` ${w.friendA} the ${w.kindA} and ${w.friendB} the ${w.kindB} often came along too.`
         : `${w.kindA}${w.friendA}和${w.kindB}${w.friendB}也常常和${w.hero}一起玩。`;
   }
+  if (w.extras.length > 0) {
+    // Everyone the idea names is in the story.
+    paras[1] +=
+      lang === 'en'
+        ? ` ${joinList(w.extras, 'en')} liked to come along as well.`
+        : `${joinList(w.extras, 'zh')}也喜欢一起来玩。`;
+  }
   const lesson = lang === 'en' ? lessonEn(w) : lessonZh(w);
   const sep = lang === 'en' ? ' ' : '';
   paras[paras.length - 1] += sep + lesson + (lang === 'en' ? ' The End.' : '（完）');
