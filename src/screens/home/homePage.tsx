@@ -28,6 +28,7 @@ import { useHomeScope } from './homeContext';
 import { ContactDialog, InviteDialog } from './homeDialogs';
 import { homeMenuDrawerList } from './homeMenuDrawerList';
 import { scheduleDailyReminder } from './homeReminder';
+import { PullIndicator, usePullToRefreshWeb } from './pullToRefresh';
 import { UserAIInputs } from './UserAIInputs';
 import { UserProfileHeader } from './UserProfileHeader';
 
@@ -80,6 +81,12 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
     home.services.log('Data refreshing');
   };
 
+  // The browser draws no refresh control: the page follows the pull itself.
+  const scroll = useRef<ScrollView>(null);
+  const pulled = usePullToRefreshWeb(scroll, () => _refreshRef.current());
+  const _refreshRef = useRef(_refreshData);
+  _refreshRef.current = _refreshData;
+
   const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.y;
     if (offset > 0 && !scrolled.current) {
@@ -115,6 +122,7 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
       testID="home-page"
     >
       <ScrollView
+        ref={scroll}
         testID="home-scroll"
         onScroll={_scrollListener}
         scrollEventThrottle={16}
@@ -123,6 +131,7 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
         contentContainerStyle={[styles.content, { minHeight: ctx.height + 1 }]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshData} />}
       >
+        <PullIndicator pulled={pulled} />
         <View style={styles.column}>
           <UserProfileHeader
             compact={isScrolled}

@@ -5,7 +5,7 @@
 // off screen. Pages are memoised on their own values, and only the page on screen and its two
 // neighbours draw their content (a page's pictures, text box and slider cost far more to lay out
 // than the few pages of a book).
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -279,8 +279,19 @@ function ReviewBookContent({
     [holder],
   );
 
+  // In the browser pages also turn by a mouse drag, the wheel and the arrow keys.
+  const frame = useRef<View>(null);
+  usePageTurnsWeb(frame, (by) => {
+    const to = holder.reviewingIndex + by;
+    if (unwrittenRef.current || to < 0 || to >= holder.currentBook.storyParagraph.length) return;
+    if (holder.audioPlayer.playing) holder.audioPlayer.stop();
+    goTo(to);
+  });
+  const unwrittenRef = useRef(unwritten);
+  unwrittenRef.current = unwritten;
+
   return (
-    <View style={styles.fill} testID="story-reader-pages">
+    <View style={styles.fill} testID="story-reader-pages" ref={frame}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -340,6 +351,68 @@ function ReviewBookContent({
       )}
     </View>
   );
+}
+
+/** Where a press or a drag must not turn the page: the text box, the size slider and other controls. */
+const keepsItsGesture = '[data-testid^="story-text-box-"], [role="slider"], [role="button"], input, textarea';
+const dragTurnPx = 50;
+const wheelTurnPx = 40;
+const wheelQuietMs = 350;
+
+/**
+ * Page turns of a desktop browser over the reader's frame: a mouse drag of more than 50 px to the
+ * left or right, a wheel turn (one page per turn of the wheel, however many events it sends) and the
+ * left and right arrow keys. Touch is left to the scroll view's own swiping.
+ */
+function usePageTurnsWeb(frame: RefObject<View | null>, turn: (by: 1 | -1) => void) {
+  const turnRef = useRef(turn);
+  turnRef.current = turn;
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!isWeb || !node || typeof node.addEventListener !== 'function') return;
+    let dragFrom: number | null = null;
+    let wheel = { sum: 0, last: -Infinity, turned: false };
+    const keeps = (t: EventTarget | null) => t instanceof Element && t.closest(keepsItsGesture) !== null;
+    const onDown = (e: PointerEvent) => {
+      dragFrom = e.pointerType === 'mouse' && e.button === 0 && !keeps(e.target) ? e.clientX : null;
+    };
+    const onUp = (e: PointerEvent) => {
+      if (dragFrom === null) return;
+      const dx = e.clientX - dragFrom;
+      dragFrom = null;
+      if (Math.abs(dx) > dragTurnPx) turnRef.current(dx < 0 ? 1 : -1);
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (keeps(e.target) && (e.target as Element).closest('[data-testid^="story-text-box-"]')) return;
+      const delta = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
+      e.preventDefault();
+      // A new turn of the wheel begins after a quiet moment.
+      if (e.timeStamp - wheel.last > wheelQuietMs) wheel = { sum: 0, last: e.timeStamp, turned: false };
+      wheel.last = e.timeStamp;
+      wheel.sum += delta;
+      if (!wheel.turned && Math.abs(wheel.sum) >= wheelTurnPx) {
+        wheel.turned = true;
+        turnRef.current(wheel.sum > 0 ? 1 : -1);
+      }
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const t = e.target;
+      if (t instanceof Element && t.closest('input, textarea, [role="slider"]')) return;
+      if (e.key === 'ArrowRight') turnRef.current(1);
+      else if (e.key === 'ArrowLeft') turnRef.current(-1);
+    };
+    node.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointerup', onUp);
+    node.addEventListener('wheel', onWheel, { passive: false });
+    window.addEventListener('keydown', onKey);
+    return () => {
+      node.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointerup', onUp);
+      node.removeEventListener('wheel', onWheel);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [frame]);
 }
 
 // In the browser the pages snap through CSS scroll snapping on the pages themselves: the scroll
