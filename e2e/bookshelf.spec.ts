@@ -239,7 +239,7 @@ test.describe('bookshelf', () => {
     await expect(strip).toHaveAttribute('aria-valuetext', 'Viewing tab 2 of 2');
     await expect(page.getByTestId('shelf-switch-own')).toHaveText(lang.switches[0]);
     await expect(page.getByTestId('shelf-switch-liked')).toHaveText(lang.switches[1]);
-    await expect(page.getByTestId('shelf-switch-own')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('shelf-switch-own')).toHaveAttribute('aria-checked', 'true');
 
     // The own shelf: exactly the saved book, with its picture.
     await expect(page.locator('[data-testid^="own-"][data-testid$="-cover"]')).toHaveCount(1);
@@ -249,7 +249,7 @@ test.describe('bookshelf', () => {
 
     // The liked shelf: exactly the liked book; the own grid is gone.
     await page.getByTestId('shelf-switch-liked').click();
-    await expect(page.getByTestId('shelf-switch-liked')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('shelf-switch-liked')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('shelf-own')).toHaveCount(0);
     await expect(page.locator('[data-testid^="liked-"][data-testid$="-cover"]')).toHaveCount(1);
     await expect(page.getByTestId('liked-0-picture').locator('img')).toHaveAttribute(

@@ -216,7 +216,11 @@ test.describe('in a desktop window', () => {
     await expectTabPictureInside(h, 0);
     // Shelves show several rows of tiles at once.
     const shelf = await boxOf(h.page, 'shelf-popular');
-    const tiles = await h.page.locator('[data-testid^="popular-"]:not([data-testid*="-cover"]):not([data-testid*="-picture"]):not([data-testid*="-default"]):not([data-testid*="-badge"])').all();
+    const tiles = await h.page
+      .locator(
+        '[data-testid^="popular-"]:not([data-testid*="-cover"]):not([data-testid*="-picture"]):not([data-testid*="-default"]):not([data-testid*="-badge"])',
+      )
+      .all();
     const rows = new Set<number>();
     for (const tile of tiles) {
       const b = await tile.boundingBox();
@@ -253,8 +257,7 @@ test.describe('in a desktop window', () => {
     );
     await openNewBook(h);
     await expect(page.getByTestId('style-dialog')).toBeVisible({ timeout: 60_000 });
-    await page.getByTestId('style-dialog-backdrop').click({ position: { x: 10, y: 40 } });
-    await expect(page.getByTestId('style-dialog')).toHaveCount(0);
+    await dismissStyleDialog(h);
     const column = await boxOf(page, 'app-column');
     const reader = await boxOf(page, 'story-reader-pages');
     expect(inside(reader, column)).toBe(true);

@@ -12,6 +12,8 @@ export interface Held {
   page: Page;
   cdp: CDPSession;
   english: boolean;
+  /** A touch screen (a phone) rather than a mouse. */
+  touch: boolean;
   base: string;
   t: (en: string, zh: string) => string;
   close(): Promise<void>;
@@ -37,6 +39,7 @@ export async function holdApp(browser: Browser, info: TestInfo, kind: 'phone' | 
     page,
     cdp,
     english,
+    touch: kind === 'phone',
     base: english ? '/v05' : '/cloudfunction',
     t: (en, zh) => (english ? en : zh),
     async close() {
@@ -161,7 +164,8 @@ export async function openNewBook(h: Held): Promise<void> {
 /** Closes the style dialog without a choice, by a tap beside its panel. */
 export async function dismissStyleDialog(h: Held): Promise<void> {
   const backdrop = await boxOf(h.page, 'style-dialog-backdrop');
-  await h.page.touchscreen.tap(backdrop.x + 10, backdrop.y + 40);
+  if (h.touch) await h.page.touchscreen.tap(backdrop.x + 10, backdrop.y + 40);
+  else await h.page.mouse.click(backdrop.x + 10, backdrop.y + 40);
   await expect(h.page.getByTestId('style-dialog')).toHaveCount(0);
 }
 

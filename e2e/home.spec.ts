@@ -156,7 +156,7 @@ test.describe('home screen', () => {
     // Two selected tags travel with the input text; the chip shows its selection.
     const firstTag = page.getByTestId('home-tag-0');
     await firstTag.click();
-    await expect(firstTag).toHaveAttribute('aria-selected', 'true');
+    await expect(firstTag).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('home-tag-3').click();
     const tags = await page.locator('[data-testid^="home-selected-tag-"]').allInnerTexts();
     expect(tags).toHaveLength(2);

@@ -14,7 +14,7 @@ import { AppFrame } from '@/utils/appFrame';
 import { debugLog } from '@/utils/debugLog';
 import { fontMap } from '@/utils/fonts';
 import { bookTextBlackWhiteStyle, bookTextDefaultSize } from '@/utils/styles';
-import { sysLang } from '@/utils/sysLang';
+import { sysLang, tr } from '@/utils/sysLang';
 import { TopBarHost } from '@/utils/topBar';
 
 import { StartUpScreen } from './welcome/StartUpScreen';
@@ -49,10 +49,12 @@ export function RootLayout() {
           <StatusBar style="dark" />
           <AppFrame>
             {ready ? (
-              <Slot />
+              <View style={styles.fill} role="main">
+                <Slot />
+              </View>
             ) : (
               <View style={styles.center}>
-                <ActivityIndicator color="#43516C" />
+                <ActivityIndicator color="#43516C" accessibilityLabel={tr('Loading', '加载中')} />
               </View>
             )}
             <TopBarHost />

@@ -293,8 +293,10 @@ export function avatarAssetPath(index: number): string {
 }
 
 /** Colours of the seven offered tags, by position (ARGB). */
+// The gold and orange texts are darker shades of the fills' hues: the lighter ones cannot be read on
+// their fills (a contrast of 2:1 and 3:1 where text needs 4.5:1).
 export const tagTextColors: readonly number[] = [
-  0xff05659e, 0xffdba531, 0xffd85426, 0xff43516c, 0xff05659e, 0xffdba531, 0xffd85426,
+  0xff05659e, 0xff85600d, 0xffa0401a, 0xff43516c, 0xff05659e, 0xff85600d, 0xffa0401a,
 ];
 export const tagLightFills: readonly number[] = [
   0xffd4f2ff, 0xfffdf2db, 0xffffdcd0, 0xffccdaf6, 0xffd4f2ff, 0xfffdf2db, 0xffffdcd0,

@@ -38,9 +38,9 @@ export function ChipList(props: ChipListProps) {
           <Pressable
             key={`${i}-${label}`}
             testID={`${testIDPrefix}-${i}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
+            // A chip toggles: a check box to assistive technology.
+            role="checkbox"
+            aria-checked={selected}
             onPress={() => onToggle(i, selected)}
             style={[
               styles.chip,

@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { isWeb } from '@/platform/detection';
+
 import { assetSource } from './assets';
 import {
   _getIndicatorBounds,
@@ -139,12 +141,16 @@ export function TabContainer({
       {/* The strip describes the container to accessibility services; the content stays reachable. */}
       <View
         style={styles.strip}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={semantics.label}
-        accessibilityHint={semantics.hint}
-        accessibilityValue={{ text: semantics.value }}
-        aria-valuetext={semantics.value}
+        accessible={!isWeb}
+        // A phone's reader steps through the tabs as an adjustable value; a browser's knows tab lists.
+        {...(isWeb
+          ? { role: 'tablist' as const, 'aria-label': `${semantics.label}, ${semantics.value}` }
+          : {
+              accessibilityRole: 'adjustable' as const,
+              accessibilityLabel: semantics.label,
+              accessibilityHint: semantics.hint,
+              accessibilityValue: { text: semantics.value },
+            })}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         testID={testID ? `${testID}-strip` : undefined}

@@ -39,7 +39,8 @@ const table = {
   bookShareDialogLinkStyle: () => make(15, true, argb(0xff2196f3)),
   bookShareDialogTitleStyle: () => make(16, true, '#000000'),
   createInMindPlainlChipTextStyle: () => make(14, true),
-  createInMindPlainlHintTextStyle: () => make(20, true, argb(0x789e9e9e)),
+  // A grey that can be read on the white card (the idea used when nothing is typed).
+  createInMindPlainlHintTextStyle: () => make(20, true, argb(0xff6e6e6e)),
   createInMindPlainlOutputTextStyle: () => make(20, true),
   createInMindPlainlTextStyle: () => make(20, true, appTextColor),
   createInMindTitleSmallTextStyle: () => make(15, false),

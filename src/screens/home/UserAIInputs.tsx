@@ -241,6 +241,8 @@ const SketchBox = memo(function SketchBox({
   );
 });
 
+/** The buttons' orange, dark enough for their white labels to be read. */
+const buttonFill = '#B3461F';
 const ideaMinHeight = 64;
 const ideaMaxHeight = 220;
 
@@ -341,7 +343,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#D85426',
+    backgroundColor: buttonFill,
     borderRadius: 24,
     paddingVertical: 12,
     paddingHorizontal: 16,
@@ -352,7 +354,7 @@ const styles = StyleSheet.create({
   panelButton: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#D85426',
+    backgroundColor: buttonFill,
     borderRadius: 24,
     paddingVertical: 12,
     paddingHorizontal: panelButtonPadding,

@@ -24,11 +24,14 @@ import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 import { cellAspectRatio, cellCount, slotPreview } from './bookshelfValues';
 import { readCreatedBookWidget } from './readCreatedBookWidget';
 
+/** The tab labels' orange and gold, dark enough to be read on the white tabs. */
+const tabTextColors = ['#B3461F', '#93690F'] as const;
+
 /** The two tab labels. */
 export function _getTabs1() {
   return [
     <View key="popular" style={styles.tabLabel}>
-      <Text style={[styles.tabText, { color: '#D85426', fontFamily: fontFamily() }]}>
+      <Text style={[styles.tabText, { color: tabTextColors[0], fontFamily: fontFamily() }]}>
         {tr('Read Popular', '热门故事')}
       </Text>
       <View style={styles.newBadge}>
@@ -36,7 +39,7 @@ export function _getTabs1() {
       </View>
     </View>,
     <View key="shelf" style={styles.tabLabel}>
-      <Text style={[styles.tabText, { color: '#DBA531', fontFamily: fontFamily() }]}>
+      <Text style={[styles.tabText, { color: tabTextColors[1], fontFamily: fontFamily() }]}>
         {tr('Bookshelf ', '我的书架')}
       </Text>
     </View>,
@@ -141,9 +144,9 @@ function ShelfSwitch({
     <Pressable
       onPress={onPress}
       style={[styles.switch, on ? styles.switchOn : null]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      aria-selected={on}
+      // One of two: a radio button of the pair's group.
+      role="radio"
+      aria-checked={on}
       testID={testID}
     >
       <Text style={homeBookShelfTextStyle()}>{label}</Text>
@@ -215,7 +218,7 @@ const styles = StyleSheet.create({
   },
   tabLabel: { flexDirection: 'row', alignItems: 'center' },
   tabText: { fontWeight: 'bold', fontSize: 16 },
-  newBadge: { marginLeft: 5, backgroundColor: '#E53935', borderRadius: 4, paddingHorizontal: 4 },
+  newBadge: { marginLeft: 5, backgroundColor: '#C62828', borderRadius: 4, paddingHorizontal: 4 },
   newBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', fontFamily: fontFamily() },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6, paddingTop: 8 },
   cell: { width: '33.333%' },

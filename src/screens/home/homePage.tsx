@@ -149,6 +149,7 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={closeDrawer}
+            accessibilityRole="button"
             accessibilityLabel={tr('Close menu', '关闭菜单')}
           />
           <Animated.View

@@ -83,7 +83,7 @@ export function PullIndicator({ pulled }: { pulled: number }) {
   const ready = pulled >= pullShown(pullToRefreshPx);
   return (
     <View style={[styles.wrap, { height: pulled }]} pointerEvents="none" testID="home-pull">
-      <ActivityIndicator color={appTextColor} animating={ready} />
+      <ActivityIndicator color={appTextColor} animating={ready} aria-hidden />
       <Text style={[styles.text, { fontFamily: fontFamily() }]}>
         {ready ? tr('Release to refresh', '松开刷新') : tr('Pull down to refresh', '下拉刷新')}
       </Text>

@@ -60,7 +60,7 @@ export function readCreatedBookWidget(
       <Pressable
         onPress={onTap}
         style={[styles.cover, picture ? styles.shadow : null]}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={sysLang ? 'Read this book' : '阅读这本书'}
         testID={testID ? `${testID}-cover` : undefined}
       >

@@ -50,7 +50,7 @@ export function PolicyDocument({
           {title}
         </Text>
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
         <Text style={[styles.body, { fontFamily: fontFamily() }]} testID="policy-body" selectable>
           {body}
         </Text>

@@ -137,6 +137,7 @@ function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => holder.styleDialog.close(undefined)}
+        accessibilityRole="button"
         accessibilityLabel={tr('Close', '关闭')}
       />
       {/* Named only while open, so that a look for the dialog needs no styles worked out. */}

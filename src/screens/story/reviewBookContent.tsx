@@ -155,6 +155,8 @@ const PageMarker = memo(function PageMarker({
     <Pressable
       testID={`page-marker-${page}`}
       accessibilityRole="button"
+      accessibilityLabel={tr(`Page ${page + 1}`, `第${page + 1}页`)}
+      aria-current={active ? 'page' : undefined}
       hitSlop={6}
       onPress={() => goTo(page)}
     >
@@ -339,6 +341,7 @@ function ReviewBookContent({
         <Pressable
           testID="story-forward"
           accessibilityRole="button"
+          accessibilityLabel={tr('Finish the book', '读完这本书')}
           style={styles.forward}
           onPress={() => {
             holder.setAfterwards(true);

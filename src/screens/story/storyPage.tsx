@@ -17,6 +17,7 @@ import { customTransPage } from '@/utils/customTransPage';
 import { describeError } from '@/utils/debugLog';
 import { Permission, PermissionGateHost } from '@/utils/own_permission_screen';
 import type { ScreenContext } from '@/utils/screenContext';
+import { tr } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 import { useScreenContext } from '@/utils/useScreenContext';
 
@@ -115,7 +116,7 @@ export const storyPage = customTransPage(function StoryPage() {
   if (!granted || !holder) {
     return (
       <View style={styles.center} testID="story-permission-wait">
-        <ActivityIndicator color="#43516C" size="large" />
+        <ActivityIndicator color="#43516C" size="large" accessibilityLabel={tr('Loading', '加载中')} />
         <PermissionGateHost />
       </View>
     );

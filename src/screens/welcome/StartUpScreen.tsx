@@ -56,7 +56,7 @@ export function StartUpScreen() {
   if (load.state === 'pending') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color="#43516C" />
+        <ActivityIndicator color="#43516C" accessibilityLabel={tr('Loading', '加载中')} />
       </View>
     );
   }

@@ -111,8 +111,8 @@ function TermsLine({
   return (
     <View style={styles.terms}>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        role="checkbox"
+        aria-checked={checked}
         accessibilityLabel={tr('Agree to the terms', '同意条款')}
         testID={testID}
         hitSlop={8}

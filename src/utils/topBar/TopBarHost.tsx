@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTextColor, fontFamily } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
 
 import { type TopBarSlot, topBarSlot } from './slot';
 
@@ -27,7 +28,7 @@ export function TopBarHost({ slot = topBarSlot }: { slot?: TopBarSlot }) {
           style={styles.band}
         />
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={appTextColor} />
+          <ActivityIndicator size="small" color={appTextColor} accessibilityLabel={tr('Working', '处理中')} />
           <Text style={styles.text} testID="top-bar-text">
             {bar.text}
           </Text>
