@@ -55,7 +55,7 @@ if (hasBackend) {
     console.error(`\nThe local backend did not start: ${error.message}`);
     process.exit(1);
   }
-  announce(backend.url);
+  // The backend itself says when it is ready (after its demo pictures), once.
   const stop = async () => {
     await backend.stop();
     process.exit(0);

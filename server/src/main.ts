@@ -27,15 +27,19 @@ async function main(): Promise<void> {
   const webDir = path.resolve(process.env.QB_WEB_DIR?.trim() || 'dist');
   const app = createApp(ctx, { webDir });
   const server = serve({ fetch: app.fetch, hostname: HOST, port: settings.port }, (info) => {
-    console.log(`Quillbee is running at http://${HOST}:${info.port}/`);
+    // One line says that everything is in place, once, at the end of the start.
+    const ready = () =>
+      console.log(`\nQuillbee is ready: open http://${HOST}:${info.port}/ in a browser. Ctrl+C stops it.\n`);
     // Demo pictures take a while to draw; the shelves show default covers until they are stored.
     if (seeding && process.env.QB_SEED_PICTURES !== '0') {
+      log('drawing the demo pictures ...');
       drawDemoPictures(ctx)
         .then((n) => n > 0 && log(`demo pictures drawn: ${n}`))
         .catch((error: unknown) =>
           log(`demo pictures stopped: ${error instanceof Error ? error.message : String(error)}`),
-        );
-    }
+        )
+        .finally(ready);
+    } else ready();
   });
   server.on('error', (error: Error) => {
     console.error(`[quillbee] could not listen on ${HOST}:${settings.port}: ${error.message}`);
