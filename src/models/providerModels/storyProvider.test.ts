@@ -132,3 +132,38 @@ describe('the book record', () => {
     expect(() => bookModelFromJson(typeof json === 'string' ? JSON.parse(json) : json)).toThrow();
   });
 });
+
+describe('what the reader is told is under way', () => {
+  it('counts the picture tasks of each page, two at once too, until each has ended', async () => {
+    const h = new StoryProvider(await storyTestServices());
+    show(h, 3);
+    const answers: (() => void)[] = [];
+    // Every request waits until the test lets it fail.
+    setFetchForBackend(
+      (() =>
+        new Promise((_ok, fail) =>
+          answers.push(() => fail(new Error('offline'))),
+        )) as unknown as typeof fetch,
+    );
+    const first = h.generateImageDesSinglePage(null, h.currentBook.storyParagraph, 1, 'anime');
+    const second = h.generateImageDesSinglePage(null, h.currentBook.storyParagraph, 1, 'anime');
+    expect([h.isPageDrawing(0), h.isPageDrawing(1)]).toEqual([false, true]);
+    await new Promise((ok) => setTimeout(ok, 0));
+    answers.shift()?.();
+    expect(await first).toBe(false);
+    expect(h.isPageDrawing(1)).toBe(true);
+    answers.shift()?.();
+    expect(await second).toBe(false);
+    expect(h.isPageDrawing(1)).toBe(false);
+  });
+
+  it('a new book is being written from its start until its story has ended, also when it cannot start', async () => {
+    const h = new StoryProvider(await storyTestServices());
+    const seen: boolean[] = [];
+    h.addListener(() => seen.push(h.storyWriting));
+    // No sketch is stored: the writing ends at once.
+    await h.createStoryBook(null, 'book-1');
+    expect(seen).toEqual([true, false]);
+    expect(h.storyWriting).toBe(false);
+  });
+});

@@ -81,8 +81,8 @@ describe('idea mode', () => {
     setUp();
     fireEvent.press(screen.getByTestId('home-tag-3'));
     await settle();
-    expect(screen.getByTestId('home-tag-1')).toBeSelected();
-    expect(screen.getByTestId('home-tag-3')).toBeSelected();
+    expect(screen.getByTestId('home-tag-1')).toBeChecked();
+    expect(screen.getByTestId('home-tag-3')).toBeChecked();
     expect(screen.getAllByTestId(/^home-selected-tag-/)).toHaveLength(1);
   });
 

@@ -8,6 +8,7 @@ import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
 import { isWeb } from '@/platform/detection';
 import { tagLightFills, tagSelectedBorders, tagTextColors } from '@/utils/constants';
 import { describeError } from '@/utils/debugLog';
+import { ideaFieldHeight, ideaMinHeight } from '@/utils/handheldGeometry';
 import { ChipList } from '@/utils/own_chip';
 import {
   aiButtonStyle,
@@ -243,13 +244,6 @@ const SketchBox = memo(function SketchBox({
 
 /** The buttons' orange, dark enough for their white labels to be read. */
 const buttonFill = '#B3461F';
-const ideaMinHeight = 64;
-const ideaMaxHeight = 220;
-
-/** The idea field's height for its text's height: room for the text, within the card's limits. */
-export function ideaFieldHeight(contentHeight: number): number {
-  return Math.min(ideaMaxHeight, Math.max(ideaMinHeight, Math.ceil(contentHeight) + 8));
-}
 
 /** Rough width of a label in ems: Han characters are square, Latin letters about half as wide. */
 function labelEms(label: string): number {

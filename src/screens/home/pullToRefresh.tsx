@@ -5,16 +5,10 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
+import { pullShown, pullToRefreshPx } from '@/utils/handheldGeometry';
 import { appTextColor, fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
 
-/** How far the page must be pulled down before letting go refreshes. */
-export const pullToRefreshPx = 70;
-
-/** The pull distance shown for a finger or mouse that moved `dy` down from the top (resisting). */
-export function pullShown(dy: number): number {
-  return dy <= 0 ? 0 : Math.round(Math.min(dy, 140) * 0.6 + Math.max(0, dy - 140) * 0.1);
-}
 
 /** Follows pulls on the scroll view's node; returns how far the page is pulled now (0 when not). */
 export function usePullToRefreshWeb(scroll: RefObject<ScrollView | null>, onRefresh: () => void): number {

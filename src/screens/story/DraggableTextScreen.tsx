@@ -7,6 +7,7 @@ import { isUnwritten } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
 import { assetSource } from '@/utils/assets';
+import { placedTop, textTopLimit } from '@/utils/handheldGeometry';
 import { OwnSlider } from '@/utils/own_slider';
 import { bookTextDefaultSize } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
@@ -14,13 +15,6 @@ import { tr } from '@/utils/sysLang';
 import { FloatingText } from './FloatingText';
 
 const pickUpMs = 50;
-/** The highest a box is drawn: below the size slider at the top right. */
-export const textTopLimit = 136;
-
-/** Where a box of `height` placed at `top` is drawn, so that it ends above `bottomLimit`. */
-export function placedTop(top: number, height: number, bottomLimit: number): number {
-  return Math.max(textTopLimit, Math.min(top, bottomLimit - height));
-}
 /** Renders of a page's text caused by the holder are at least this far apart. */
 export const textRenderIntervalMs = 100;
 

@@ -9,6 +9,7 @@ import { previewImgNames, previewNamesChn, previewNamesEng } from '@/models/prov
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
 import { assetSource } from '@/utils/assets';
+import { type RowView, scrollThumb } from '@/utils/handheldGeometry';
 import { appTextColor, fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
 import { useScreenContext } from '@/utils/useScreenContext';
@@ -28,21 +29,6 @@ function StylePrice({ holder, kind }: { holder: StoryProvider; kind: 'book' | 'r
       {text}
     </Text>
   );
-}
-
-/** Where the row is scrolled and how much of it shows, for the scrollbar under it. */
-interface RowView {
-  offset: number;
-  visible: number;
-  content: number;
-}
-
-/** The thumb's left edge and width on a track `track` wide; a row that fits fills the track. */
-export function scrollThumb({ offset, visible, content }: RowView, track: number) {
-  if (content <= visible || content <= 0) return { left: 0, width: track };
-  const width = Math.max(24, (visible / content) * track);
-  const left = (Math.min(Math.max(offset, 0), content - visible) / (content - visible)) * (track - width);
-  return { left, width };
 }
 
 /**
