@@ -232,11 +232,12 @@ test.describe('bookshelf', () => {
     await expect(page.getByTestId('popular-0-picture')).toBeAttached();
     await expect(page.getByTestId('shelf-switch-own')).toBeHidden();
     const strip = page.getByTestId('bookshelf-tabs-strip');
-    await expect(strip).toHaveAttribute('aria-label', 'Tab view');
-    await expect(strip).toHaveAttribute('aria-valuetext', 'Viewing tab 1 of 2');
+    // A tab list to the browser, named with where it stands.
+    await expect(strip).toHaveAttribute('role', 'tablist');
+    await expect(strip).toHaveAttribute('aria-label', 'Tab view, Viewing tab 1 of 2');
     await page.getByTestId('bookshelf-tabs-tab-1').click();
     await expect(page.getByTestId('shelf-popular')).toBeHidden();
-    await expect(strip).toHaveAttribute('aria-valuetext', 'Viewing tab 2 of 2');
+    await expect(strip).toHaveAttribute('aria-label', 'Tab view, Viewing tab 2 of 2');
     await expect(page.getByTestId('shelf-switch-own')).toHaveText(lang.switches[0]);
     await expect(page.getByTestId('shelf-switch-liked')).toHaveText(lang.switches[1]);
     await expect(page.getByTestId('shelf-switch-own')).toHaveAttribute('aria-checked', 'true');

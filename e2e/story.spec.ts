@@ -268,7 +268,11 @@ test('without enough credits no story is written and the reader stays usable', a
   await expect
     .poll(() => bars(page))
     .toContain(lang.english ? 'Quillbee Credits is not enough' : 'Quillbee点数不足');
-  await expect(page.getByTestId('story-page-text-0')).toHaveText('none');
+  // No story is coming: the page says so, and there is nothing to finish.
+  await expect(page.getByTestId('story-page-text-0')).toHaveText(
+    lang.english ? 'There is no story on this page yet.' : '这一页还没有故事。',
+  );
+  await expect(page.getByTestId('story-forward')).toHaveCount(0);
   await expect(page.getByTestId('menu-pinyin')).toBeHidden();
   await expect(page.getByTestId('story-page-placeholder-0')).toBeVisible();
   await expect(page.getByTestId('style-dialog')).toBeHidden();
