@@ -104,6 +104,20 @@ test.describe('on a touch phone', () => {
     });
     await h.page.getByTestId('bookshelf-tabs-tab-1').tap();
     await expectTabPictureInside(h, 1);
+
+    // A long idea is shown whole in its field, which draws no browser outline when focused.
+    const idea = h.page.getByTestId('home-idea-input');
+    await idea.tap();
+    await idea.fill(
+      h.t(
+        'A sleepy little hedgehog who wants to stay awake for the midnight fireworks, and asks the owl, the moon and the fireflies how to keep its eyes open',
+        '一只爱睡觉的小刺猬，想熬夜看午夜的烟花，于是去问猫头鹰、月亮和萤火虫，怎样才能一直睁着眼睛，不错过天上最美的那一刻',
+      ),
+    );
+    await expect.poll(() => idea.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
+    expect(await idea.evaluate((e) => e.scrollTop)).toBe(0);
+    expect(await idea.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
+    expect((await boxOf(h.page, 'home-idea-input')).height).toBeGreaterThan(64);
     await h.close();
   });
 
@@ -197,6 +211,12 @@ test.describe('in a desktop window', () => {
     browser,
   }, info) => {
     const h = await holdApp(browser, info, 'desktop');
+    // The start guide's picture is a phone's page in the column, not stretched across the window.
+    await h.page.goto('/');
+    await expect(h.page.getByTestId('guide-page-0')).toBeVisible();
+    const guide = await boxOf(h.page, 'guide-page-0');
+    expect(inside(guide, await boxOf(h.page, 'app-column'))).toBe(true);
+    expect(guide.height / guide.width).toBeGreaterThan(1.8);
     await openHome(h);
     const column = await boxOf(h.page, 'app-column');
     expect(column.height).toBe(desktop.height);

@@ -49,7 +49,7 @@ function Action({
     <Pressable
       testID={id}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by what is written on it, its price too.
       style={styles.action}
       onPress={onPress}
     >
