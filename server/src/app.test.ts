@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer, unwrapChina } from './testkit';
 
@@ -14,6 +15,10 @@ describe('the app', () => {
     await writeFile(
       path.join(webDir, '_expo', 'static', 'js', 'entry-0123456789abcdef0123.js'),
       'console.log(1)',
+    );
+    await writeFile(
+      path.join(webDir, '_expo', 'static', 'js', 'big-89abcdef0123456789ab.js'),
+      'console.log("a line of the bundle");\n'.repeat(400),
     );
     await writeFile(path.join(tmpdir(), 'qb-outside.txt'), 'outside');
     s = await startTestServer('pglite', { bodyLimit: 2048 }, { webDir });
@@ -58,6 +63,57 @@ describe('the app', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('Quillbee app');
     }
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ])('sends the bundle compressed for Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    const res = await s.app.request('/_expo/static/js/big-89abcdef0123456789ab.js', {
+      headers: accept ? { 'Accept-Encoding': accept } : {},
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    const raw = Buffer.from(await res.arrayBuffer());
+    const text =
+      encoding === 'br'
+        ? brotliDecompressSync(raw).toString()
+        : encoding === 'gzip'
+          ? gunzipSync(raw).toString()
+          : raw.toString();
+    expect(text).toBe('console.log("a line of the bundle");\n'.repeat(400));
+    if (encoding) expect(raw.length).toBeLessThan(text.length / 10);
+  });
+
+  it('has hashed files cached for good and the page revalidated by its ETag', async () => {
+    const bundle = await s.app.request('/_expo/static/js/big-89abcdef0123456789ab.js');
+    expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const route of ['/', '/index.html', '/home/main']) {
+      const page = await s.app.request(route);
+      expect(page.headers.get('cache-control')).toBe('no-cache');
+      const etag = page.headers.get('etag');
+      expect(etag).toMatch(/^".+"$/);
+      const again = await s.app.request(route, { headers: { 'If-None-Match': etag! } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      const other = await s.app.request(route, { headers: { 'If-None-Match': '"something-else"' } });
+      expect(other.status).toBe(200);
+      expect(await other.text()).toContain('Quillbee app');
+    }
+  });
+
+  it('sends a changed page with a new ETag', async () => {
+    const before = (await s.app.request('/')).headers.get('etag');
+    await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Quillbee app v2</title>');
+    const after = await s.app.request('/', { headers: { 'If-None-Match': before! } });
+    expect(after.status).toBe(200);
+    expect(await after.text()).toContain('Quillbee app v2');
+    expect(after.headers.get('etag')).not.toBe(before);
   });
 
   it.each(['/v05/nothing', '/cloudfunction/user', '/auth/nothing', '/wechat/nothing'])(

@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { chargeKeyHeader } from '@quillbee/shared';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -15,12 +13,14 @@ import { shareRoutes } from './api/share';
 import { speechRoutes } from './api/speech';
 import { wechatRoutes } from './api/wechat';
 import type { ServerContext } from './context';
-import { webFile } from './static';
+import { WebFiles } from './static';
 import type { Deployment } from './wrap';
 
 export interface AppOptions {
   /** Folder of the built web app (`expo export`), served at "/". */
   webDir?: string;
+  /** Compress the web app's files at start instead of at their first request. */
+  warmWeb?: boolean;
 }
 
 /** Base paths of the two deployments. */
@@ -79,15 +79,19 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
   app.route('/wechat', wechatRoutes(ctx));
 
   if (options.webDir) {
-    const webDir = path.resolve(options.webDir);
+    const web = new WebFiles(options.webDir);
+    // Compressed copies are made ahead of the first visit, on zlib's thread pool.
+    if (options.warmWeb) void web.warm().catch(() => undefined);
     app.get('*', async (c, next) => {
       if (isApiPath(c.req.path)) return next();
-      const file = (await webFile(webDir, c.req.path)) ?? (await webFile(webDir, '/index.html'));
+      const request = {
+        acceptEncoding: c.req.header('accept-encoding'),
+        ifNoneMatch: c.req.header('if-none-match'),
+      };
+      const file = (await web.reply(c.req.path, request)) ?? (await web.reply('/index.html', request));
       if (!file) return next();
-      return c.body(file.body as Uint8Array<ArrayBuffer>, 200, {
-        'Content-Type': file.type,
-        'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+      if (file.status === 304) return c.body(null, 304, file.headers);
+      return c.body(file.body as Uint8Array<ArrayBuffer>, 200, file.headers);
     });
   }
 

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   if (seeding && (await bookCount(db)) === 0) log(`demo books added: ${await seedDemoBooks(ctx)}`);
 
   const webDir = path.resolve(process.env.QB_WEB_DIR?.trim() || 'dist');
-  const app = createApp(ctx, { webDir });
+  const app = createApp(ctx, { webDir, warmWeb: true });
   const server = serve({ fetch: app.fetch, hostname: HOST, port: settings.port }, (info) => {
     // One line says that everything is in place, once, at the end of the start.
     const ready = () =>
