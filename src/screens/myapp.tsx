@@ -1,18 +1,19 @@
 // The application root: services, the start sequence, fonts, the routes and the top bar above them.
-import { useFonts } from 'expo-font';
-import { Slot } from 'expo-router';
+import { loadAsync } from 'expo-font';
+import { Slot, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { runStartSequence } from '@/models/startSequence';
+import { isWeb } from '@/platform/detection';
 import { everydayHanCharacters, warmUpGlyphs } from '@/platform/glyphs';
 import { defaultServices, ServicesProvider } from '@/services';
 import { AppFrame } from '@/utils/appFrame';
-import { debugLog } from '@/utils/debugLog';
-import { fontMap } from '@/utils/fonts';
+import { debugLog, describeError } from '@/utils/debugLog';
+import { afterFirstScreen, markFirstScreenShown } from '@/utils/firstScreen';
+import { appFonts } from '@/utils/fonts';
 import { bookTextBlackWhiteStyle, bookTextDefaultSize } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
 import { TopBarHost } from '@/utils/topBar';
@@ -22,7 +23,28 @@ import { StartUpScreen } from './welcome/StartUpScreen';
 export function RootLayout() {
   const services = useMemo(defaultServices, []);
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [fontsSettled, setFontsSettled] = useState(false);
+  const pathname = usePathname();
+  // Leaving the start route means the first screen's picture is no longer what the user waits for.
+  useEffect(() => {
+    if (!startPaths.has(pathname)) markFirstScreenShown();
+  }, [pathname]);
+  // Only the fonts of the app's language, and on the web only once the first screen (which shows
+  // pictures, no text) is on screen: the fonts' bytes must not hold up its picture or its script.
+  useEffect(() => {
+    let live = true;
+    void (isWeb ? afterFirstScreen() : Promise.resolve())
+      .then(() => loadAsync(appFonts(sysLang)))
+      .then(
+        () => live && setFontsLoaded(true),
+        (e: unknown) => debugLog(`Error: fonts: ${describeError(e)}`),
+      )
+      .finally(() => live && setFontsSettled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     let live = true;
     void runStartSequence(services).finally(() => live && setStarted(true));
@@ -30,7 +52,9 @@ export function RootLayout() {
       live = false;
     };
   }, [services]);
-  const ready = started && (fontsLoaded || fontError !== null);
+  // A browser draws text in a fallback face until a font arrives and then swaps it in; a phone's
+  // fonts are local files and are waited for.
+  const ready = started && (isWeb || fontsSettled);
   // The book text's glyphs are laid out once in idle time, before the first story needs them.
   useEffect(() => {
     if (!fontsLoaded) return;
@@ -43,7 +67,7 @@ export function RootLayout() {
     void warmUpGlyphs(font, bookCharacters).catch((e: unknown) => debugLog(e));
   }, [fontsLoaded]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <StatusBar style="dark" />
@@ -61,9 +85,11 @@ export function RootLayout() {
           </AppFrame>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
+
+const startPaths = new Set(['/', '/welcome/startup']);
 
 const printableAscii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 

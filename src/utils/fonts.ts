@@ -18,3 +18,10 @@ export const fontMap: Record<typeof LATIN_FONT | typeof CHINESE_FONT | typeof LA
   [LATIN_BOLD_FONT]: require('../../assets/fonts/Nunito-Bold.ttf'),
   [CHINESE_FONT]: require('../../assets/fonts/QuillbeeRoundedCN.ttf'),
 };
+
+/** The fonts the app's language draws with: the Latin faces in English, the Chinese one in Chinese. */
+export function appFonts(english: boolean): Partial<typeof fontMap> {
+  return english
+    ? { [LATIN_FONT]: fontMap[LATIN_FONT], [LATIN_BOLD_FONT]: fontMap[LATIN_BOLD_FONT] }
+    : { [CHINESE_FONT]: fontMap[CHINESE_FONT] };
+}

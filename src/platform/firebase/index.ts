@@ -9,7 +9,7 @@ let app: FirebaseApp | undefined;
 export async function initFirebase(): Promise<FirebaseApp | undefined> {
   if (app || !config.firebaseConfigured) return app;
   try {
-    const { initializeApp } = await import('firebase/app');
+    const { initializeApp } = await import('./sdk');
     app = initializeApp(config.firebase);
   } catch (e) {
     debugLog(`Error: ${describeError(e)}`);

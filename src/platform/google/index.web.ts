@@ -7,7 +7,7 @@ export const googleAuth = {
   async signIn() {
     const app = await initFirebase();
     if (!app) throw new FirebaseNotConfigured();
-    const mod = await import('firebase/auth');
+    const mod = await import('@/platform/firebase/sdk');
     const auth = mod.getAuth(app);
     let result;
     try {

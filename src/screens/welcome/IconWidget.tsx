@@ -17,6 +17,7 @@ import { PrefKeys, type SharedPreferences } from '@/models/shareP';
 import { useServices } from '@/services';
 import { type AssetPath, assetSource } from '@/utils/assets';
 import { describeError } from '@/utils/debugLog';
+import { markFirstScreenShown } from '@/utils/firstScreen';
 import { screenHeight, screenWidth } from '@/utils/screenhelper';
 import { sysLang, tr } from '@/utils/sysLang';
 import { useScreenContext } from '@/utils/useScreenContext';
@@ -75,6 +76,9 @@ export function IconWidget({ savedEmails, prefs }: { savedEmails: string[]; pref
   const services = useServices();
   const [currentPage, setCurrentPage] = useState(0);
   const [guideShownBefore, setGuideShownBefore] = useState(false);
+  // Pictures load one after another, the first page's first: all seven at once would share the
+  // bandwidth and put the one on screen last. A page whose turn has not come is drawn empty.
+  const [picturesDone, setPicturesDone] = useState(0);
   const finishing = useRef(false);
   const width = screenWidth(ctx);
   const height = screenHeight(ctx);
@@ -105,14 +109,23 @@ export function IconWidget({ savedEmails, prefs }: { savedEmails: string[]; pref
     if (page !== currentPage) setCurrentPage(page);
   };
 
+  const pictureSettled = (index: number) => {
+    if (index === 0) markFirstScreenShown();
+    setPicturesDone((done) => Math.max(done, index + 1));
+  };
+
   const page = (index: number) => (
     <View key={index} style={{ width, height }} testID={`guide-page-${index}`}>
-      <Image
-        source={assetSource(images[index])}
-        style={{ width, height }}
-        resizeMode="stretch"
-        accessibilityIgnoresInvertColors
-      />
+      {index <= picturesDone ? (
+        <Image
+          source={assetSource(images[index])}
+          style={{ width, height }}
+          resizeMode="stretch"
+          accessibilityIgnoresInvertColors
+          onLoad={() => pictureSettled(index)}
+          onError={() => pictureSettled(index)}
+        />
+      ) : null}
       {index === 0 ? (
         <Pressable
           accessibilityRole="button"

@@ -3,7 +3,6 @@
 // is made with the screen and registered when the screen is first shown.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Reanimated, { LinearTransition } from 'react-native-reanimated';
 import { SvgXml } from 'react-native-svg';
 
 import { config } from '@/config';
@@ -18,6 +17,7 @@ import { useServices } from '@/services';
 import { assetSource, svgXml } from '@/utils/assets';
 import { customTransPage } from '@/utils/customTransPage';
 import { describeError } from '@/utils/debugLog';
+import { LayoutSlot } from '@/utils/layoutSlot';
 import type { ScreenContext } from '@/utils/screenContext';
 import { appTextColor, fillPicture, fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
@@ -65,8 +65,6 @@ function LogoBlock({ small }: { small: boolean }) {
   );
 }
 
-const reorder = LinearTransition.duration(animationMs);
-
 function MainButton({
   label,
   filled,
@@ -80,9 +78,9 @@ function MainButton({
 }) {
   // The wrapper carries the button to its new place when the order changes.
   return (
-    <Reanimated.View layout={reorder} style={styles.mainButtonSlot}>
+    <LayoutSlot durationMs={animationMs} style={styles.mainButtonSlot}>
       <MainButtonFace label={label} filled={filled} onPress={onPress} testID={testID} />
-    </Reanimated.View>
+    </LayoutSlot>
   );
 }
 

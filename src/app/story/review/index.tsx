@@ -1,1 +1,1 @@
-export { storyPage as default } from '@/screens/story/storyPage';
+export { storyRoute as default } from '@/screens/story/storyRoute';
