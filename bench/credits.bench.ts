@@ -20,7 +20,9 @@ export default async function (ctx: { median(xs: number[]): number }) {
         await s.post('/v05/user/addcredit', { userID: user, newcredit: REQUESTS - 30 - 20 }); // 180: 20 must be refused
         const started = performance.now();
         const results = await Promise.all(
-          Array.from({ length: REQUESTS }, () => s.post('/v05/user/consumecredit', { userID: user, consume: 1 })),
+          Array.from({ length: REQUESTS }, () =>
+            s.post('/v05/user/consumecredit', { userID: user, consume: 1 }),
+          ),
         );
         times.push(performance.now() - started);
         const ok = results.filter((r) => r.status === 200).length;
