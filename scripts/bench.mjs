@@ -7,8 +7,9 @@
 //   export default async function (ctx: BenchContext): Promise<BenchTable | BenchTable[]>
 //   interface BenchTable { title: string; rows: Record<string, string | number>[]; notes?: string[] }
 //   ctx.chromium       the Chromium executable, or undefined
-//   ctx.backend()      starts the local backend on a free 127.0.0.1 port with a fresh data folder,
-//                      serving the web build (built first when stale); returns { url, stop() }
+//   ctx.backend(env?)  starts the local backend on a free 127.0.0.1 port with a fresh data folder,
+//                      serving the web build (built first when stale); returns { url, pid, stop() }
+//                      (pid: the process that runs it, the backend itself among its descendants)
 //   ctx.median(xs)     the median of a list of numbers
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -56,12 +57,12 @@ function makeContext(started) {
     root,
     chromium: tooling.findChromium(),
     median,
-    async backend() {
+    async backend(env = {}) {
       if (!tooling.buildWeb()) throw new Error('the web build failed');
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbee-bench-'));
       const backend = await tooling.startBackend({
         port: await tooling.freePort(),
-        env: { QB_DATA_DIR: dataDir, DATABASE_URL: '' },
+        env: { QB_DATA_DIR: dataDir, DATABASE_URL: '', ...env },
         stdio: 'ignore',
       });
       const stop = async () => {
@@ -69,7 +70,7 @@ function makeContext(started) {
         fs.rmSync(dataDir, { recursive: true, force: true });
       };
       started.push(stop);
-      return { url: backend.url, stop };
+      return { url: backend.url, pid: backend.child.pid, stop };
     },
   };
 }

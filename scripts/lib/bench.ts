@@ -10,8 +10,11 @@ export interface BenchContext {
   /** The Chromium executable (CHROMIUM_PATH or PATH), or undefined. */
   chromium: string | undefined;
   median(xs: number[]): number;
-  /** The local backend on a free 127.0.0.1 port with a fresh data folder, serving the web build. */
-  backend(): Promise<{ url: string; stop(): Promise<void> }>;
+  /**
+   * The local backend on a free 127.0.0.1 port with a fresh data folder, serving the web build; `pid`
+   * is the process that runs it (the backend itself is among its descendants).
+   */
+  backend(env?: Record<string, string>): Promise<{ url: string; pid: number; stop(): Promise<void> }>;
 }
 
 export type Bench = (ctx: BenchContext) => Promise<BenchTable | BenchTable[]>;

@@ -148,9 +148,15 @@ export interface IdeaTemplate {
   goal: number;
 }
 
-/** Recognises an idea this module made, so that it can be told in the other language. */
-export function parseIdea(text: string, lang: Lang): IdeaTemplate | undefined {
+const ideaIndex: Partial<Record<Lang, Map<string, IdeaTemplate>>> = {};
+
+/** Every idea `makeIdea` can write in a language, lower-cased, with the parts it was made of. */
+function ideasOf(lang: Lang): Map<string, IdeaTemplate> {
+  let index = ideaIndex[lang];
+  if (index) return index;
+  index = new Map();
   const p = lang === 'en' ? EN : ZH;
+  // The first of equal texts wins, as a search in this order would find it.
   for (let t = 0; t < p.traits.length; t++)
     for (let h = 0; h < p.heroes.length; h++)
       for (let g = 0; g < p.goals.length; g++) {
@@ -159,9 +165,17 @@ export function parseIdea(text: string, lang: Lang): IdeaTemplate | undefined {
           lang === 'zh'
             ? `一只${trait}${p.heroes[h]}，${p.goals[g]}`
             : `${/^[aeiou]/.test(trait) ? 'An' : 'A'} ${trait} ${p.heroes[h]} ${p.goals[g]}`;
-        if (candidate.toLowerCase() === text.trim().toLowerCase()) return { trait: t, hero: h, goal: g };
+        const key = candidate.toLowerCase();
+        if (!index.has(key)) index.set(key, { trait: t, hero: h, goal: g });
       }
-  return undefined;
+  ideaIndex[lang] = index;
+  return index;
+}
+
+/** Recognises an idea this module made, so that it can be told in the other language. */
+export function parseIdea(text: string, lang: Lang): IdeaTemplate | undefined {
+  const found = ideasOf(lang).get(text.trim().toLowerCase());
+  return found ? { ...found } : undefined;
 }
 
 export function ideaFromTemplate(t: IdeaTemplate, lang: Lang): { trait: string; hero: string; goal: string } {

@@ -12,7 +12,7 @@ import { sketchText } from './sketch';
 import { type SpeechRequest, synthesize } from './speech';
 import { storyText } from './story';
 import { judge } from './suitability';
-import { streamPieces } from './text';
+import { streamComposed } from './text';
 
 export interface IdeaProvider {
   /** A short idea behind a label and a colon, in the language of the request. */
@@ -72,9 +72,9 @@ export type Capability = keyof Engine;
 export const builtinEngine: Engine = {
   ideas: { idea: async (ask) => ideaReply(ask) },
   suitability: { judge: async (inputs) => judge(inputs) },
-  sketch: { sketch: (inputs) => streamPieces(sketchText(inputs)) },
-  story: { story: (r) => streamPieces(storyText(r.prompt)) },
-  rewrite: { rewrite: (paragraph) => streamPieces(rewriteText(paragraph)) },
+  sketch: { sketch: (inputs) => streamComposed(() => sketchText(inputs)) },
+  story: { story: (r) => streamComposed(() => storyText(r.prompt)) },
+  rewrite: { rewrite: (paragraph) => streamComposed(() => rewriteText(paragraph)) },
   description: { describe: async (prestory, sentences) => describeScene(prestory, sentences) },
   illustration: { draw: (description, style) => renderBase64(description, style) },
   pinyin: { pinyin: async (text) => pinyinEntries(text) },

@@ -15,3 +15,11 @@ export async function* streamPieces(text: string): AsyncGenerator<string> {
     yield piece;
   }
 }
+
+/**
+ * `streamPieces` of a text that is composed only when the stream is first read: the route answers at
+ * once, and a burst of requests does not wait for every text to be composed before the first byte.
+ */
+export async function* streamComposed(compose: () => string): AsyncGenerator<string> {
+  yield* streamPieces(compose());
+}
