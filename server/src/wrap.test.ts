@@ -1,4 +1,8 @@
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
+import { cors } from 'hono/cors';
 
 import { chinaEnvelope, type Deployment, type Payload, readBody, reply, streamReply } from './wrap';
 
@@ -93,6 +97,82 @@ describe('streamReply', () => {
       expect(errors).toHaveLength(1);
     },
   );
+});
+
+describe('streamReply served by Node', () => {
+  const text = 'Once upon a time 小猫会飞。 The end 🌈\n\nNone';
+  let server: ReturnType<typeof serve>;
+  let origin = '';
+  let markStopped: () => void = () => undefined;
+  const stopped = new Promise<void>((resolve) => (markStopped = resolve));
+  let errors: unknown[] = [];
+  beforeAll(async () => {
+    const app = new Hono();
+    app.use('*', cors({ origin: '*' }));
+    app.post('/story/:dep', (c) => streamReply(c, c.req.param('dep') as Deployment, text));
+    app.post('/failing/:dep', (c) =>
+      streamReply(
+        c,
+        c.req.param('dep') as Deployment,
+        (async function* () {
+          yield 'ab';
+          throw new Error('engine down');
+        })(),
+        (e) => errors.push(e),
+      ),
+    );
+    app.post('/endless', (c) =>
+      streamReply(
+        c,
+        'cn',
+        (async function* () {
+          try {
+            for (;;) yield 'more ';
+          } finally {
+            markStopped();
+          }
+        })(),
+      ),
+    );
+    await new Promise<void>((resolve) => {
+      server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve());
+    });
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each<Deployment>(['cn', 'intl'])('%s sends the whole text with the headers of the app', async (dep) => {
+    const res = await fetch(`${origin}/story/${dep}`, {
+      method: 'POST',
+      headers: { Origin: 'http://x.test' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('x-hono-already-sent')).toBeNull();
+    expect(Buffer.from(await res.arrayBuffer()).toString('utf8')).toBe(text);
+  });
+
+  it.each<Deployment>(['cn', 'intl'])(
+    '%s ends the reply when the source fails, keeping what was sent',
+    async (dep) => {
+      errors = [];
+      const res = await fetch(`${origin}/failing/${dep}`, { method: 'POST' });
+      expect(await res.text()).toBe('ab');
+      expect(errors).toHaveLength(1);
+    },
+  );
+
+  it('stops the source when the client goes away', async () => {
+    const aborter = new AbortController();
+    const res = await fetch(`${origin}/endless`, { method: 'POST', signal: aborter.signal });
+    const reader = res.body!.getReader();
+    await reader.read();
+    aborter.abort();
+    await reader.read().catch(() => undefined);
+    // Resolves only once the source's own clean-up ran (the test times out otherwise).
+    await expect(stopped).resolves.toBeUndefined();
+  });
 });
 
 describe('readBody', () => {

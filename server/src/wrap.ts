@@ -1,3 +1,6 @@
+import { ServerResponse } from 'node:http';
+
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
@@ -55,19 +58,35 @@ export function streamReply(
   source: string | AsyncIterable<string>,
   onError?: (error: unknown) => void,
 ): Response {
-  const encoder = new TextEncoder();
   const iterable: AsyncIterable<string> =
     typeof source === 'string'
       ? (async function* () {
           yield source;
         })()
       : source;
+  let sizeIndex = 0;
+  const nextSize = () => (dep === 'cn' ? 1 : INTL_CHUNK_SIZES[sizeIndex++ % INTL_CHUNK_SIZES.length]);
+  const headers = {
+    'Content-Type': TEXT_TYPE,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  };
+
+  const out = nodeResponse(c);
+  if (out) {
+    // Served by Node: the chunks go straight to the socket. A web stream would add several promises
+    // per chunk, and with one byte a chunk that is most of a stream's cost.
+    const head = c.body(null, 200, headers); // with the headers earlier middleware set (CORS)
+    out.writeHead(200, Object.fromEntries(head.headers.entries()));
+    void writeChunks(out, iterable, nextSize, onError);
+    // A fresh copy: the shared one would collect the headers middleware sets on each reply.
+    return new Response(null, { headers: RESPONSE_ALREADY_SENT.headers });
+  }
+
+  const encoder = new TextEncoder();
   const iterator = iterable[Symbol.asyncIterator]();
   let pending: Uint8Array = new Uint8Array(0);
-  let sizeIndex = 0;
   let sent = 0;
-  const nextSize = () => (dep === 'cn' ? 1 : INTL_CHUNK_SIZES[sizeIndex++ % INTL_CHUNK_SIZES.length]);
-
   const stream = new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
@@ -95,11 +114,62 @@ export function streamReply(
       await iterator.return?.();
     },
   });
-  return c.body(stream, 200, {
-    'Content-Type': TEXT_TYPE,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
+  return c.body(stream, 200, headers);
+}
+
+/** The Node response under a request served by @hono/node-server, or undefined (tests, other runtimes). */
+function nodeResponse(c: Context): ServerResponse | undefined {
+  const env = c.env as { outgoing?: unknown } | undefined;
+  const out = env?.outgoing;
+  return out instanceof ServerResponse ? out : undefined;
+}
+
+/**
+ * Writes the text's bytes in chunks of `nextSize()` bytes, one chunk per turn of the event loop (so
+ * each leaves as its own write), waiting while the socket is full; stops the source when the client
+ * goes away. A failure of the source ends the reply early.
+ */
+async function writeChunks(
+  out: ServerResponse,
+  source: AsyncIterable<string>,
+  nextSize: () => number,
+  onError?: (error: unknown) => void,
+): Promise<void> {
+  const encoder = new TextEncoder();
+  let gone = false;
+  const onClose = () => (gone = true);
+  out.once('close', onClose);
+  const writable = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        out.off('drain', done);
+        out.off('close', done);
+        resolve();
+      };
+      out.once('drain', done);
+      out.once('close', done);
+    });
+  let sent = 0;
+  try {
+    for await (const piece of source) {
+      let bytes = encoder.encode(piece);
+      while (bytes.length > 0 && !gone) {
+        if (sent > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+        if (gone) break;
+        const size = Math.min(nextSize(), bytes.length);
+        const room = out.write(bytes.subarray(0, size));
+        bytes = bytes.subarray(size);
+        sent += 1;
+        if (!room) await writable();
+      }
+      if (gone) break; // leaving the loop stops the source
+    }
+  } catch (error) {
+    onError?.(error);
+  } finally {
+    out.off('close', onClose);
+    if (!gone) out.end();
+  }
 }
 
 export const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;

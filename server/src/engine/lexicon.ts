@@ -504,11 +504,23 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+const wordPatterns = new Map<string, RegExp>();
+
+/** Where in a lower-cased text an English word occurs as a whole word; -1 if nowhere. */
+function findLowerWord(lower: string, word: string): number {
+  let re = wordPatterns.get(word);
+  if (!re) {
+    re = new RegExp(`(^|[^a-z])${escapeRegExp(word.toLowerCase())}(?![a-z])`);
+    wordPatterns.set(word, re);
+  }
+  const m = re.exec(lower);
+  return m ? m.index + m[1].length : -1;
+}
+
 /** Where in the text a word occurs: whole words for English, substrings for Chinese; -1 if nowhere. */
 export function findWord(text: string, word: string, lang: Lang): number {
   if (lang === 'zh') return text.indexOf(word);
-  const m = new RegExp(`(^|[^a-z])${escapeRegExp(word.toLowerCase())}(?![a-z])`).exec(text.toLowerCase());
-  return m ? m.index + m[1].length : -1;
+  return findLowerWord(text.toLowerCase(), word);
 }
 
 interface Worded {
@@ -516,23 +528,34 @@ interface Worded {
   zh: readonly string[];
 }
 
+const sortedWords = new WeakMap<readonly Worded[], { entry: Worded; w: string; lang: Lang }[]>();
+
+/** Every word of the entries, longer words first so that "熊猫" is a panda and not a bear that is also a cat. */
+function wordsLongestFirst<T extends Worded>(entries: readonly T[]): { entry: T; w: string; lang: Lang }[] {
+  let words = sortedWords.get(entries);
+  if (!words) {
+    words = entries
+      .flatMap((entry) => [
+        ...entry.en.map((w) => ({ entry, w, lang: 'en' as const })),
+        ...entry.zh.map((w) => ({ entry, w, lang: 'zh' as const })),
+      ])
+      .sort((a, b) => b.w.length - a.w.length);
+    sortedWords.set(entries, words);
+  }
+  return words as { entry: T; w: string; lang: Lang }[];
+}
+
 /** The entries named in the text, ordered by their first mention. */
 export function mentioned<T extends Worded>(text: string, entries: readonly T[]): T[] {
   const found: { entry: T; at: number }[] = [];
   const taken: [number, number][] = [];
-  // Longer words first so that "熊猫" is a panda and not a bear that is also a cat.
-  const words = entries
-    .flatMap((entry) => [
-      ...entry.en.map((w) => ({ entry, w, lang: 'en' as const })),
-      ...entry.zh.map((w) => ({ entry, w, lang: 'zh' as const })),
-    ])
-    .sort((a, b) => b.w.length - a.w.length);
-  for (const { entry, w, lang } of words) {
+  const lower = text.toLowerCase();
+  for (const { entry, w, lang } of wordsLongestFirst(entries)) {
     let from = 0;
     let at = -1;
     // Chinese words may hide inside a longer word already taken; look further along.
     for (;;) {
-      const rel = findWord(text.slice(from), w, lang);
+      const rel = lang === 'en' && from === 0 ? findLowerWord(lower, w) : findWord(text.slice(from), w, lang);
       if (rel < 0) break;
       const pos = from + rel;
       if (!taken.some(([s, e]) => pos < e && pos + w.length > s)) {
