@@ -1,3 +1,5 @@
+import { fork } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -52,6 +54,39 @@ async function lockFolder(dataDir: string): Promise<string> {
   throw new Error(`could not lock the database folder ${dataDir}`);
 }
 
+/**
+ * Memory settings for a small local server. PostgreSQL's defaults (128 MB of shared buffers among
+ * them) are sized for a machine of its own; the embedded database holds a few thousand rows.
+ */
+const LEAN_SETTINGS = [
+  'shared_buffers=8MB',
+  'wal_buffers=512kB',
+  'temp_buffers=2MB',
+  'work_mem=2MB',
+  'maintenance_work_mem=16MB',
+];
+
+/**
+ * A new folder is created by a short-lived helper process: PGlite keeps the memory of its initdb run
+ * for the life of the process, several hundred megabytes that a long-running server would carry
+ * idle. Should the helper not run, the folder is created in this process as before.
+ */
+async function initialiseFolder(dataDir: string): Promise<void> {
+  if (existsSync(path.join(dataDir, 'PG_VERSION'))) return;
+  await new Promise<void>((resolve) => {
+    try {
+      const child = fork(path.join(__dirname, 'pgliteInit.mjs'), [dataDir], {
+        execArgv: [],
+        stdio: 'ignore',
+      });
+      child.once('error', () => resolve());
+      child.once('exit', () => resolve());
+    } catch {
+      resolve();
+    }
+  });
+}
+
 /** Embedded PostgreSQL: in memory when `dataDir` is undefined, otherwise persisted in that folder. */
 export async function openPglite(dataDir?: string): Promise<Db> {
   let lockFile: string | undefined;
@@ -61,7 +96,8 @@ export async function openPglite(dataDir?: string): Promise<Db> {
   }
   let pg: PGlite;
   try {
-    pg = await PGlite.create(dataDir, { parsers });
+    if (dataDir) await initialiseFolder(dataDir);
+    pg = await PGlite.create(dataDir, { parsers, postgresqlconf: LEAN_SETTINGS });
   } catch (error) {
     if (lockFile) await rm(lockFile, { force: true });
     throw error;

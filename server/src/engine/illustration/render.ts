@@ -1,5 +1,6 @@
 /** Renders a description to a JPEG picture in one of the four styles. */
-import sharp, { type Sharp } from 'sharp';
+import type SharpFactory from 'sharp';
+import type { Sharp } from 'sharp';
 
 import { drawScene, HEIGHT, WIDTH } from './draw';
 import { asStyle, type Style } from './painter';
@@ -162,7 +163,15 @@ function vignette(rgb: Buffer): Buffer {
   return buf;
 }
 
+/** sharp (libvips) is loaded with the first picture: an idle backend does not hold its memory. */
+let sharpModule: Promise<typeof SharpFactory> | undefined;
+
 export async function renderPicture(description: string, styleValue: string): Promise<Picture> {
+  // The CommonJS module arrives as the default export or as the module itself, by loader.
+  sharpModule ??= import('sharp').then(
+    (m) => (m as { default?: typeof SharpFactory }).default ?? (m as unknown as typeof SharpFactory),
+  );
+  const sharp = await sharpModule;
   const style: Style = asStyle(styleValue);
   const svg = drawScene(readScene(description), style);
   const raw = await sharp(Buffer.from(svg), { density: 72 }).removeAlpha().raw().toBuffer();
