@@ -167,6 +167,7 @@ export default async function (ctx: Ctx) {
       rows,
       notes: [
         'first byte: request sent to first body chunk received; CPU: server process user+system time over a batch / requests',
+        'requests name no credit account, so the payment check that precedes a paid story is not part of the measure',
         'targets: p95 ratio <= 2, CPU ratio <= 1.5, no errors',
       ],
     },
