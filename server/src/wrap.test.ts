@@ -4,7 +4,7 @@ import { serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { chinaEnvelope, type Deployment, type Payload, readBody, reply, streamReply } from './wrap';
+import { chinaEnvelope, Chunker, type Deployment, type Payload, readBody, reply, streamReply } from './wrap';
 
 function appWith(handler: (c: Context) => Response | Promise<Response>): Hono {
   const app = new Hono();
@@ -97,6 +97,26 @@ describe('streamReply', () => {
       expect(errors).toHaveLength(1);
     },
   );
+});
+
+describe('Chunker', () => {
+  it.each<[string, string[], number[], number[]]>([
+    ['pieces shorter than a chunk are joined', ['ab', 'cd', 'efgh'], [3, 2], [3, 2, 3]],
+    ['a piece longer than a chunk is cut', ['abcdefg'], [2], [2, 2, 2, 1]],
+    ['one byte a chunk', ['ab', 'c'], [1], [1, 1, 1]],
+    ['nothing in, nothing out', [], [3], []],
+  ])('%s', (_, pieces, sizes, expected) => {
+    let k = 0;
+    const chunker = new Chunker(() => sizes[k++ % sizes.length]);
+    const out: Uint8Array[] = [];
+    for (const p of pieces) {
+      chunker.push(Buffer.from(p));
+      for (let c = chunker.take(); c; c = chunker.take()) out.push(c);
+    }
+    for (let c = chunker.rest(); c; c = chunker.rest()) out.push(c);
+    expect(out.map((c) => c.length)).toEqual(expected);
+    expect(Buffer.concat(out).toString()).toBe(pieces.join(''));
+  });
 });
 
 describe('streamReply served by Node', () => {

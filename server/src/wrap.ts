@@ -41,7 +41,11 @@ export function authReply(c: Context, payload: Payload): Response {
 }
 
 /** A refusal: a non-200 status with a short plain-text reason (never a stack trace). */
-export function fail(c: Context, status: 400 | 402 | 403 | 404 | 409 | 413 | 500 | 503, reason: string): Response {
+export function fail(
+  c: Context,
+  status: 400 | 402 | 403 | 404 | 409 | 413 | 500 | 503,
+  reason: string,
+): Response {
   return c.body(reason, status, { 'Content-Type': TEXT_TYPE });
 }
 
@@ -85,28 +89,33 @@ export function streamReply(
 
   const encoder = new TextEncoder();
   const iterator = iterable[Symbol.asyncIterator]();
-  let pending: Uint8Array = new Uint8Array(0);
+  const chunks = new Chunker(nextSize);
+  let ended = false;
   let sent = 0;
   const stream = new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
-        while (pending.length === 0) {
+        let chunk = chunks.take();
+        while (!chunk && !ended) {
           const next = await iterator.next();
-          if (next.done) {
-            controller.close();
-            return;
-          }
-          pending = encoder.encode(next.value);
+          if (next.done) ended = true;
+          else chunks.push(encoder.encode(next.value));
+          chunk = chunks.take();
+        }
+        chunk ??= chunks.rest();
+        if (!chunk) {
+          controller.close();
+          return;
         }
         // One chunk per turn of the event loop, so each leaves as its own write instead of
         // being merged with its neighbours in the socket buffer.
         if (sent > 0) await new Promise<void>((resolve) => setImmediate(resolve));
-        const size = Math.min(nextSize(), pending.length);
-        controller.enqueue(pending.slice(0, size));
-        pending = pending.subarray(size);
+        controller.enqueue(chunk);
         sent += 1;
       } catch (error) {
         onError?.(error);
+        // What the source gave before it failed still goes out.
+        for (let c = chunks.rest(); c; c = chunks.rest()) controller.enqueue(c);
         controller.close();
       }
     },
@@ -136,6 +145,7 @@ async function writeChunks(
   onError?: (error: unknown) => void,
 ): Promise<void> {
   const encoder = new TextEncoder();
+  const chunks = new Chunker(nextSize);
   let gone = false;
   const onClose = () => (gone = true);
   out.once('close', onClose);
@@ -150,25 +160,68 @@ async function writeChunks(
       out.once('close', done);
     });
   let sent = 0;
+  const send = async (chunk: Uint8Array) => {
+    if (sent > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    if (gone) return;
+    sent += 1;
+    if (!out.write(chunk)) await writable();
+  };
   try {
     for await (const piece of source) {
-      let bytes = encoder.encode(piece);
-      while (bytes.length > 0 && !gone) {
-        if (sent > 0) await new Promise<void>((resolve) => setImmediate(resolve));
-        if (gone) break;
-        const size = Math.min(nextSize(), bytes.length);
-        const room = out.write(bytes.subarray(0, size));
-        bytes = bytes.subarray(size);
-        sent += 1;
-        if (!room) await writable();
-      }
+      chunks.push(encoder.encode(piece));
+      for (let c = chunks.take(); c && !gone; c = chunks.take()) await send(c);
       if (gone) break; // leaving the loop stops the source
     }
   } catch (error) {
     onError?.(error);
   } finally {
+    // What the source gave before it ended (or failed) still goes out.
+    for (let c = chunks.rest(); c && !gone; c = chunks.rest()) await send(c);
     out.off('close', onClose);
     if (!gone) out.end();
+  }
+}
+
+/**
+ * Cuts a byte stream into chunks of the sizes `nextSize` gives, across the source's pieces: a chunk
+ * waits for the next piece when the current one ends before it is full, so the chunk sizes are those
+ * of the deployment and not those of the engine's words.
+ */
+export class Chunker {
+  private pending: Uint8Array = new Uint8Array(0);
+  private want: number;
+
+  constructor(private readonly nextSize: () => number) {
+    this.want = nextSize();
+  }
+
+  push(bytes: Uint8Array): void {
+    if (this.pending.length === 0) this.pending = bytes;
+    else {
+      const joined = new Uint8Array(this.pending.length + bytes.length);
+      joined.set(this.pending);
+      joined.set(bytes, this.pending.length);
+      this.pending = joined;
+    }
+  }
+
+  /** The next full chunk, or undefined while fewer bytes are waiting. */
+  take(): Uint8Array | undefined {
+    if (this.pending.length < this.want) return undefined;
+    return this.cut();
+  }
+
+  /** After the source ended: the waiting bytes, chunk by chunk (the last one may be short). */
+  rest(): Uint8Array | undefined {
+    return this.pending.length === 0 ? undefined : this.cut();
+  }
+
+  private cut(): Uint8Array {
+    const size = Math.min(this.want, this.pending.length);
+    const chunk = this.pending.slice(0, size);
+    this.pending = this.pending.subarray(size);
+    this.want = this.nextSize();
+    return chunk;
   }
 }
 
