@@ -50,6 +50,8 @@ test('the guide pages and the sign-in screen load their pictures', async ({ page
   await pager.hover();
   for (let i = 1; i <= 6; i++) await page.mouse.wheel(390, 0);
   await expect(page.getByTestId('guide-finish')).toBeVisible();
+  // The guide asks for its pictures in turn: the last page's is there once its element is.
+  await expect(page.getByTestId('guide-page-6').locator('img')).toHaveCount(1);
   await expectImagesDrawn(page);
   for (const p of [
     'guideStep0',

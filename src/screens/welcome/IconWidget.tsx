@@ -77,7 +77,8 @@ export function IconWidget({ savedEmails, prefs }: { savedEmails: string[]; pref
   const [currentPage, setCurrentPage] = useState(0);
   const [guideShownBefore, setGuideShownBefore] = useState(false);
   // Pictures load one after another, the first page's first: all seven at once would share the
-  // bandwidth and put the one on screen last. A page whose turn has not come is drawn empty.
+  // bandwidth and put the one on screen last. A page whose turn has not come is drawn empty, unless
+  // it is the page on screen (a swipe ahead of the loading), whose picture is asked for at once.
   const [picturesDone, setPicturesDone] = useState(0);
   const finishing = useRef(false);
   const width = screenWidth(ctx);
@@ -116,7 +117,7 @@ export function IconWidget({ savedEmails, prefs }: { savedEmails: string[]; pref
 
   const page = (index: number) => (
     <View key={index} style={{ width, height }} testID={`guide-page-${index}`}>
-      {index <= picturesDone ? (
+      {index <= picturesDone || index === currentPage ? (
         <Image
           source={assetSource(images[index])}
           style={{ width, height }}
