@@ -107,6 +107,8 @@ test.describe('on a touch phone', () => {
 
     // A long idea is shown whole in its field, which draws no browser outline when focused.
     const idea = h.page.getByTestId('home-idea-input');
+    // With only its hint the field keeps its one-line height, however it was laid out at start.
+    expect((await boxOf(h.page, 'home-idea-input')).height).toBeLessThan(100);
     await idea.tap();
     await idea.fill(
       h.t(

@@ -84,6 +84,18 @@ export function UserAIInputs() {
               <PencilIcon />
             </View>
           ) : null}
+          {/* The field grows with its text (a long idea is read whole, not scrolled with its top line cut).
+              Its height comes from the same text laid out unseen at the field's width: a text area's own
+              content size never falls below its current height, so a field that was once laid out narrow
+              (before the window's width is known) would stay tall for good. */}
+          <Text
+            aria-hidden
+            pointerEvents="none"
+            style={[createInMindPlainlTextStyle(), styles.ideaMeasure]}
+            onLayout={(e) => setIdeaHeight(ideaFieldHeight(e.nativeEvent.layout.height))}
+          >
+            {`${ideaText}\u200b`}
+          </Text>
           <TextInput
             testID="home-idea-input"
             accessibilityLabel={tr('Story idea', '故事想法')}
@@ -91,9 +103,7 @@ export function UserAIInputs() {
             value={ideaText}
             onChangeText={onIdeaChanged}
             editable={!home.promptGenerating}
-            // The field grows with its text (a long idea is read whole, not scrolled with its top
-            // line cut) and shows its focus as the card's own underline instead of the browser's.
-            onContentSizeChange={(e) => setIdeaHeight(ideaFieldHeight(e.nativeEvent.contentSize.height))}
+            // Shows its focus as the card's own underline instead of the browser's.
             onFocus={() => setIdeaFocused(true)}
             onBlur={() => setIdeaFocused(false)}
             style={[
@@ -333,6 +343,7 @@ const styles = StyleSheet.create({
     ...(isWeb ? ({ outlineStyle: 'none' } as object) : {}),
   },
   ideaFocused: { borderBottomColor: '#52BEFF' },
+  ideaMeasure: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   generate: {
     alignSelf: 'center',
     alignItems: 'center',
