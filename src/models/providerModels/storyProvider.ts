@@ -1,6 +1,7 @@
 // The state holder of one story screen: the book being written or read, the reader's per-page layout,
 // the chosen picture style, the user's identity and balance, the preview strip and the read-aloud
 // parts. The long operations live in ./story/* by capability; the methods here delegate to them.
+import { AzureTextToSpeech } from '@/models/azureTextToSpeech';
 import { BookModel, emptyBook } from '@/models/bookModel';
 import {
   type Charge,
@@ -14,6 +15,8 @@ import {
   refundCreditOf,
 } from '@/models/credits';
 import { PrefKeys } from '@/models/shareP';
+import { createAudioPlayer } from '@/platform/audio';
+import type { AudioPlayer } from '@/platform/audio/types';
 import type { Services } from '@/services';
 import { describeError } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
@@ -25,7 +28,8 @@ import { saveBookCloud, saveStoryBook_Internet } from './story/cloudBook';
 import { showComingSoon } from './story/comingSoon';
 import { generateImageDesSinglePage, regenerateImage, regenerateOnePageImage } from './story/illustrations';
 import { styleValueAt } from './story/imageStyles';
-import { AzureTextToSpeech, IdleAudioPlayer, type ReaderAudioPlayer } from './story/readAloud';
+import { convertStoryToPinyin, getPinyin, removePinyin } from './story/pinyin';
+import { initializeAudioPlayer, type Reading, readText } from './story/readAloud';
 import { createOneParagraph, rewriteOneParagraph } from './story/rewrite';
 import { ShareDialogRequest } from './story/share';
 import { StyleDialogRequest } from './story/styleDialog';
@@ -65,7 +69,12 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
   readonly chineseVoice = 'zh-CN-XiaoshuangNeural';
   readonly englishVoice = 'en-US-AnaNeural';
   readonly speechClient: AzureTextToSpeech;
-  readonly audioPlayer: ReaderAudioPlayer = new IdleAudioPlayer();
+  readonly audioPlayer: AudioPlayer;
+  /** The reading whose words the page's text box lights, while there is one. */
+  reading: Reading | null = null;
+  /** The page the read-aloud turned to by itself; its carousel move does not stop the audio. */
+  autoTurnPage: number | null = null;
+  private readonly releaseAudio: () => void;
 
   /** The style question the screen's dialog answers. */
   readonly styleDialog = new StyleDialogRequest();
@@ -74,9 +83,23 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
   /** The identity read that is under way, so that paid actions can wait for the user ID. */
   private usernameRead: Promise<boolean> | null = null;
 
-  constructor(readonly services: Services) {
+  constructor(
+    readonly services: Services,
+    audioPlayer: AudioPlayer = createAudioPlayer(),
+    speechClient?: AzureTextToSpeech,
+  ) {
     super();
-    this.speechClient = new AzureTextToSpeech(services.settings.speechKey, 'eastus');
+    this.audioPlayer = audioPlayer;
+    this.speechClient =
+      speechClient ??
+      new AzureTextToSpeech(services.settings.speechKey, services.settings.speechRegion || 'eastus', {
+        documents: services.documents,
+        tokenDomain: services.settings.speechTokenDomain,
+        ttsDomain: services.settings.speechTtsDomain,
+        sleep: services.sleep,
+        log: services.log,
+      });
+    this.releaseAudio = initializeAudioPlayer(this);
   }
 
   get creditBalanceValue(): number {
@@ -84,6 +107,8 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
   }
 
   override dispose(): void {
+    this.releaseAudio();
+    this.audioPlayer.release();
     this.styleDialog.dispose();
     this.shareDialogRequest.dispose();
     super.dispose();
@@ -334,6 +359,40 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     if (kind === 'redraw')
       void this.regenerateOnePageImage(context, this.chosenStyleValue, this.reviewingIndex);
     this.styleDialog.close(true);
+  }
+
+  // ---- pinyin and read-aloud ----
+
+  getPinyin(text: string): Promise<string> {
+    return getPinyin(this, text);
+  }
+
+  convertStoryToPinyin(page: number): Promise<void> {
+    return convertStoryToPinyin(this, page);
+  }
+
+  removePinyin(page: number): void {
+    removePinyin(this, page);
+  }
+
+  /** Reads a text aloud with the voice of its language code; fails when the audio cannot be had or played. */
+  readText(text: string, languageCode: string): Promise<void> {
+    return readText(this, text, languageCode);
+  }
+
+  /** Stops the audio player; a failure to stop is only logged. */
+  async stopAudio(): Promise<void> {
+    try {
+      await this.audioPlayer.stop();
+    } catch (e) {
+      this.services.log(`Error: ${describeError(e)}`);
+    }
+  }
+
+  setReading(reading: Reading | null): void {
+    if (reading === this.reading) return;
+    this.reading = reading;
+    if (!this.disposed) this.notifyListeners();
   }
 
   // ---- navigation ----

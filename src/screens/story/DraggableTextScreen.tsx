@@ -13,6 +13,7 @@ import { bookTextDefaultSize } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
 
 import { FloatingText } from './FloatingText';
+import { PageWords, useLitRange } from './pageWords';
 
 const pickUpMs = 50;
 /** Renders of a page's text caused by the holder are at least this far apart. */
@@ -30,11 +31,25 @@ const selectText = (page: number) => (h: StoryProvider) =>
 
 /**
  * The text of the page on screen, following the holder by itself: a story growing on screen changes
- * this text node and renders nothing around it.
+ * this text node and renders nothing around it. The word being read aloud is lit.
  */
-const LiveText = memo(function LiveText({ holder, page }: { holder: StoryProvider; page: number }) {
+const LiveText = memo(function LiveText({
+  holder,
+  page,
+  pinyin,
+  mode,
+  size,
+}: {
+  holder: StoryProvider;
+  page: number;
+  pinyin: string;
+  mode: number;
+  size: number;
+}) {
   const select = useMemo(() => selectText(page), [page]);
-  return <>{useHolder(holder, select, { minIntervalMs: textRenderIntervalMs })}</>;
+  const text = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
+  const lit = useLitRange(holder, text, true);
+  return <PageWords text={text} pinyin={pinyin} mode={mode} size={size} lit={lit} />;
 });
 
 /** Whether the page on screen has text yet (the box and its slider show from the first words on). */
@@ -180,7 +195,13 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
       >
         <FloatingText
           maxHeight={room}
-          text={sizeControl ? <LiveText holder={holder} page={page} /> : text}
+          text={
+            sizeControl ? (
+              <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} />
+            ) : (
+              text
+            )
+          }
           empty={!hasText}
           mode={mode}
           pinyin={pinyin}

@@ -1,10 +1,13 @@
-// The text box of one page: dark (mode 0) or light (mode 1), two thirds of the shorter screen side wide.
+// The text box of one page: dark (mode 0) or light (mode 1), two thirds of the shorter screen side wide,
+// holding the page text as one run or, with a pinyin line, the annotated characters.
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
 import { argb, bookTextBlackWhiteStyle } from '@/utils/styles';
+
+import { PageWords, pinyinRowStyle } from './pageWords';
 
 export const FloatingText = memo(function FloatingText({
   text,
@@ -15,7 +18,10 @@ export const FloatingText = memo(function FloatingText({
   testID,
   maxHeight,
 }: {
-  /** The text, or a component that renders it (a text growing as a story streams in). */
+  /**
+   * The text, or a component that renders it (a text growing as a story streams in, or read aloud);
+   * such a component draws the pinyin columns itself when there is a pinyin line.
+   */
   text: string | ReactNode;
   /** No text yet: the box is not seen. */
   empty?: boolean;
@@ -39,17 +45,20 @@ export const FloatingText = memo(function FloatingText({
         empty && pinyin === '' && styles.unseen,
       ]}
     >
-      {pinyin !== '' && (
-        <Text
-          style={[bookTextBlackWhiteStyle(dark ? 0 : 1, fontSize * 0.7), styles.pinyin]}
-          testID={testID ? `${testID}-pinyin` : undefined}
-        >
-          {pinyin}
+      {pinyin !== '' ? (
+        // The annotated characters flow in a row of their own and wrap at the box's width.
+        <View style={pinyinRowStyle} testID={testID}>
+          {typeof text === 'string' ? (
+            <PageWords text={text} pinyin={pinyin} mode={mode} size={fontSize} lit={null} />
+          ) : (
+            text
+          )}
+        </View>
+      ) : (
+        <Text style={bookTextBlackWhiteStyle(dark ? 0 : 1, fontSize)} testID={testID}>
+          {text}
         </Text>
       )}
-      <Text style={bookTextBlackWhiteStyle(dark ? 0 : 1, fontSize)} testID={testID}>
-        {text}
-      </Text>
     </View>
   );
 });
@@ -59,6 +68,5 @@ const scrollsInside = (isWeb ? { overflowY: 'auto', overscrollBehavior: 'contain
 
 const styles = StyleSheet.create({
   box: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
-  pinyin: { fontWeight: '400', marginBottom: 4 },
   unseen: { opacity: 0 },
 });

@@ -259,8 +259,13 @@ function ReviewBookContent({
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (holder.audioPlayer.playing) holder.audioPlayer.stop();
-      const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+      const x = e.nativeEvent.contentOffset.x;
+      // A move of the pages stops the reading, except the read-aloud's own turn to the next page,
+      // which ends where it arrives.
+      const turn = holder.autoTurnPage;
+      if (turn !== null && Math.abs(x - turn * width) < 2) holder.autoTurnPage = null;
+      if (holder.audioPlayer.playing && turn === null) void holder.stopAudio();
+      const page = Math.round(x / Math.max(1, width));
       if (movingTo.current !== null) {
         if (page !== movingTo.current) return;
         movingTo.current = null;

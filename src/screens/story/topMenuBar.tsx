@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { creditPrices, creditsText } from '@/models/credits';
 import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import { containsHan } from '@/models/providerModels/story/hanText';
+import { togglePinyin } from '@/models/providerModels/story/pinyin';
+import { listen as listenAloud } from '@/models/providerModels/story/readAloud';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
 import type { CaptureController } from '@/platform/capture/types';
@@ -86,7 +88,7 @@ function TopMenuBarWidget({
   if (!visible) return null;
 
   const back = () => {
-    holder.audioPlayer.stop();
+    void holder.stopAudio();
     holder.routeHome(context);
   };
   const share = async () => {
@@ -104,13 +106,7 @@ function TopMenuBarWidget({
   const generateImage = () => {
     void holder.styleDialog.ask('redraw');
   };
-  const listen = () => {
-    if (holder.audioPlayer.playing) {
-      holder.audioPlayer.stop();
-      return;
-    }
-    showComingSoon(context);
-  };
+  const listen = () => void listenAloud(holder, context);
 
   return (
     <>
@@ -194,7 +190,7 @@ function ReaderCredit({ holder }: { holder: StoryProvider }) {
  */
 function PinyinAction({ holder, context }: { holder: StoryProvider; context: ScreenContext }) {
   const hanPage = useHolder(holder, onHanPage, { minIntervalMs: readerRenderIntervalMs });
-  const onPress = useCallback(() => showComingSoon(context), [context]);
+  const onPress = useCallback(() => void togglePinyin(holder, context), [holder, context]);
   return (
     <View style={hanPage ? styles.shown : styles.gone}>
       <MemoAction id="menu-pinyin" icon="pinyin" label={tr('Show Pinyin', '显示拼音')} onPress={onPress} />
