@@ -1,0 +1,3 @@
+import { readingAidsContract } from './readingAidsContract';
+
+readingAidsContract(true);
