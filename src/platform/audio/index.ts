@@ -3,6 +3,9 @@ import { type AudioPlayer as ExpoPlayer, createAudioPlayer as createExpoPlayer }
 
 import { type AudioPlayer, type AudioPlayerState, PlayerEvents } from './types';
 
+/** The longest a file may take to start playing. */
+const startLimitMs = 10_000;
+
 interface Status {
   playing?: boolean;
   didJustFinish?: boolean;
@@ -53,13 +56,15 @@ class NativeAudioPlayer implements AudioPlayer {
 
   async play(uri: string): Promise<void> {
     const p = this.ensure();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const started = new Promise<boolean>((resolve) => {
       this.started = resolve;
-      setTimeout(() => resolve(false), 10_000);
+      timer = setTimeout(() => resolve(false), startLimitMs);
     });
     p.replace({ uri });
     p.play();
     const ok = await started;
+    clearTimeout(timer);
     this.started = undefined;
     if (!ok) throw new Error(`the player did not start ${uri}`);
     this.events.setState('playing');
