@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 import { passGateOnce } from './gateSteps';
-import { backend, expect, test, unwrapChina } from './harness/fixtures';
+import { backend, expect, freshContext, test, unwrapChina } from './harness/fixtures';
 
 // Reading aids in the reader of a freshly written book: pinyin above the characters, read-aloud from
 // the speech stand-in with its cached files, and the word being read lit in the text box.
@@ -105,7 +105,7 @@ function countCalls(page: Page) {
 }
 
 /** A signed-in user with credits and an accepted sketch, then the reader writing a new book. */
-async function openNewBook(page: Page, lang: Lang): Promise<string[]> {
+async function openNewBook(page: Page, lang: Lang, press: Press = click): Promise<string[]> {
   const user = await backend.registerUser();
   expect((await backend.post(`${lang.base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
   const sketch = await backend.post(`${lang.base}/openai/stream/input/generatewholeprompt`, {
@@ -130,21 +130,27 @@ async function openNewBook(page: Page, lang: Lang): Promise<string[]> {
   // The story is written, then the picture style is asked for; the pictures do not matter here.
   await expect(page.getByTestId('style-dialog')).toBeVisible({ timeout: 60_000 });
   await page.getByTestId('style-dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  // (the backdrop is closed by a click at its corner on either kind of screen)
   await expect(page.getByTestId('style-dialog')).toBeHidden();
   const count = await page.locator('[data-testid^="page-marker-"]').count();
   expect(count).toBeGreaterThanOrEqual(3);
   const texts: string[] = [];
   for (let i = 0; i < count; i++) {
-    await showPage(page, i);
+    await showPage(page, i, press);
     texts.push((await page.getByTestId(`story-page-text-${i}`).innerText()).trim());
   }
-  await showPage(page, 0);
+  await showPage(page, 0, press);
   return texts;
 }
 
+/** A tap on a touch screen, a click with a mouse. */
+type Press = (target: Locator) => Promise<void>;
+const click: Press = (target) => target.click();
+const tap: Press = (target) => target.tap();
+
 /** Turns to a page by its marker and waits until the carousel has come to rest on it. */
-async function showPage(page: Page, index: number) {
-  await page.getByTestId(`page-marker-${index}`).click();
+async function showPage(page: Page, index: number, press: Press = click) {
+  await press(page.getByTestId(`page-marker-${index}`));
   await expect
     .poll(async () => Math.round((await page.getByTestId(`story-page-${index}`).boundingBox())?.x ?? -1))
     .toBe(0);
@@ -251,89 +257,106 @@ test('Listen reads the page with its words lit, stops, reuses its file and turns
   expect(await audioPaused(page)).toBe(true);
 });
 
-test('Show Pinyin puts each syllable above its character and takes it away again', async ({
-  page,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'zh', 'pinyin is offered in the Chinese app only');
-  test.setTimeout(150_000);
-  const lang = langs[testInfo.project.name];
-  await watchReader(page);
-  const calls = countCalls(page);
-  const texts = await openNewBook(page, lang);
-  const text = texts[0];
-  const reply = await backend.post(`${lang.base}/read/pinyin`, { text });
-  const entries = (JSON.parse(unwrapChina(reply.text)) as { pinyin: string[] }).pinyin;
+const holds: { name: string; press: Press; options: BrowserContextOptions }[] = [
+  {
+    name: 'a touch phone',
+    press: tap,
+    options: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+  },
+  {
+    name: 'a desktop window',
+    press: click,
+    options: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  },
+];
 
-  await page.getByTestId('menu-pinyin').click();
-  await expect.poll(() => bars(page)).toContain(lang.texts.adding);
-  await expect.poll(() => bars(page)).toContain(lang.texts.added);
-  expect((await bars(page)).indexOf(lang.texts.adding)).toBeLessThan(
-    (await bars(page)).indexOf(lang.texts.added),
-  );
-  expect(calls.pinyin).toBe(1);
+for (const hold of holds)
+  test(`Show Pinyin puts each syllable above its character and takes it away again (${hold.name})`, async ({
+    browser,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'zh', 'pinyin is offered in the Chinese app only');
+    test.setTimeout(150_000);
+    const lang = langs[testInfo.project.name];
+    const { page, close } = await freshContext(browser, testInfo, hold.options);
+    const press = hold.press;
+    await watchReader(page);
+    const calls = countCalls(page);
+    const texts = await openNewBook(page, lang, press);
+    const text = texts[0];
+    const reply = await backend.post(`${lang.base}/read/pinyin`, { text });
+    const entries = (JSON.parse(unwrapChina(reply.text)) as { pinyin: string[] }).pinyin;
 
-  // One column per character; every Han character with its own syllable centred above it.
-  const box = page.getByTestId('story-page-0');
-  const columns = box.locator('[data-testid^="pinyin-col-"]');
-  await expect(columns).toHaveCount(text.length);
-  const geometry = await box.evaluate((root, n) => {
-    const rect = (id: string) => root.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    const out = [];
-    for (let i = 0; i < n; i++) {
-      const s = rect(`pinyin-syl-${i}`);
-      const c = rect(`pinyin-char-${i}`);
-      out.push({
-        syllable: root.querySelector(`[data-testid="pinyin-syl-${i}"]`)?.textContent ?? '',
-        char: root.querySelector(`[data-testid="pinyin-char-${i}"]`)?.textContent ?? '',
-        sx: s ? s.left + s.width / 2 : NaN,
-        cx: c ? c.left + c.width / 2 : NaN,
-        sBottom: s?.bottom ?? NaN,
-        cTop: c?.top ?? NaN,
-        sWidth: s?.width ?? 0,
-      });
+    await press(page.getByTestId('menu-pinyin'));
+    await expect.poll(() => bars(page)).toContain(lang.texts.adding);
+    await expect.poll(() => bars(page)).toContain(lang.texts.added);
+    expect((await bars(page)).indexOf(lang.texts.adding)).toBeLessThan(
+      (await bars(page)).indexOf(lang.texts.added),
+    );
+    expect(calls.pinyin).toBe(1);
+
+    // One column per character; every Han character with its own syllable centred above it.
+    const box = page.getByTestId('story-page-0');
+    const columns = box.locator('[data-testid^="pinyin-col-"]');
+    await expect(columns).toHaveCount(text.length);
+    const geometry = await box.evaluate((root, n) => {
+      const rect = (id: string) => root.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      const out = [];
+      for (let i = 0; i < n; i++) {
+        const s = rect(`pinyin-syl-${i}`);
+        const c = rect(`pinyin-char-${i}`);
+        out.push({
+          syllable: root.querySelector(`[data-testid="pinyin-syl-${i}"]`)?.textContent ?? '',
+          char: root.querySelector(`[data-testid="pinyin-char-${i}"]`)?.textContent ?? '',
+          sx: s ? s.left + s.width / 2 : NaN,
+          cx: c ? c.left + c.width / 2 : NaN,
+          sBottom: s?.bottom ?? NaN,
+          cTop: c?.top ?? NaN,
+          sWidth: s?.width ?? 0,
+        });
+      }
+      return out;
+    }, text.length);
+    let han = 0;
+    for (let i = 0; i < text.length; i++) {
+      const g = geometry[i];
+      expect(g.char).toBe(text[i]);
+      expect(g.syllable).toBe(entries[i] ?? '');
+      if (!/[\u4e00-\u9fff]/.test(text[i])) continue;
+      han++;
+      expect(g.sWidth, `a syllable above ${text[i]}`).toBeGreaterThan(0);
+      expect(Math.abs(g.sx - g.cx), `syllable ${g.syllable} centred above ${text[i]}`).toBeLessThan(1.5);
+      expect(g.sBottom, `syllable ${g.syllable} above ${text[i]}`).toBeLessThanOrEqual(g.cTop + 1);
     }
-    return out;
-  }, text.length);
-  let han = 0;
-  for (let i = 0; i < text.length; i++) {
-    const g = geometry[i];
-    expect(g.char).toBe(text[i]);
-    expect(g.syllable).toBe(entries[i] ?? '');
-    if (!/[\u4e00-\u9fff]/.test(text[i])) continue;
-    han++;
-    expect(g.sWidth, `a syllable above ${text[i]}`).toBeGreaterThan(0);
-    expect(Math.abs(g.sx - g.cx), `syllable ${g.syllable} centred above ${text[i]}`).toBeLessThan(1.5);
-    expect(g.sBottom, `syllable ${g.syllable} above ${text[i]}`).toBeLessThanOrEqual(g.cTop + 1);
-  }
-  expect(han).toBeGreaterThan(5);
-  // The columns wrap inside the box.
-  const boxRect = (await page.getByTestId('story-text-box-0').boundingBox())!;
-  const lastCol = (await columns.last().boundingBox())!;
-  expect(lastCol.y).toBeGreaterThan((await columns.first().boundingBox())!.y);
-  expect(lastCol.x + lastCol.width).toBeLessThanOrEqual(boxRect.x + boxRect.width);
+    expect(han).toBeGreaterThan(5);
+    // The columns wrap inside the box.
+    const boxRect = (await page.getByTestId('story-text-box-0').boundingBox())!;
+    const lastCol = (await columns.last().boundingBox())!;
+    expect(lastCol.y).toBeGreaterThan((await columns.first().boundingBox())!.y);
+    expect(lastCol.x + lastCol.width).toBeLessThanOrEqual(boxRect.x + boxRect.width);
 
-  // Reading aloud lights the characters with the pinyin shown.
-  await page.getByTestId('menu-listen').click();
-  await expect.poll(async () => (await litSequence(page, 0)).length).toBeGreaterThanOrEqual(3);
-  const lit = await litSequence(page, 0);
-  expect(inOrder(lit, spokenWords(text, false)), lit.join('|')).toBe(true);
-  await page.getByTestId('menu-listen').click();
-  await expect(page.getByTestId('reading-word')).toHaveCount(0);
+    // Reading aloud lights the characters with the pinyin shown.
+    await press(page.getByTestId('menu-listen'));
+    await expect.poll(async () => (await litSequence(page, 0)).length).toBeGreaterThanOrEqual(3);
+    const lit = await litSequence(page, 0);
+    expect(inOrder(lit, spokenWords(text, false)), lit.join('|')).toBe(true);
+    await press(page.getByTestId('menu-listen'));
+    await expect(page.getByTestId('reading-word')).toHaveCount(0);
 
-  // A second press removes it without asking the backend.
-  await page.getByTestId('menu-pinyin').click();
-  await expect.poll(() => bars(page)).toContain(lang.texts.removing);
-  await expect(columns).toHaveCount(0);
-  await expect(page.getByTestId('story-page-text-0')).toHaveText(text);
-  expect(calls.pinyin).toBe(1);
+    // A second press removes it without asking the backend.
+    await press(page.getByTestId('menu-pinyin'));
+    await expect.poll(() => bars(page)).toContain(lang.texts.removing);
+    await expect(columns).toHaveCount(0);
+    await expect(page.getByTestId('story-page-text-0')).toHaveText(text);
+    expect(calls.pinyin).toBe(1);
 
-  // With "/read/pinyin" failing the page stays plain and the failure is shown.
-  await page.route('**/read/pinyin', (r) => r.fulfill({ status: 500, body: 'broken' }));
-  const shown = (await bars(page)).length;
-  await page.getByTestId('menu-pinyin').click();
-  await expect
-    .poll(async () => (await bars(page)).slice(shown))
-    .toEqual([lang.texts.adding, lang.texts.addFailed]);
-  await expect(columns).toHaveCount(0);
-  await expect(page.getByTestId('story-page-text-0')).toHaveText(text);
-});
+    // With "/read/pinyin" failing the page stays plain and the failure is shown.
+    await page.route('**/read/pinyin', (r) => r.fulfill({ status: 500, body: 'broken' }));
+    const shown = (await bars(page)).length;
+    await press(page.getByTestId('menu-pinyin'));
+    await expect
+      .poll(async () => (await bars(page)).slice(shown))
+      .toEqual([lang.texts.adding, lang.texts.addFailed]);
+    await expect(columns).toHaveCount(0);
+    await expect(page.getByTestId('story-page-text-0')).toHaveText(text);
+    await close();
+  });
