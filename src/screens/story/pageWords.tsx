@@ -24,13 +24,18 @@ const selectPlaying = (h: StoryProvider): boolean => h.audioPlayer.playing;
 export function useLitRange(holder: StoryProvider, text: string, active: boolean): LitRange {
   const reading = useHolder(holder, selectReading);
   const playing = useHolder(holder, selectPlaying);
-  const [unit, setUnit] = useState(-1);
+  // The unit is kept with the reading it belongs to, so that a new reading never shows an old word.
+  const [spoken, setSpoken] = useState<{ reading: Reading | null; unit: number }>({
+    reading: null,
+    unit: -1,
+  });
   const mine = active && reading !== null && reading.text === text;
   useEffect(() => {
     if (!mine) return;
     let frame: number | undefined;
     const tick = () => {
-      setUnit(spokenUnit(reading, holder.audioPlayer, text));
+      const unit = spokenUnit(reading, holder.audioPlayer, text);
+      setSpoken((s) => (s.reading === reading && s.unit === unit ? s : { reading, unit }));
       if (!reading.finished && holder.audioPlayer.playing) frame = requestAnimationFrame(tick);
     };
     tick();
@@ -38,6 +43,7 @@ export function useLitRange(holder: StoryProvider, text: string, active: boolean
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [holder, reading, text, mine, playing]);
+  const unit = spoken.reading === reading ? spoken.unit : -1;
   const u = mine && unit >= 0 ? reading.units[unit] : undefined;
   const start = u?.start ?? -1;
   const end = u?.end ?? -1;
