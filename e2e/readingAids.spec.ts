@@ -225,8 +225,13 @@ test('Listen reads the page with its words lit, stops, reuses its file and turns
   await page.getByTestId('menu-listen').click();
   await expect.poll(async () => (await audioTime(page)) > 0.2 && !(await audioPaused(page))).toBe(true);
   expect(calls).toMatchObject({ token: 2, tts: 1 });
-  await page.getByTestId('menu-listen').click();
+  // A swipe to another page ends the reading.
+  const box = (await page.getByTestId('story-page-0').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 150);
+  await page.mouse.wheel(box.width, 0);
   await expect.poll(() => audioPaused(page)).toBe(true);
+  await expect(page.getByTestId('reading-word')).toHaveCount(0);
+  expect(await endings(page)).toBe(0);
 
   // The page before the last is read to its end: the last word is lit, the reader turns to the last
   // page and reads it, and the last page read to its end stays.
