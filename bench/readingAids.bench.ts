@@ -12,7 +12,7 @@ interface Ctx {
 
 type Lang = 'en' | 'zh';
 
-const RUNS = 3;
+const RUNS = Number(process.env.QB_BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 /** Seconds of audio measured per reading. */
 const LISTEN_S = 3;
@@ -56,6 +56,8 @@ async function openReader(browser: Browser, url: string, lang: Lang) {
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
+  // Functions handed to the page keep the name helper the TypeScript runner wraps them in.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript(
     (v: Record<string, string>) => {
       for (const [k, text] of Object.entries(v))
@@ -96,13 +98,47 @@ async function openReader(browser: Browser, url: string, lang: Lang) {
   return { page, cdp, close: () => context.close() };
 }
 
+/** Busy ms per second of the reader left alone, the reference for a reading's cost. */
+async function idle(page: Page, cdp: CDPSession): Promise<number> {
+  const busy0 = await taskDuration(cdp);
+  const t0 = Date.now();
+  await page.waitForTimeout(LISTEN_S * 1000);
+  return ((await taskDuration(cdp)) - busy0) / ((Date.now() - t0) / 1000);
+}
+
+/**
+ * Busy ms per second of a bare audio element of this page playing the same file for LISTEN_S seconds:
+ * what playing audio costs the page by itself.
+ */
+async function rawAudio(page: Page, cdp: CDPSession): Promise<number> {
+  const busy0 = await taskDuration(cdp);
+  const seconds = await page.evaluate(async (s) => {
+    const src = (window as unknown as { __audio: HTMLMediaElement }).__audio.src;
+    const a = document.createElement('audio');
+    a.src = src;
+    await a.play();
+    const t0 = a.currentTime;
+    await new Promise<void>((done) => {
+      const check = () => (a.currentTime - t0 >= s ? done() : setTimeout(check, 100));
+      check();
+    });
+    a.pause();
+    return a.currentTime - t0;
+  }, LISTEN_S);
+  return ((await taskDuration(cdp)) - busy0) / seconds;
+}
+
 /** Busy ms per second of audio and highlight moves per second over LISTEN_S seconds of a reading. */
 async function listen(page: Page, cdp: CDPSession): Promise<{ busyPerS: number; movesPerS: number }> {
   await page.getByTestId('menu-listen').click();
-  await page.waitForFunction(() => {
-    const a = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
-    return !!a && !a.paused && a.currentTime > 0.2;
-  });
+  await page.waitForFunction(
+    () => {
+      const a = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
+      return !!a && !a.paused && a.currentTime > 0.2;
+    },
+    undefined,
+    { polling: 100 },
+  );
   const start = await page.evaluate(() => ({
     t: (window as unknown as { __audio: HTMLMediaElement }).__audio.currentTime,
     moves: (window as unknown as { __moves: number }).__moves,
@@ -111,7 +147,8 @@ async function listen(page: Page, cdp: CDPSession): Promise<{ busyPerS: number; 
   await page.waitForFunction(
     (t) => (window as unknown as { __audio: HTMLMediaElement }).__audio.currentTime >= t,
     start.t + LISTEN_S,
-    { timeout: 30_000 },
+    // Polled by a timer: polling every frame would make the page draw every frame for the wait.
+    { timeout: 30_000, polling: 100 },
   );
   const busy = (await taskDuration(cdp)) - busy0;
   const end = await page.evaluate(() => ({
@@ -133,6 +170,8 @@ export default async function readingAids(ctx: Ctx) {
   const rows: Record<string, string | number>[] = [];
   try {
     for (const lang of ['en', 'zh'] as Lang[]) {
+      const idles: number[] = [];
+      const raws: number[] = [];
       const plain: { busyPerS: number; movesPerS: number }[] = [];
       const annotated: { busyPerS: number; movesPerS: number }[] = [];
       const pinyinMs: number[] = [];
@@ -140,7 +179,9 @@ export default async function readingAids(ctx: Ctx) {
       for (let run = 0; run < RUNS; run++) {
         const r = await openReader(browser, backend.url, lang);
         try {
+          idles.push(await idle(r.page, r.cdp));
           plain.push(await listen(r.page, r.cdp));
+          raws.push(await rawAudio(r.page, r.cdp));
           if (lang === 'zh') {
             const busy0 = await taskDuration(r.cdp);
             const t0 = Date.now();
@@ -157,6 +198,8 @@ export default async function readingAids(ctx: Ctx) {
       const med = (xs: number[]) => Math.round(ctx.median(xs) * 10) / 10;
       rows.push({
         lang,
+        'idle, busy ms per s': med(idles),
+        'bare audio element, busy ms per s': med(raws),
         'read aloud, busy ms per s': med(plain.map((p) => p.busyPerS)),
         'lit-word moves per s': med(plain.map((p) => p.movesPerS)),
         'with pinyin, busy ms per s': lang === 'zh' ? med(annotated.map((p) => p.busyPerS)) : '-',

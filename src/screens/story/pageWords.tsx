@@ -13,13 +13,16 @@ import { bookTextBlackWhiteStyle } from '@/utils/styles';
 export type LitRange = readonly [number, number] | null;
 
 const litColor = 'rgba(255, 184, 28, 0.6)';
+/** Bounds of the wait between two looks at the player's time while a page is read. */
+const minLitWaitMs = 16;
+const maxLitWaitMs = 120;
 
 const selectReading = (h: StoryProvider): Reading | null => h.reading;
 const selectPlaying = (h: StoryProvider): boolean => h.audioPlayer.playing;
 
 /**
- * The range of the word of `text` being read aloud, following the player's time frame by frame while
- * it plays; null when `text` is not being read (or `active` is false).
+ * The range of the word of `text` being read aloud, following the player's time while it plays (a
+ * look when the next word is due); null when `text` is not being read (or `active` is false).
  */
 export function useLitRange(holder: StoryProvider, text: string, active: boolean): LitRange {
   const reading = useHolder(holder, selectReading);
@@ -32,16 +35,20 @@ export function useLitRange(holder: StoryProvider, text: string, active: boolean
   const mine = active && reading !== null && reading.text === text;
   useEffect(() => {
     if (!mine) return;
-    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
-      const unit = spokenUnit(reading, holder.audioPlayer, text);
+      const player = holder.audioPlayer;
+      const unit = spokenUnit(reading, player, text);
       setSpoken((s) => (s.reading === reading && s.unit === unit ? s : { reading, unit }));
-      if (!reading.finished && holder.audioPlayer.playing) frame = requestAnimationFrame(tick);
+      if (reading.finished || !player.playing) return;
+      // Wake when the next word is due (or a little sooner, should the audio run faster than
+      // its clock said), not every frame.
+      const next = reading.units[unit + 1];
+      const due = next && player.duration > 0 ? (next.from * player.duration - player.currentTime) * 1000 : 0;
+      timer = setTimeout(tick, Math.min(maxLitWaitMs, Math.max(minLitWaitMs, due + 4)));
     };
     tick();
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
+    return () => clearTimeout(timer);
   }, [holder, reading, text, mine, playing]);
   const unit = spoken.reading === reading ? spoken.unit : -1;
   const u = mine && unit >= 0 ? reading.units[unit] : undefined;
