@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { creditPrices, creditsText } from '@/models/credits';
-import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import { containsHan } from '@/models/providerModels/story/hanText';
 import { togglePinyin } from '@/models/providerModels/story/pinyin';
 import { listen as listenAloud } from '@/models/providerModels/story/readAloud';
