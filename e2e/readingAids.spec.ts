@@ -151,8 +151,12 @@ const tap: Press = (target) => target.tap();
 /** Turns to a page by its marker and waits until the carousel has come to rest on it. */
 async function showPage(page: Page, index: number, press: Press = click) {
   await press(page.getByTestId(`page-marker-${index}`));
+  // At rest the page lies where the pager does (a desktop window shows the app in a frame of its own).
+  const pager = (await page.getByTestId('story-reader-pages').boundingBox())!;
   await expect
-    .poll(async () => Math.round((await page.getByTestId(`story-page-${index}`).boundingBox())?.x ?? -1))
+    .poll(async () =>
+      Math.round(((await page.getByTestId(`story-page-${index}`).boundingBox())?.x ?? -1e4) - pager.x),
+    )
     .toBe(0);
 }
 
