@@ -1,7 +1,6 @@
 // The app's backend client against the project's own backend, in both deployments: the same
 // calls the holders make, through postJson / postJsonStream and the envelope unwrapping.
 
-import { decodeStrict } from '@/models/stream/utf8';
 import { captureDebugLog } from '@/utils/debugLog';
 
 import { BACKENDS, type ListeningTestServer, listenTestServer } from '../../../server/src/testkit';
@@ -132,19 +131,19 @@ describe.each(BACKENDS)('on %s storage', (kind) => {
       const reply = await postJsonStream(`${base()}${endpoints.generateWholePrompt}`, { inputs: '小猫 cat' });
       expect(reply.status).toBe(200);
       const parts: Uint8Array[] = [];
-      for await (const chunk of reply.chunks) parts.push(chunk);
+      await reply.eachChunk((chunk) => void parts.push(chunk));
       // The socket may merge chunks on the way; the text must come out whole either way.
       expect(parts.length).toBeGreaterThan(1);
       const all = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
       parts.reduce((at, p) => (all.set(p, at), at + p.byteLength), 0);
-      expect(decodeStrict(all).length).toBeGreaterThan(0);
+      expect(new TextDecoder('utf-8', { fatal: true }).decode(all).length).toBeGreaterThan(0);
     });
 
     it('turns an unknown book into a logged failure and the neutral value', async () => {
       const log = captureDebugLog();
       expect(await json(endpoints.loadStoryPageNum, { storyID: 'no-such-book' })).toBeUndefined();
       log.stop();
-      expect(log.lines.some((l) => l.startsWith('Error: '))).toBe(true);
+      expect(log.lines).toEqual([expect.stringMatching(/^Failed to fetch data\. Status code: [45]\d\d$/)]);
     });
   });
 });

@@ -2,7 +2,6 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { decodeStrict } from '@/models/stream/utf8';
 import { captureDebugLog } from '@/utils/debugLog';
 
 import { callJson, callText } from './call';
@@ -88,15 +87,14 @@ describe('postJson', () => {
     expect(log.lines).toEqual(['Failed to fetch data. Status code: 201']);
   });
 
-  it('raises a transport failure for 500, logged as an "Error: " line', async () => {
+  it('raises a status failure for 500, logged as the status line of the request', async () => {
     await expect(postJson(`${base}/broken`, {})).rejects.toMatchObject({ kind: 'status', status: 500 });
     const log = captureDebugLog();
     expect(
       await callText(`${base}/broken`, {}, { chinaEnvelope: false, request: 'fetch consume credit' }),
     ).toBeUndefined();
     log.stop();
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^Error: /);
+    expect(log.lines).toEqual(['Failed to fetch consume credit. Status code: 500']);
   });
 
   it('raises a transport failure when the connection is refused', async () => {
@@ -125,27 +123,21 @@ describe('postJsonStream', () => {
     const r = await postJsonStream(`${base}/stream`, { storyprompt: 'p' });
     expect(r.status).toBe(200);
     const chunks: Uint8Array[] = [];
-    for await (const c of r.chunks) chunks.push(c);
+    await r.eachChunk((c) => void chunks.push(c));
     expect(chunks.length).toBeGreaterThanOrEqual(2);
-    expect(() => decodeStrict(chunks[0])).toThrow();
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(chunks[0])).toThrow();
     const all = Buffer.concat(chunks.map((c) => Buffer.from(c)));
     expect(all.toString('utf8')).toBe('小猫 ok');
   });
 
-  it('hands the same chunks to a callback, and stops reading when it says so', async () => {
-    const r = await postJsonStream(`${base}/stream`, {});
-    const chunks: Uint8Array[] = [];
-    await r.eachChunk((c) => void chunks.push(c));
-    expect(Buffer.concat(chunks.map((c) => Buffer.from(c))).toString('utf8')).toBe('小猫 ok');
-
+  it('stops reading when the callback says so', async () => {
     const stopped = await postJsonStream(`${base}/stream`, {});
     let calls = 0;
     await stopped.eachChunk(() => (++calls, false));
     expect(calls).toBe(1);
-    // The rest was cancelled: the other way of reading finds nothing more.
-    const rest: Uint8Array[] = [];
-    for await (const c of stopped.chunks) rest.push(c);
-    expect(rest).toEqual([]);
+    // The rest was cancelled: reading again finds nothing more.
+    await stopped.eachChunk(() => void ++calls);
+    expect(calls).toBe(1);
   });
 
   it('rejects a body cut off by the server as a transport failure', async () => {

@@ -11,11 +11,9 @@ export interface JsonReply {
 
 export interface StreamReply {
   status: number;
-  /** The reply body as byte chunks, as they arrive. */
-  chunks: AsyncIterable<Uint8Array>;
   /**
-   * Hands each chunk to `onChunk` as it arrives, with one wait per chunk and no iterator around it:
-   * the cheap way to read a long stream of tiny chunks. Resolves at the end of the body, or once
+   * Hands each chunk of the body to `onChunk` as it arrives, with one wait per chunk and no iterator
+   * around it (a long stream of tiny chunks stays cheap). Resolves at the end of the body, or once
    * `onChunk` returns false (the rest is then cancelled); a failing read rejects as a problem.
    */
   eachChunk: (onChunk: (chunk: Uint8Array) => boolean | void) => Promise<void>;
@@ -83,41 +81,12 @@ export async function postJsonStream(address: string, body: JsonBody): Promise<S
   if (!stream) {
     return {
       status: res.status,
-      chunks: emptyChunks(),
       eachChunk: async () => {},
       cancel: async () => {},
     };
   }
   const reader = stream.getReader();
   let done = false;
-  const chunks: AsyncIterable<Uint8Array> = {
-    [Symbol.asyncIterator]() {
-      return {
-        // Called once per chunk, so no extra async layer: one derived promise per read.
-        next(): Promise<IteratorResult<Uint8Array>> {
-          if (done) return Promise.resolve({ done: true, value: undefined });
-          return reader.read().then(
-            (r) => {
-              if (r.done) {
-                done = true;
-                return { done: true, value: undefined };
-              }
-              const v = r.value as Uint8Array | ArrayBuffer;
-              return { done: false, value: v instanceof Uint8Array ? v : new Uint8Array(v) };
-            },
-            (e: unknown) => {
-              done = true;
-              throw problemFrom(e);
-            },
-          );
-        },
-        async return(): Promise<IteratorResult<Uint8Array>> {
-          await cancel();
-          return { done: true, value: undefined };
-        },
-      };
-    },
-  };
   const cancel = async () => {
     if (done) return;
     done = true;
@@ -147,9 +116,5 @@ export async function postJsonStream(address: string, body: JsonBody): Promise<S
       }
     }
   };
-  return { status: res.status, chunks, eachChunk, cancel };
-}
-
-async function* emptyChunks(): AsyncGenerator<Uint8Array> {
-  // a reply without a body yields no chunks
+  return { status: res.status, eachChunk, cancel };
 }

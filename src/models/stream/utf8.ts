@@ -1,48 +1,36 @@
-// Assembling UTF-8 text from a byte stream cut at arbitrary places.
+// Text from a byte stream cut at arbitrary places, for every streamed reply (the story, the rewrite and
+// the sketch). The international backend cuts chunks anywhere, the China backend sends one byte per
+// chunk, and the network may join or split them again: a character cut between chunks waits inside the
+// decoder for its remaining bytes and comes out whole. Bytes that are not UTF-8 come out as U+FFFD and
+// are reported once per stream. Every target has a streaming `TextDecoder`: the browsers and Node
+// natively, the phones through the runtime that Expo installs when the engine has none.
 
-const strict = new TextDecoder('utf-8', { fatal: true });
+const replacement = '\ufffd';
 
-/** Decodes one chunk by itself; throws when the chunk is not complete, valid UTF-8. */
-export function decodeStrict(bytes: Uint8Array): string {
-  return strict.decode(bytes);
-}
+export class Utf8Stream {
+  private decoder = new TextDecoder('utf-8', { fatal: false });
+  private reported = false;
 
-/** One character per byte, with the byte's value as its code (the English fallback for a broken chunk). */
-export function bytesAsChars(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]);
-  return s;
-}
+  constructor(private readonly log: (line: string) => void) {}
 
-/** Length of the UTF-8 sequence that a lead byte starts. */
-export function sequenceLength(lead: number): number {
-  if (lead >= 240) return 4;
-  if (lead >= 224) return 3;
-  if (lead >= 192) return 2;
-  return 1;
-}
-
-/**
- * Rebuilds characters from a stream that sends one byte per chunk: only the first byte of each chunk
- * counts. `push` returns the completed character, or null while one is still under way; it throws when
- * the collected bytes are not valid UTF-8 (the collection is dropped first).
- */
-export class OneByteAssembler {
-  private collected: number[] = [];
-  private needed = 0;
-
-  get pending(): boolean {
-    return this.collected.length > 0;
+  /** The text that this chunk completes ("" while a character is still under way). */
+  push(chunk: Uint8Array): string {
+    return this.checked(this.decoder.decode(chunk, { stream: true }));
   }
 
-  push(chunk: Uint8Array): string | null {
-    if (chunk.length === 0) return null;
-    const byte = chunk[0];
-    if (this.collected.length === 0) this.needed = sequenceLength(byte);
-    this.collected.push(byte);
-    if (this.collected.length < this.needed) return null;
-    const bytes = Uint8Array.from(this.collected);
-    this.collected = [];
-    return decodeStrict(bytes);
+  /** At the end of the stream: a character that never completed comes out as U+FFFD. */
+  finish(): string {
+    const text = this.checked(this.decoder.decode());
+    this.reported = false;
+    return text;
+  }
+
+  private checked(text: string): string {
+    // A U+FFFD that the server sent as such is reported too: the line is for developers only.
+    if (!this.reported && text.includes(replacement)) {
+      this.reported = true;
+      this.log('Error: the reply holds bytes that are not UTF-8 (shown as U+FFFD)');
+    }
+    return text;
   }
 }

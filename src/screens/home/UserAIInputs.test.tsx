@@ -174,8 +174,8 @@ describe('generate and accept', () => {
       'Woops! Failed in initiate the story. Try again please~',
     ],
     [
-      'the sketch stream breaks inside a character',
-      { sketch: { chunks: [Uint8Array.from([0xe5, 0xb0])] } },
+      'the sketch stream breaks off inside its first character',
+      { sketch: { chunks: [Uint8Array.from([0xe5, 0xb0])], breakAfterChunks: true } },
       'Woops! Failed in initiate the story. Try again please~',
     ],
   ])('when %s the message shows and the panel stays usable', async (_name, replies, message) => {

@@ -108,21 +108,31 @@ describe('sketch stream', () => {
 
   const bytes = (...b: number[]) => Uint8Array.from(b);
   const enc = (t: string) => new TextEncoder().encode(t);
+  // A character cut short or bytes that are not UTF-8 show as U+FFFD; the text around them stays.
   it.each([
-    ['ends inside a character', { chunks: [enc('Sketch: A cat flies'), bytes(0xe2, 0x80)] }],
+    [
+      'ends inside a character',
+      { chunks: [enc('Sketch: A cat flies'), bytes(0xe2, 0x80)] },
+      'Sketch: A cat flies\ufffd',
+    ],
     [
       'carries bytes that are not UTF-8',
       { chunks: [enc('Sketch: A cat flies'), bytes(0xff), enc(' away.None')] },
+      ' A cat flies\ufffd away.',
     ],
-    ['breaks off with a network error', { chunks: [enc('Sketch: A cat flies')], breakAfterChunks: true }],
-  ])('a stream that %s keeps the text so far and logs the failure', async (_name, reply) => {
+    [
+      'breaks off with a network error',
+      { chunks: [enc('Sketch: A cat flies')], breakAfterChunks: true },
+      'Sketch: A cat flies',
+    ],
+  ])('a stream that %s keeps the text and logs the fault', async (_name, reply, text) => {
     const { home } = holderWith(reply);
     const log = captureDebugLog();
     const returned = await home.storyPromptGenerator('x');
     log.stop();
-    expect(returned).toBe('Sketch: A cat flies');
-    expect(home.promptOutput).toBe('Sketch: A cat flies');
-    expect(log.lines.some((l) => l.startsWith('Error: '))).toBe(true);
+    expect(returned).toBe(text);
+    expect(home.promptOutput).toBe(text.trim());
+    expect(log.lines.filter((l) => l.startsWith('Error: '))).toHaveLength(1);
   });
 
   it.each([

@@ -1,16 +1,11 @@
 // The suitability check and the streamed story sketch.
-import { callText } from '@/models/backend/call';
+import { callStream, callText } from '@/models/backend/call';
 import { endpoints } from '@/models/backend/endpoints';
-import { postJsonStream, type StreamReply } from '@/models/backend/postJson';
-import { BackendProblem } from '@/models/backend/problems';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
-import { describeError } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { sysLang } from '@/utils/sysLang';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
-
-import { Utf8StreamAssembler } from './sketchStream';
 
 /** A list in its standard text form: "[a, b]", "[]" when empty. */
 export function listText(items: readonly string[]): string {
@@ -68,50 +63,21 @@ export async function storyLegalCheckWhole(home: HomeProvider, inputs: string): 
   return answer;
 }
 
-function logStreamFailure(home: HomeProvider, e: unknown): void {
-  if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined) {
-    home.services.log(`Failed to fetch data. Status code: ${e.status}`);
-  } else {
-    home.services.log(`Error: ${describeError(e)}`);
-  }
-}
-
 /**
  * Streams the sketch. In English the panel follows the text chunk by chunk; in Chinese the sketch
  * shows at the end. A broken stream keeps what arrived and still gets the end-of-stream cut.
  */
 export async function storyPromptGenerator(home: HomeProvider, inputs: string): Promise<string> {
-  let reply: StreamReply;
-  try {
-    reply = await postJsonStream(serverSelect() + endpoints.generateWholePrompt, { inputs });
-  } catch (e) {
-    logStreamFailure(home, e);
-    return '';
-  }
-  if (reply.status !== 200) {
-    home.services.log(`Failed to fetch data. Status code: ${reply.status}`);
-    await reply.cancel();
-    return '';
-  }
-  const text = new Utf8StreamAssembler();
   let received = '';
-  try {
-    for await (const chunk of reply.chunks) {
-      // A holder whose screen has gone releases the connection instead of reading on.
-      if (home.disposed) break;
-      const piece = text.push(chunk);
-      if (piece === '') continue;
-      received += piece;
-      if (sysLang) {
-        home.promptOutput = flatSketch(received);
-        home.notifyListeners();
-      }
+  await callStream(serverSelect() + endpoints.generateWholePrompt, { inputs }, home.services.log, (text) => {
+    // A holder whose screen has gone releases the connection instead of reading on.
+    if (home.disposed) return false;
+    received += text;
+    if (sysLang) {
+      home.promptOutput = flatSketch(received);
+      home.notifyListeners();
     }
-    if (!home.disposed) text.end();
-  } catch (e) {
-    home.services.log(`Error: ${describeError(e)}`);
-    await reply.cancel();
-  }
+  });
   return endOfSketch(home, received);
 }
 

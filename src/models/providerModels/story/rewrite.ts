@@ -1,34 +1,25 @@
 // Rewriting one page's paragraph: the new text streams straight into the page, replacing the old text
 // from the first received character on. The page's picture is not touched.
+import { callStream } from '@/models/backend/call';
 import { endpoints } from '@/models/backend/endpoints';
-import { postJsonStream } from '@/models/backend/postJson';
-import { BackendProblem } from '@/models/backend/problems';
 import { serverSelect } from '@/models/backend/serverSelect';
 import { creditPrices } from '@/models/credits';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder } from '@/models/providerModels/useHolder';
-import { describeError } from '@/utils/debugLog';
+import { ParagraphSplitter } from '@/models/stream/paragraphs';
 import type { ScreenContext } from '@/utils/screenContext';
-
-import { StreamTextDecoder } from './streamText';
 
 const endMarker = 'None';
 
-/** The received text cleaned as the page shows it: only what follows the last blank line, without the end marker. */
-export function cleanRewriteText(text: string, log: (line: string) => void): string {
-  let t = text;
-  let at = t.indexOf('\n\n');
-  while (at !== -1) {
-    t = t.slice(at + 2);
-    at = t.indexOf('\n\n');
-  }
-  if (t.length < endMarker.length) {
+/** The text after the last blank line cleaned as the page shows it: without the end marker. */
+export function withoutEndMarker(text: string, log: (line: string) => void): string {
+  if (text.length < endMarker.length) {
     log(
-      `Error: RangeError: Invalid value: Not in inclusive range 0..${t.length}: ${t.length - endMarker.length}`,
+      `Error: RangeError: Invalid value: Not in inclusive range 0..${text.length}: ${text.length - endMarker.length}`,
     );
-    return t;
+    return text;
   }
-  return t.endsWith(endMarker) ? t.slice(0, -endMarker.length) : t;
+  return text.endsWith(endMarker) ? text.slice(0, -endMarker.length) : text;
 }
 
 /** The reader's rewrite action: one credit, given back when the page got no new text. */
@@ -65,50 +56,33 @@ export async function rewriteOneParagraph(
   const old = holder.currentBook.storyParagraph[index];
   if (old === undefined) return false;
   let changed = false;
-  let received = '';
-  const decoder = new StreamTextDecoder(log);
-  let cancel: (() => Promise<void>) | undefined;
-  try {
-    const reply = await postJsonStream(serverSelect() + endpoints.rewriteParagraph, { paragraph: old });
-    cancel = reply.cancel;
-    if (reply.status !== 200) {
-      log(`Failed to fetch data. Status code: ${reply.status}`);
-      await reply.cancel();
+  // Only the text after the last blank line shows; the cleaned text is what the next chunk extends.
+  const received = new ParagraphSplitter();
+  await callStream(serverSelect() + endpoints.rewriteParagraph, { paragraph: old }, log, (text) => {
+    if (holder.disposed) return false;
+    received.append(text);
+    received.setRemainder(withoutEndMarker(received.remainder, log));
+    const book = holder.currentBook;
+    if (index >= book.storyParagraph.length) {
+      // The book on screen changed under the rewrite; its pages are not this rewrite's to extend.
+      log(`Error: page ${index} is no longer in the book`);
       return false;
     }
-    for await (const chunk of reply.chunks) {
-      if (holder.disposed) break;
-      const text = decoder.push(chunk);
-      if (text === '') continue;
-      received = cleanRewriteText(received + text, log);
-      const book = holder.currentBook;
-      if (index >= book.storyParagraph.length) {
-        // The book on screen changed under the rewrite; its pages are not this rewrite's to extend.
-        log(`Error: page ${index} is no longer in the book`);
-        await reply.cancel();
-        return changed;
-      }
-      const paragraphs = [...book.storyParagraph];
-      paragraphs[index] = received;
-      if (received !== old) changed = true;
-      holder.setContent(
-        context,
-        book.storyID,
-        book.storyPrompt,
-        '',
-        book.storyImg,
-        paragraphs,
-        book.story2Img,
-        book.storyImgStyle,
-        book.storyImgTime,
-      );
-    }
-  } catch (e) {
-    if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined) {
-      log(`Failed to fetch data. Status code: ${e.status}`);
-    } else log(`Error: ${describeError(e)}`);
-    if (cancel) await cancel().catch(() => undefined);
-  }
+    const paragraphs = [...book.storyParagraph];
+    paragraphs[index] = received.remainder;
+    if (received.remainder !== old) changed = true;
+    holder.setContent(
+      context,
+      book.storyID,
+      book.storyPrompt,
+      '',
+      book.storyImg,
+      paragraphs,
+      book.story2Img,
+      book.storyImgStyle,
+      book.storyImgTime,
+    );
+  });
   if (!holder.disposed) flushHolder(holder);
   return changed;
 }

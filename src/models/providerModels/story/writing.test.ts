@@ -58,6 +58,15 @@ describe('the story stream becomes pages', () => {
       pages: ['One.', '\nTwo.'],
       logsDecodeError: false,
     },
+    // The chunks "e.\n" and "\nTwo.\n": the stream pauses between the two newlines of each break.
+    {
+      name: 'breaks cut between their two newlines',
+      english: true,
+      text: 'One.\n\nTwo.\n\nNone',
+      sizes: [2, 3, 6, 5],
+      pages: ['One.', 'Two.'],
+      logsDecodeError: false,
+    },
     // “ is three bytes; chunks of two bytes cut it.
     {
       name: 'English character cut between chunks',

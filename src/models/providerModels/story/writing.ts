@@ -1,51 +1,23 @@
 // Writing a new book: the credit check, the streamed story turned into pages while it arrives, the
 // deduction once the stream has ended, and the style question that starts the pictures.
+import { callStream } from '@/models/backend/call';
 import { endpoints } from '@/models/backend/endpoints';
-import { postJsonStream } from '@/models/backend/postJson';
-import { BackendProblem } from '@/models/backend/problems';
 import { serverSelect } from '@/models/backend/serverSelect';
 import { noneList } from '@/models/bookModel';
 import { creditPrices } from '@/models/credits';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
+import { ParagraphSplitter } from '@/models/stream/paragraphs';
 import { describeError } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 
-import { ByteBatch, StreamTextDecoder } from './streamText';
 import { localTimeText } from './timeText';
 
-const paragraphBreak = '\n\n';
 const endMarker = 'None';
 
 /** Completed paragraphs and the text after the last blank line, as the story streams in. */
-export class StoryPages {
-  readonly paragraphs: string[] = [];
-  remainder = '';
-  private endsWithNewline = false;
-
-  /** Appends text and cuts every completed paragraph off the remainder. */
-  append(text: string): void {
-    // Most chunks complete no paragraph: look only at the new text and the seam before it, so the
-    // growing remainder is not searched (nor copied flat) once per chunk.
-    // (The remainder's last character is kept aside: asking a string built by many appends for its
-    // end would flatten it each time.)
-    const seam = this.endsWithNewline && text.charCodeAt(0) === 10;
-    this.endsWithNewline = text.charCodeAt(text.length - 1) === 10;
-    if (!seam && text.indexOf(paragraphBreak) === -1) {
-      this.remainder += text;
-      return;
-    }
-    let rest = this.remainder + text;
-    let at = rest.indexOf(paragraphBreak);
-    while (at !== -1) {
-      this.paragraphs.push(rest.slice(0, at));
-      rest = rest.slice(at + paragraphBreak.length);
-      at = rest.indexOf(paragraphBreak);
-    }
-    this.remainder = rest;
-  }
-
+export class StoryPages extends ParagraphSplitter {
   /** The pages shown while streaming: the completed ones, the growing one, and one empty page. */
   growingPages(): string[] {
     return [...this.paragraphs, this.remainder, ''];
@@ -143,7 +115,6 @@ export async function generateNewStory(
   }
   const createTime = localTimeText(services.now());
   const pages = new StoryPages();
-  const decoder = new StreamTextDecoder(services.log);
   // While the page count stays, the picture lists of the growing book stay the same "none" lists:
   // nothing draws during the stream, and a chunk then costs no new lists.
   let nones: string[][] = [];
@@ -153,64 +124,32 @@ export async function generateNewStory(
       nones = [noneList(n), noneList(n), noneList(n), noneList(n)];
     holder.setContent(context, storyID, storyPrompt, '', nones[0], list, nones[1], nones[2], nones[3]);
   };
-  // The bytes are gathered as they come and turned into text and pages at most once per
-  // `streamPublishMs` (at once for the first words and when a paragraph ends): one byte per chunk
-  // would otherwise cost a decode and a new book per byte.
-  const batch = new ByteBatch();
+  // The growing pages reach the holder at most once per `streamPublishMs` (at once for the first
+  // words and when a paragraph ends): one byte per chunk would otherwise cost a new book per byte.
   let publishTimer: ReturnType<typeof setTimeout> | undefined;
   let shownText = false;
-  const decodeBatch = () => {
-    if (batch.empty) return;
-    const text = decoder.push(batch.take());
-    if (text !== '') pages.append(text);
-  };
   const publish = () => {
     publishTimer = undefined;
     if (holder.disposed) return;
-    decodeBatch();
-    if (pages.paragraphs.length === 0 && pages.remainder === '') return;
     shownText = true;
     show(pages.growingPages());
   };
-  const arrived = (chunk: Uint8Array) => {
-    if (batch.add(chunk) || !shownText) {
-      clearTimeout(publishTimer);
-      publish();
-    } else if (publishTimer === undefined) publishTimer = setTimeout(publish, streamPublishMs);
-  };
-  let endedNormally = false;
-  let cancel: (() => Promise<void>) | undefined;
+  const address = serverSelect() + endpoints.oneStoryGivenPrompt;
+  const body = { storyprompt: storyPrompt, userID: userId, storyID, createTime };
+  let end: 'ended' | 'stopped' | 'failed';
   try {
-    const reply = await postJsonStream(serverSelect() + endpoints.oneStoryGivenPrompt, {
-      storyprompt: storyPrompt,
-      userID: userId,
-      storyID,
-      createTime,
+    end = await callStream(address, body, services.log, (text) => {
+      if (holder.disposed) return false;
+      if (pages.append(text) || !shownText) {
+        clearTimeout(publishTimer);
+        publish();
+      } else if (publishTimer === undefined) publishTimer = setTimeout(publish, streamPublishMs);
     });
-    cancel = reply.cancel;
-    if (reply.status !== 200) {
-      services.log(`Failed to fetch data. Status code: ${reply.status}`);
-      await reply.cancel();
-    } else {
-      await reply.eachChunk((chunk) => {
-        if (holder.disposed) return false;
-        arrived(chunk);
-      });
-      decodeBatch();
-      const rest = decoder.finish();
-      if (rest !== '') pages.append(rest);
-      endedNormally = !holder.disposed;
-    }
-  } catch (e) {
-    if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined) {
-      services.log(`Failed to fetch data. Status code: ${e.status}`);
-    } else services.log(`Error: ${describeError(e)}`);
-    if (cancel) await cancel().catch(() => undefined);
-    // Paragraphs completed before the failure are kept.
-    decodeBatch();
   } finally {
     clearTimeout(publishTimer);
   }
+  // Paragraphs completed before a failure are kept.
+  const endedNormally = end === 'ended' && !holder.disposed;
   if (pages.remainder.endsWith(endMarker)) services.log("remove last 'None'");
   if (holder.disposed) return false;
   show(pages.finishedPages(endedNormally), true);
