@@ -9,7 +9,7 @@ import { documents } from './platform/documents';
 import type { Documents } from './platform/documents/types';
 import { notifications } from './platform/notifications';
 import type { LocalNotifications } from './platform/notifications/types';
-import { debugLog } from './utils/debugLog';
+import { attempt, debugLog } from './utils/debugLog';
 
 export interface Services {
   settings: BuildSettings;
@@ -35,6 +35,11 @@ export function defaultServices(): Services {
     log: debugLog,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
+}
+
+/** The settings store under `label`, or undefined after a logged failure. */
+export function prefsOrUndefined(s: Services, label: string): Promise<SharedPreferences | undefined> {
+  return attempt(s.log, undefined, () => s.prefs(label));
 }
 
 const ServicesContext = createContext<Services | null>(null);

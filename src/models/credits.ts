@@ -3,7 +3,7 @@
 import { bookTotalPrice, creditPrices, type PaidAction, picturesPrice } from '@quillbee/shared';
 
 import type { Services } from '@/services';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { tr } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
@@ -32,7 +32,7 @@ export async function fetchUserCredit(services: Services, userId: string): Promi
     const prefs = await services.prefs('homeProvider');
     void prefs.setString(PrefKeys.userCredit, text);
   } catch (e) {
-    services.log(`Error: ${describeError(e)}`);
+    logFailure(services.log)(e);
   }
   if (!/^\s*-?\d+\s*$/.test(text)) {
     services.log(`Error: FormatException: Invalid radix-10 number (at character 1) ${text}`);

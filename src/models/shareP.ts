@@ -2,7 +2,7 @@
 // and every write updates memory at once and reaches storage in the background.
 import { defaultSettingsBackend } from '@/platform/settings';
 import type { KeyValueBackend } from '@/platform/settings/types';
-import { debugLog, describeError } from '@/utils/debugLog';
+import { debugLog, logFailure } from '@/utils/debugLog';
 
 /** Every key the app uses. */
 export const PrefKeys = {
@@ -81,7 +81,7 @@ export class SharedPreferences {
     const text = JSON.stringify(s);
     // Writes reach storage in order; a failed write is logged and the in-memory value stays.
     const p = this.pending.then(() =>
-      this.backend.write(key, text).catch((e: unknown) => debugLog(`Error: ${describeError(e)}`)),
+      this.backend.write(key, text).catch(logFailure()),
     );
     this.pending = p;
     return p;

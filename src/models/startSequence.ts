@@ -5,7 +5,7 @@
 import { initFirebase } from '@/platform/firebase';
 import { basicChannel, basicGroup } from '@/platform/notifications/types';
 import type { Services } from '@/services';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 
 import { PrefKeys } from './shareP';
 
@@ -14,12 +14,12 @@ export async function runStartSequence(s: Services): Promise<void> {
   try {
     await s.notifications.initialize(basicChannel, basicGroup, true);
   } catch (e) {
-    s.log(`Error: ${describeError(e)}`);
+    logFailure(s.log)(e);
   }
   try {
     const prefs = await s.prefs('start sequence');
     await prefs.setBool(PrefKeys.isPermissionGranted, false);
   } catch (e) {
-    s.log(`Error: ${describeError(e)}`);
+    logFailure(s.log)(e);
   }
 }

@@ -1,11 +1,10 @@
 // The caller pattern shared by every backend call: status 200 or a "Failed to ..." line, then the
 // payload by the deployment's wrapping, and every failure caught and logged. Returns undefined on failure.
 import { Utf8Stream } from '@/models/stream/utf8';
-import { debugLog, describeError } from '@/utils/debugLog';
+import { debugLog, logFailure, statusLine } from '@/utils/debugLog';
 
 import { payloadJson, payloadText } from './envelope';
 import { type JsonBody, postJson, postJsonStream } from './postJson';
-import { BackendProblem } from './problems';
 
 export interface CallOptions {
   /** Whether the reply comes in the China envelope. */
@@ -14,26 +13,6 @@ export interface CallOptions {
   request?: string;
   /** Prefix of the failure line; "Error: " unless a caller names another. */
   errorPrefix?: string;
-}
-
-type LineOptions = Pick<CallOptions, 'request' | 'errorPrefix'>;
-
-/** The line of a reply whose status is not 200. */
-export function statusLine(status: number, request?: string): string {
-  return `Failed to ${request ?? 'fetch data'}. Status code: ${status}`;
-}
-
-/** The debug line of a failed call: the status line for a reply outside 2xx, "Error: ..." otherwise. */
-export function failureLine(e: unknown, opts: LineOptions = {}): string {
-  if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined) {
-    return statusLine(e.status, opts.request);
-  }
-  return `${opts.errorPrefix ?? 'Error: '}${describeError(e)}`;
-}
-
-/** Logs a failure of a call the way every caller does. */
-export function logFailure(e: unknown, opts: LineOptions = {}, log: (line: string) => void = debugLog): void {
-  log(failureLine(e, opts));
 }
 
 async function call<T>(
@@ -50,7 +29,7 @@ async function call<T>(
     }
     return take(reply.body);
   } catch (e) {
-    logFailure(e, opts);
+    logFailure(debugLog, opts)(e);
     return undefined;
   }
 }
@@ -104,7 +83,7 @@ export async function callStream(
     if (rest !== '') onText(rest);
     return 'ended';
   } catch (e) {
-    logFailure(e, {}, log);
+    logFailure(log)(e);
     if (cancel) await cancel().catch(() => undefined);
     return 'failed';
   }

@@ -18,7 +18,7 @@ import { PrefKeys } from '@/models/shareP';
 import { createAudioPlayer } from '@/platform/audio';
 import type { AudioPlayer } from '@/platform/audio/types';
 import type { Services } from '@/services';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { showTopSnackBar } from '@/utils/topBar';
 
@@ -151,7 +151,7 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
       this.notifyListeners();
       return true;
     } catch (e) {
-      this.services.log(`Error: ${describeError(e)}`);
+      logFailure(this.services.log)(e);
       return false;
     }
   }
@@ -241,7 +241,7 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     try {
       this.notifyListeners();
     } catch (e) {
-      this.services.log(`Error: ${describeError(e)}`);
+      logFailure(this.services.log)(e);
     }
   }
 

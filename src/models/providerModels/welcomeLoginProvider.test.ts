@@ -73,7 +73,7 @@ describe('e-mail log-in', () => {
       undefined,
       'Failed to fetch data. Status code: 201',
     ],
-    ['status 500', { status: 500, payload: 'oops' }, 'Getting you in...', 'Error: Http status error [500]'],
+    ['status 500', { status: 500, payload: 'oops' }, 'Getting you in...', 'Failed to fetch data. Status code: 500'],
     ['an unreachable server', { refuse: true }, 'Getting you in...', 'Error: Network request failed'],
     [
       'a reply without localId',

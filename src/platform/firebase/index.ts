@@ -2,7 +2,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
 import { config } from '@/config';
-import { debugLog, describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 
 let app: FirebaseApp | undefined;
 
@@ -12,7 +12,7 @@ export async function initFirebase(): Promise<FirebaseApp | undefined> {
     const { initializeApp } = await import('./sdk');
     app = initializeApp(config.firebase);
   } catch (e) {
-    debugLog(`Error: ${describeError(e)}`);
+    logFailure()(e);
   }
   return app;
 }

@@ -2,7 +2,7 @@
 // and outline bounds): about a millisecond per twenty Chinese characters on a phone, so a page of 300
 // new characters costs a frame. Laying the everyday characters out once, unseen and in idle slices,
 // makes the first page of a story as cheap as any later one.
-import { debugLog, describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 
 import type { WarmUpGlyphs } from './types';
 
@@ -27,7 +27,7 @@ export const warmUpGlyphs: WarmUpGlyphs = async (font, charactersOf) => {
     // Glyphs loaded from a fallback font would warm nothing.
     await document.fonts?.load(css, characters.slice(0, 1));
   } catch (e) {
-    debugLog(`Error: ${describeError(e)}`);
+    logFailure()(e);
     return 0;
   }
   const box = document.createElement('div');

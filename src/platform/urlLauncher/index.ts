@@ -1,7 +1,7 @@
 // On a phone: the system browser or mail program through expo-linking.
 import * as Linking from 'expo-linking';
 
-import { debugLog, describeError } from '@/utils/debugLog';
+import { debugLog, logFailure } from '@/utils/debugLog';
 
 import { isLaunchable, type UrlLauncher } from './types';
 
@@ -15,7 +15,7 @@ export const urlLauncher = {
       await Linking.openURL(url);
       return true;
     } catch (e) {
-      debugLog(`Error: ${describeError(e)}`);
+      logFailure()(e);
       return false;
     }
   },

@@ -1,5 +1,5 @@
 // In the browser: web pages in a new tab, mail addresses through the page's own location.
-import { debugLog, describeError } from '@/utils/debugLog';
+import { debugLog, logFailure } from '@/utils/debugLog';
 
 import { isLaunchable, type UrlLauncher } from './types';
 
@@ -18,7 +18,7 @@ export const urlLauncher = {
       window.open(url, '_blank', 'noopener,noreferrer');
       return true;
     } catch (e) {
-      debugLog(`Error: ${describeError(e)}`);
+      logFailure()(e);
       return false;
     }
   },

@@ -4,7 +4,7 @@
 // response WeChat delivers.
 import type * as WechatSdk from 'expo-native-wechat';
 
-import { debugLog, describeError } from '@/utils/debugLog';
+import { describeError, logFailure } from '@/utils/debugLog';
 
 import { ResponseListeners, type WechatClient, type WechatScene } from './types';
 
@@ -42,7 +42,7 @@ export function createWechatClient(load: () => Promise<Sdk> = loadSdk): WechatCl
         registered = true;
         return true;
       } catch (e) {
-        debugLog(`Error: ${describeError(e)}`);
+        logFailure()(e);
         return false;
       }
     },
@@ -50,7 +50,7 @@ export function createWechatClient(load: () => Promise<Sdk> = loadSdk): WechatCl
       try {
         return await (await load()).isWechatInstalled();
       } catch (e) {
-        debugLog(`Error: ${describeError(e)}`);
+        logFailure()(e);
         return false;
       }
     },
@@ -74,7 +74,7 @@ export function createWechatClient(load: () => Promise<Sdk> = loadSdk): WechatCl
         );
         return true;
       } catch (e) {
-        debugLog(`Error: ${describeError(e)}`);
+        logFailure()(e);
         return false;
       }
     },
@@ -97,7 +97,7 @@ export function createWechatClient(load: () => Promise<Sdk> = loadSdk): WechatCl
         deliver({ kind: 'other', errCode: ok ? 0 : -1, type: 'SendMessageToWXResp', isSuccessful: ok });
         return ok;
       } catch (e) {
-        debugLog(`Error: ${describeError(e)}`);
+        logFailure()(e);
         return false;
       }
     },

@@ -7,7 +7,7 @@ import { newBookPriceText } from '@/models/credits';
 import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
 import { isWeb } from '@/platform/detection';
 import { tagLightFills, tagSelectedBorders, tagTextColors } from '@/utils/constants';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import { ideaFieldHeight, ideaMinHeight } from '@/utils/handheldGeometry';
 import { ChipList } from '@/utils/own_chip';
 import {
@@ -48,7 +48,7 @@ export function UserAIInputs() {
   const run = useCallback(
     (action: Promise<void>) => {
       action
-        .catch((e: unknown) => home.services.log(`Error: ${describeError(e)}`))
+        .catch(logFailure(home.services.log))
         .finally(() => flushHolder(home));
     },
     [home],

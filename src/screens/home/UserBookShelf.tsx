@@ -13,7 +13,7 @@ import {
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import { fadeSlideTransition, TabContainer } from '@/utils/own_tab_container';
 import type { ScreenContext } from '@/utils/screenContext';
 import { screenHeight } from '@/utils/screenhelper';
@@ -97,7 +97,7 @@ export async function loadMorePopular(context: ScreenContext, home: HomeProvider
     if (sysLang) await home.addMorePreviewEN(context);
     else await home.addMorePreview(context);
   } catch (e) {
-    home.services.log(`Error: ${describeError(e)}`);
+    logFailure(home.services.log)(e);
   } finally {
     hideCurrentSnackBar(context);
     home.services.log('Finished loading more stories');

@@ -19,7 +19,7 @@ import { useHolder } from '@/models/providerModels/useHolder';
 import { urlLauncher as platformUrlLauncher } from '@/platform/urlLauncher';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import { assetSource } from '@/utils/assets';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import { screenShorter } from '@/utils/screenhelper';
 import { sysLang, tr } from '@/utils/sysLang';
 
@@ -109,7 +109,7 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
   };
 
   const open = (url: string) => {
-    launcher.openUrl(url).catch((e: unknown) => home.services.log(`Error: ${describeError(e)}`));
+    launcher.openUrl(url).catch(logFailure(home.services.log));
   };
 
   return (

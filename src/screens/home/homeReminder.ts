@@ -2,7 +2,7 @@
 import { basicChannel } from '@/platform/notifications/types';
 import type { Services } from '@/services';
 import { reminderIntervalSeconds, reminderNotificationId } from '@/utils/constants';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import { tr } from '@/utils/sysLang';
 
 export async function scheduleDailyReminder(services: Services): Promise<void> {
@@ -20,6 +20,6 @@ export async function scheduleDailyReminder(services: Services): Promise<void> {
       reminderIntervalSeconds,
     );
   } catch (e) {
-    services.log(`Error: ${describeError(e)}`);
+    logFailure(services.log)(e);
   }
 }

@@ -1,20 +1,13 @@
 // What the buttons of the inputs panel do, apart from drawing.
 import { composeInputText, listText } from '@/models/providerModels/home/sketch';
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
-import { PrefKeys, type SharedPreferences } from '@/models/shareP';
-import { describeError } from '@/utils/debugLog';
+import { PrefKeys } from '@/models/shareP';
+import { prefsOrUndefined } from '@/services';
 import type { ScreenContext } from '@/utils/screenContext';
 import { sysLang } from '@/utils/sysLang';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
-async function prefsOf(home: HomeProvider): Promise<SharedPreferences | undefined> {
-  try {
-    return await home.services.prefs('UserAIInputs');
-  } catch (e) {
-    home.services.log(`Error: ${describeError(e)}`);
-    return undefined;
-  }
-}
+const prefsOf = (home: HomeProvider) => prefsOrUndefined(home.services, 'UserAIInputs');
 
 /** The generate button's label for what the idea input holds. */
 export function generateLabelFor(typed: string): string {

@@ -22,7 +22,7 @@ import { flushHolder, useHolderDeferred } from '@/models/providerModels/useHolde
 import { PrefKeys } from '@/models/shareP';
 import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import { tr } from '@/utils/sysLang';
 import { useScreenContext } from '@/utils/useScreenContext';
 
@@ -250,7 +250,7 @@ function ReviewBookContent({
           const prefs = await holder.services.prefs('reviewBookContent');
           await holder.openOneBook(storyID, prefs.getString(PrefKeys.userID) ?? '');
         } catch (e) {
-          holder.services.log(`Error: ${describeError(e)}`);
+          logFailure(holder.services.log)(e);
         }
       })();
     });

@@ -14,7 +14,7 @@ import { StoryProvider } from '@/models/providerModels/storyProvider';
 import { PrefKeys } from '@/models/shareP';
 import { type Services, useServices } from '@/services';
 import { customTransPage } from '@/utils/customTransPage';
-import { describeError } from '@/utils/debugLog';
+import { attempt, logFailure } from '@/utils/debugLog';
 import { Permission, PermissionGateHost } from '@/utils/own_permission_screen';
 import type { ScreenContext } from '@/utils/screenContext';
 import { tr } from '@/utils/sysLang';
@@ -26,14 +26,11 @@ import { StoryHolderProvider } from './storyHolderContext';
 import { storyViewPage as StoryViewPage } from './storyViewPage';
 
 /** Whether the gate was passed in this run; false when the flag is missing or unreadable. */
-export async function checkPermission(services: Services): Promise<boolean> {
-  try {
+export function checkPermission(services: Services): Promise<boolean> {
+  return attempt(services.log, false, async () => {
     const prefs = await services.prefs('storyPage');
     return prefs.getBool(PrefKeys.isPermissionGranted) ?? false;
-  } catch (e) {
-    services.log(`Error: ${describeError(e)}`);
-    return false;
-  }
+  });
 }
 
 const flag = (b: boolean) => (b ? 'true' : 'false');
@@ -62,7 +59,7 @@ export function requestPermission(
           const prefs = await services.prefs('storyPage');
           await prefs.setBool(PrefKeys.isPermissionGranted, true);
         } catch (e) {
-          services.log(`Error: ${describeError(e)}`);
+          logFailure(services.log)(e);
         }
         showTopSnackBar(context, 1, 'Parents verified successfully', '家长验证成功');
         context.navigation.go(RoutePaths.story, storyRouteExtra(values));

@@ -16,7 +16,7 @@ import { RoutePaths } from '@/models/appRouter';
 import { PrefKeys, type SharedPreferences } from '@/models/shareP';
 import { useServices } from '@/services';
 import { type AssetPath, assetSource } from '@/utils/assets';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import { markFirstScreenShown } from '@/utils/firstScreen';
 import { screenHeight, screenWidth } from '@/utils/screenhelper';
 import { sysLang, tr } from '@/utils/sysLang';
@@ -100,7 +100,7 @@ export function IconWidget({ savedEmails, prefs }: { savedEmails: string[]; pref
     try {
       await prefs.setBool(PrefKeys.showGuidanceBefore, true);
     } catch (e) {
-      services.log(`Error: ${describeError(e)}`);
+      logFailure(services.log)(e);
     }
     toSignIn();
   };

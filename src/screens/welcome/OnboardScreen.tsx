@@ -16,7 +16,7 @@ import type { WechatClient } from '@/platform/wechat/types';
 import { useServices } from '@/services';
 import { assetSource, svgXml } from '@/utils/assets';
 import { customTransPage } from '@/utils/customTransPage';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import { LayoutSlot } from '@/utils/layoutSlot';
 import type { ScreenContext } from '@/utils/screenContext';
 import { appTextColor, fillPicture, fontFamily } from '@/utils/styles';
@@ -402,7 +402,7 @@ export const OnboardScreen = customTransPage(function OnboardScreen() {
     let live = true;
     services.prefs('OnboardScreen').then(
       (p) => live && setSavedEmails(p.getStringList(PrefKeys.savedLoginEmails) ?? []),
-      (e: unknown) => services.log(`Error: ${describeError(e)}`),
+      logFailure(services.log),
     );
     return () => {
       live = false;
@@ -423,7 +423,7 @@ export const OnboardScreen = customTransPage(function OnboardScreen() {
         const installed = await wechatClient.isInstalled();
         if (live) services.log(`is installed ${installed}`);
       } catch (e) {
-        services.log(`Error: ${describeError(e)}`);
+        logFailure(services.log)(e);
       }
     })();
     return () => {

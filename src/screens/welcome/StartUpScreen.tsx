@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PrefKeys, type SharedPreferences } from '@/models/shareP';
 import { useServices } from '@/services';
-import { describeError } from '@/utils/debugLog';
+import { describeError, logFailure } from '@/utils/debugLog';
 import { tr } from '@/utils/sysLang';
 
 import { IconWidget } from './IconWidget';
@@ -45,9 +45,9 @@ export function StartUpScreen() {
           if (!allowed)
             services.notifications
               .requestPermission()
-              .catch((e: unknown) => services.log(`Error: ${describeError(e)}`));
+              .catch(logFailure(services.log));
         },
-        (e: unknown) => services.log(`Error: ${describeError(e)}`),
+        logFailure(services.log),
       );
     }
     void prefs.setInt(PrefKeys.isNotificationGranted, 1);

@@ -52,4 +52,3 @@ export function decodeAccount(payload: string, need: ('localId' | 'email')[]): A
   };
 }
 
-export const statusLine = (status: number) => `Failed to fetch data. Status code: ${status}`;

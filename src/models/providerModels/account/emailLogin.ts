@@ -3,12 +3,12 @@
 import { endpoints } from '@/models/backend/endpoints';
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import { PrefKeys } from '@/models/shareP';
-import { addSecret, describeError } from '@/utils/debugLog';
+import { addSecret, logFailure, statusLine } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { sysLang } from '@/utils/sysLang';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
-import { decodeAccount, isRefusal, payloadOf, postAuth, statusLine } from './authCall';
+import { decodeAccount, isRefusal, payloadOf, postAuth } from './authCall';
 
 export async function registerAccount(
   h: welcomeLoginProvider,
@@ -49,7 +49,7 @@ export async function registerAccount(
     hideCurrentSnackBar(ctx);
     void h.routeHome(ctx, localId);
   } catch (e) {
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
   }
 }
 
@@ -96,7 +96,7 @@ export async function loginAccount(
     void h.routeHome(ctx, localId);
     return true;
   } catch (e) {
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
     return false;
   }
 }
@@ -127,7 +127,7 @@ export async function loginAnonymous(h: welcomeLoginProvider, ctx: ScreenContext
     hideCurrentSnackBar(ctx);
     void h.routeHome(ctx, userId);
   } catch (e) {
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
   }
 }
 
@@ -145,7 +145,7 @@ export async function forgetPassword(
     if (reply.status !== 200) log(statusLine(reply.status));
     else sent = !isRefusal(payloadOf(reply));
   } catch (e) {
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
   }
   if (sent) showTopSnackBar(ctx, 2, 'send succeed', '发送成功');
   else showTopSnackBar(ctx, 2, 'send failed', '发送失败');

@@ -2,7 +2,7 @@
 // user ID becomes the app's user ID; no avatar is assigned.
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import { PrefKeys } from '@/models/shareP';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
@@ -34,7 +34,7 @@ export async function googleLoginRoute(h: welcomeLoginProvider, ctx: ScreenConte
     if (outcome.isNewUser) await h.registerCreditCreate(uid);
     void h.routeHome(ctx, uid);
   } catch (e) {
-    log(`Google Sign-In error: ${describeError(e)}`);
+    logFailure(log, { errorPrefix: 'Google Sign-In error: ' })(e);
     failed(ctx);
   }
 }

@@ -2,7 +2,7 @@
 import { RoutePaths } from '@/models/appRouter';
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import { basicChannel } from '@/platform/notifications/types';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { tr } from '@/utils/sysLang';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
@@ -16,7 +16,7 @@ export async function routeHome(h: welcomeLoginProvider, ctx: ScreenContext, use
     await h.logincheck(ctx, userId);
   } catch (e) {
     // the check catches its own failures; this keeps the hand-over going whatever happens
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
   }
   hideCurrentSnackBar(ctx);
   h.services.notifications
@@ -26,6 +26,6 @@ export async function routeHome(h: welcomeLoginProvider, ctx: ScreenContext, use
       title: tr('Welcome back!', '欢迎回来!'),
       body: tr('Start your dream journey now!', '现在开始的你梦想旅程吧！'),
     })
-    .catch((e: unknown) => log(`Error: ${describeError(e)}`));
+    .catch(logFailure(log));
   ctx.navigation.go(RoutePaths.home);
 }

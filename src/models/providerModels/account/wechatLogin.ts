@@ -5,7 +5,7 @@ import { endpoints } from '@/models/backend/endpoints';
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import { PrefKeys } from '@/models/shareP';
 import type { WechatAuthResponse, WechatClient, WechatResponse } from '@/platform/wechat/types';
-import { addSecret, describeError } from '@/utils/debugLog';
+import { addSecret, logFailure, statusLine } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { tr } from '@/utils/sysLang';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
@@ -66,7 +66,7 @@ export async function weChatLoginRoute(
       nonAutomatic: false,
     });
   } catch (e) {
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
   }
   log('authenticated info from Wechat');
   log(`data is ${answer}`);
@@ -89,7 +89,7 @@ async function onWechatResponse(
     const pair = await h.weChatLoginAccessToken((res as WechatAuthResponse).code!);
     if (pair) await h.weChatGetPersonalInfo(ctx, pair[0], pair[1]);
   } catch (e) {
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
   }
 }
 
@@ -112,7 +112,7 @@ export async function weChatLoginAccessToken(
       ]);
     const reply = await h.httpGet(url);
     if (reply.status !== 200) {
-      log(`Failed to get the access token. Status code: ${reply.status}`);
+      log(statusLine(reply.status, 'get the access token'));
       return undefined;
     }
     log('got the auth information succeed.');
@@ -121,7 +121,7 @@ export async function weChatLoginAccessToken(
     addSecret(token);
     return [token, textMember(o, 'openid')];
   } catch (e) {
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
     return undefined;
   }
 }
@@ -144,7 +144,7 @@ export async function weChatGetPersonalInfo(
       ]);
     const reply = await h.httpGet(url);
     if (reply.status !== 200) {
-      log(`Failed to get the personal information. Status code: ${reply.status}`);
+      log(statusLine(reply.status, 'get the personal information'));
       return;
     }
     log('got the personal information succeed.');
@@ -162,7 +162,7 @@ export async function weChatGetPersonalInfo(
     h.cancelable?.cancel();
     log('wx subscriber/listener canceled');
   } catch (e) {
-    log(`Error: ${describeError(e)}`);
+    logFailure(log)(e);
   }
 }
 

@@ -6,7 +6,7 @@ import { endpoints } from '@/models/backend/endpoints';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { PrefKeys, selfPreviewCountKey, selfPreviewIdsKey, type SharedPreferences } from '@/models/shareP';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { sysLang } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
@@ -208,6 +208,6 @@ export async function refreshHome(home: HomeProvider, context: ScreenContext | n
     home.updateSelfBookPreviewInfo();
   } catch (e) {
     // The loaders catch their own failures; this keeps a screen's unawaited refresh from rejecting.
-    home.services.log(`Error: ${describeError(e)}`);
+    logFailure(home.services.log)(e);
   }
 }

@@ -5,7 +5,8 @@ import { endpoints } from '@/models/backend/endpoints';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { PrefKeys, type SharedPreferences } from '@/models/shareP';
-import { describeError } from '@/utils/debugLog';
+import { prefsOrUndefined } from '@/services';
+import { logFailure } from '@/utils/debugLog';
 
 /** Which shelf a slot belongs to: (false, false) popular, (true, false) own, (true, true) liked. */
 export interface ShelfFlags {
@@ -15,14 +16,7 @@ export interface ShelfFlags {
 
 export const missingLocalPreview = 'no local preview content';
 
-export async function prefsOf(home: HomeProvider): Promise<SharedPreferences | undefined> {
-  try {
-    return await home.services.prefs('homeProvider');
-  } catch (e) {
-    home.services.log(`Error: ${describeError(e)}`);
-    return undefined;
-  }
-}
+export const prefsOf = (home: HomeProvider) => prefsOrUndefined(home.services, 'homeProvider');
 
 /** The stored user ID, or the build's fallback user ID. */
 export function catalogueUserId(home: HomeProvider, prefs: SharedPreferences): string {
@@ -68,7 +62,7 @@ export async function loadStoryExistLocally(
     }
     file = parsed as Record<string, unknown>;
   } catch (e) {
-    home.services.log(`Error loading JSON object from local file: ${describeError(e)}`);
+    logFailure(home.services.log, { errorPrefix: 'Error loading JSON object from local file: ' })(e);
     return false;
   }
   try {
@@ -78,7 +72,7 @@ export async function loadStoryExistLocally(
     const preview = members[storyID];
     writeSlot(home, i, storyID, typeof preview === 'string' ? preview : missingLocalPreview, flags);
   } catch (e) {
-    home.services.log(`set Preview failed ${describeError(e)}`);
+    logFailure(home.services.log, { errorPrefix: 'set Preview failed ' })(e);
   }
   return true;
 }
@@ -123,7 +117,7 @@ export async function savingBookPreviewLocally(
     };
     await home.services.documents.writeText(previewFile(userId, storyID), JSON.stringify(file));
   } catch (e) {
-    home.services.log(`Error saving JSON object to local file: ${describeError(e)}`);
+    logFailure(home.services.log, { errorPrefix: 'Error saving JSON object to local file: ' })(e);
   }
 }
 

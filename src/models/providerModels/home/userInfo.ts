@@ -1,17 +1,8 @@
 // Who the user is: name and ID, avatar and credit balance, read from the settings store and the backend.
 import { fetchUserCredit } from '@/models/credits';
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
-import { PrefKeys, type SharedPreferences } from '@/models/shareP';
-import { describeError } from '@/utils/debugLog';
-
-async function prefsOf(home: HomeProvider, label: string): Promise<SharedPreferences | undefined> {
-  try {
-    return await home.services.prefs(label);
-  } catch (e) {
-    home.services.log(`Error: ${describeError(e)}`);
-    return undefined;
-  }
-}
+import { PrefKeys } from '@/models/shareP';
+import { prefsOrUndefined } from '@/services';
 
 /** Name, then balance, then avatar; a missing name or ID stops the later steps. */
 export async function getUserInfo(home: HomeProvider): Promise<void> {
@@ -22,7 +13,7 @@ export async function getUserInfo(home: HomeProvider): Promise<void> {
 
 /** Reads "Username" and "UserID"; stops at the first missing one, without notifying. */
 export async function getUsername(home: HomeProvider): Promise<boolean> {
-  const prefs = await prefsOf(home, 'homeProvider');
+  const prefs = await prefsOrUndefined(home.services, 'homeProvider');
   if (!prefs) return false;
   const name = prefs.getString(PrefKeys.username);
   if (name === undefined) {
@@ -42,7 +33,7 @@ export async function getUsername(home: HomeProvider): Promise<boolean> {
 
 /** Reads "AvatarSelection", a text of decimal digits; anything else leaves the avatar as it was. */
 export async function getAvatarSelection(home: HomeProvider): Promise<boolean> {
-  const prefs = await prefsOf(home, 'homeProvider');
+  const prefs = await prefsOrUndefined(home.services, 'homeProvider');
   if (!prefs) return false;
   const text = prefs.getString(PrefKeys.avatarSelection);
   if (text === undefined || !/^\s*\d+\s*$/.test(text)) {

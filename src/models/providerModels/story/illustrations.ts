@@ -8,7 +8,7 @@ import { BackendProblem } from '@/models/backend/problems';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import { creditPrices, picturesPrice } from '@/models/credits';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { describeError } from '@/utils/debugLog';
+import { logFailure, statusLine } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
@@ -27,17 +27,13 @@ async function ask(holder: StoryProvider, path: string, body: JsonBody): Promise
   try {
     const reply = await postJson(serverSelect() + path, body);
     if (reply.status !== 200) {
-      log(`Failed to fetch data. Status code: ${reply.status}`);
+      log(statusLine(reply.status));
       return { kind: 'status' };
     }
     return { kind: 'payload', text: payloadText(reply.body, usesChinaEnvelope()) };
   } catch (e) {
-    if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined) {
-      log(`Failed to fetch data. Status code: ${e.status}`);
-      return { kind: 'status' };
-    }
-    log(`Error: ${describeError(e)}`);
-    return { kind: 'failed' };
+    logFailure(log)(e);
+    return { kind: e instanceof BackendProblem && e.kind === 'status' ? 'status' : 'failed' };
   }
 }
 
@@ -113,7 +109,7 @@ export async function generateImageDesSinglePage(
         storePicture(holder, context, index, p.text, description, style);
         return true;
       } catch (e) {
-        log(`Error: ${describeError(e)}`);
+        logFailure(log)(e);
         storeFailed = true;
         nextDescription = true;
       }

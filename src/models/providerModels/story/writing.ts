@@ -9,7 +9,7 @@ import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { ParagraphSplitter } from '@/models/stream/paragraphs';
-import { describeError } from '@/utils/debugLog';
+import { prefsOrUndefined } from '@/services';
 import type { ScreenContext } from '@/utils/screenContext';
 
 import { localTimeText } from './timeText';
@@ -41,13 +41,8 @@ export async function createStoryBook(
   context: ScreenContext | null,
   storyID: string,
 ): Promise<void> {
-  let prompt: string | undefined;
-  try {
-    const prefs = await holder.services.prefs('storyProvider');
-    prompt = prefs.getString(PrefKeys.currentStoryPrompt);
-  } catch (e) {
-    holder.services.log(`Error: ${describeError(e)}`);
-  }
+  const prefs = await prefsOrUndefined(holder.services, 'storyProvider');
+  const prompt = prefs?.getString(PrefKeys.currentStoryPrompt);
   if (prompt === undefined) {
     holder.services.log('Error: "CurrentStoryPrompt" is not stored');
     return;
@@ -103,12 +98,7 @@ export async function generateNewStory(
 ): Promise<boolean> {
   const { services } = holder;
   services.log('Now I am doing stream fetch');
-  let userId: string | undefined;
-  try {
-    userId = (await services.prefs('storyProvider')).getString(PrefKeys.userID);
-  } catch (e) {
-    services.log(`Error: ${describeError(e)}`);
-  }
+  const userId = (await prefsOrUndefined(services, 'storyProvider'))?.getString(PrefKeys.userID);
   if (userId === undefined) {
     services.log('Error: "UserID" is not stored');
     return false;
