@@ -1,0 +1,43 @@
+// First names of story heroes in each language.
+import type { Lang } from '../lang';
+
+export const NAMES: Record<Lang, readonly string[]> = {
+  en: [
+    'Pip',
+    'Mia',
+    'Leo',
+    'Luna',
+    'Max',
+    'Nora',
+    'Toby',
+    'Ruby',
+    'Finn',
+    'Coco',
+    'Milo',
+    'Daisy',
+    'Benny',
+    'Lily',
+    'Oscar',
+    'Rosie',
+    'Sunny',
+    'Poppy',
+  ],
+  zh: [
+    '豆豆',
+    '乐乐',
+    '米米',
+    '朵朵',
+    '果果',
+    '天天',
+    '欢欢',
+    '贝贝',
+    '圆圆',
+    '笑笑',
+    '可可',
+    '丁丁',
+    '糖糖',
+    '跳跳',
+    '泡泡',
+    '花花',
+  ],
+};
