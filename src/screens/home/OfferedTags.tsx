@@ -1,0 +1,62 @@
+// The offered tags of the inputs panel: the header with its refresh control, and the tags to pick.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { tagLightFills, tagSelectedBorders, tagTextColors } from '@/utils/constants';
+import { ChipList } from '@/utils/own_chip';
+import {
+  appTextColor,
+  createInMindPlainlChipTextStyle,
+  createInMindTitleSmallTextStyle,
+  fontFamily,
+} from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
+
+import { RefreshIcon } from './homeIcons';
+
+export function OfferedTags({ home }: { home: HomeProvider }) {
+  return (
+    <>
+      <View style={styles.tagHeader}>
+        <Text style={[createInMindTitleSmallTextStyle(), styles.tagHeaderText]} numberOfLines={1}>
+          {tr('Choose ', '选择下面的 ')}
+          <Text style={styles.bold}>{tr('#tags', '#标签')}</Text>
+          {tr(' to Create Story', ' 来生成故事')}
+        </Text>
+        <Pressable
+          testID="home-refresh-tags"
+          accessibilityRole="button"
+          accessibilityLabel={tr('New tags', '换一批标签')}
+          hitSlop={8}
+          onPress={() => {
+            home.services.log('Refresh icon clicked');
+            home.getRandomtagNames();
+          }}
+        >
+          <RefreshIcon />
+        </Pressable>
+      </View>
+      <ChipList
+        testIDPrefix="home-tag"
+        labels={home.randomTagNames.map((t) => `#${t}`)}
+        values={home.randomTagNames}
+        selectedValues={home.selectedTagNames}
+        backgroundColors={tagLightFills}
+        selectedColors={tagLightFills}
+        textColors={tagTextColors}
+        selectedTextColors={tagTextColors}
+        borderColors={[0x00000000]}
+        selectedBorderColors={tagSelectedBorders}
+        borderRadii={[10]}
+        labelStyle={createInMindPlainlChipTextStyle()}
+        onToggle={(i) => home.addOrRemoveSelectTags(home.randomTagNames[i])}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tagHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  tagHeaderText: { flex: 1, color: appTextColor, fontFamily: fontFamily() },
+  bold: { fontWeight: '700' },
+});

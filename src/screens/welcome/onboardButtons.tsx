@@ -1,0 +1,226 @@
+// The buttons of the welcome screen: the three main ones (free try, log-in, sign-up) and the other
+// sign-in methods (WeChat, Google).
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
+import type { WechatClient } from '@/platform/wechat/types';
+import { assetSource, svgXml } from '@/utils/assets';
+import { LayoutSlot } from '@/utils/layoutSlot';
+import type { ScreenContext } from '@/utils/screenContext';
+import { appTextColor, fontFamily } from '@/utils/styles';
+import { tr } from '@/utils/sysLang';
+import { showTopSnackBar } from '@/utils/topBar';
+
+import { animationMs } from './onboardMotion';
+import { signUpProblem } from './signUpRules';
+
+function MainButton({
+  label,
+  filled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  // The wrapper carries the button to its new place when the order changes.
+  return (
+    <LayoutSlot durationMs={animationMs} style={styles.mainButtonSlot}>
+      <MainButtonFace label={label} filled={filled} onPress={onPress} testID={testID} />
+    </LayoutSlot>
+  );
+}
+
+function MainButtonFace({
+  label,
+  filled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: filled }}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.mainButton, filled ? styles.mainButtonFilled : null]}
+    >
+      <Text
+        style={[
+          styles.mainButtonText,
+          { fontFamily: fontFamily() },
+          filled ? styles.mainButtonTextFilled : null,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function freeTryButton(h: welcomeLoginProvider, ctx: ScreenContext) {
+  const onPress = () => {
+    if (h.logChoice === 0) void h.LoginAnonymousAPICNProxy(ctx);
+    h.setlogchoice(0);
+  };
+  return (
+    <MainButton
+      key="free"
+      label={tr('Try for free', '免费试用')}
+      filled={h.logChoice === 0}
+      onPress={onPress}
+      testID="free-try"
+    />
+  );
+}
+
+export function loginButton(h: welcomeLoginProvider, ctx: ScreenContext) {
+  const onPress = () => {
+    if (h.logChoice === 1) {
+      if (!h.loginTermChecked) {
+        showTopSnackBar(
+          ctx,
+          1,
+          'Please agree to the terms of service and privacy policy',
+          '请同意服务条款和隐私政策',
+        );
+      } else {
+        void h.LoginAPICNProxy(ctx, h.inputEmail, h.inputPassword, '');
+      }
+    }
+    h.setlogchoice(1);
+  };
+  return (
+    <MainButton
+      key="login"
+      label={tr('Login', '登录')}
+      filled={h.logChoice === 1}
+      onPress={onPress}
+      testID="login-button"
+    />
+  );
+}
+
+export function signUpButton(h: welcomeLoginProvider, ctx: ScreenContext) {
+  const onPress = () => {
+    if (h.logChoice !== 2) {
+      h.setlogchoice(2);
+      return;
+    }
+    const problem = signUpProblem(h);
+    if (problem) {
+      showTopSnackBar(ctx, 1, problem.en, problem.zh);
+      return;
+    }
+    void h.RegisterAPICNProxy(ctx, h.inputEmail, h.inputPassword, '');
+  };
+  return (
+    <MainButton
+      key="signup"
+      label={tr('Sign up', '注册')}
+      filled={h.logChoice === 2}
+      onPress={onPress}
+      testID="signup-button"
+    />
+  );
+}
+
+function CustomOnboardIconButton({
+  xml,
+  onPress,
+  label,
+  testID,
+}: {
+  xml: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <SvgXml xml={xml} width={35} height={35} />
+    </Pressable>
+  );
+}
+
+function CustomOnboardImgButton({
+  onPress,
+  label,
+  testID,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <Image
+        source={assetSource('assets/wechaticon.png')}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+      />
+    </Pressable>
+  );
+}
+
+export function weChatLoginButton(h: welcomeLoginProvider, ctx: ScreenContext, wechatClient: WechatClient) {
+  return (
+    <CustomOnboardImgButton
+      key="wechat"
+      label={tr('WeChat', '微信')}
+      testID="wechat-login"
+      onPress={() => void h.weChatLoginRoute(ctx, wechatClient)}
+    />
+  );
+}
+
+export function googleLoginButton(h: welcomeLoginProvider, ctx: ScreenContext) {
+  return (
+    <CustomOnboardIconButton
+      key="google"
+      xml={svgXml['assets/googleicon.svg']}
+      label="Google"
+      testID="google-login"
+      onPress={() => void h.googleLoginRoute(ctx)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  mainButtonSlot: { width: '62%' },
+  mainButton: {
+    width: '100%',
+    minHeight: 46,
+    borderRadius: 23,
+    borderWidth: 2,
+    borderColor: appTextColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  mainButtonFilled: { backgroundColor: appTextColor },
+  mainButtonText: { color: appTextColor, fontSize: 17, fontWeight: '700' },
+  mainButtonTextFilled: { color: '#FFFFFF' },
+  iconButton: { padding: 4 },
+  icon: { width: 35, height: 35 },
+});
