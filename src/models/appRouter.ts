@@ -17,6 +17,9 @@ export const RoutePaths = {
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
 
+/** The locations a screen can go to (a shared link's "/story/review/:id" is only ever arrived at). */
+export type NavPath = Exclude<RoutePath, typeof RoutePaths.storyById>;
+
 export interface RouteEntry {
   path: RoutePath;
   screen: string;
@@ -101,12 +104,12 @@ export function takeOnboardEmails(): string[] | undefined {
 }
 
 export interface Href {
-  pathname: string;
+  pathname: NavPath;
   params?: Record<string, string>;
 }
 
 /** Turns a go-to with its extra argument into the location to show. */
-export function hrefFor(path: string, extra?: unknown): Href {
+export function hrefFor(path: NavPath, extra?: unknown): Href {
   if (path === RoutePaths.story && Array.isArray(extra) && extra.length === 5) {
     return { pathname: path, params: storyRouteQuery(extra as StoryRouteExtra) };
   }

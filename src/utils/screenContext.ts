@@ -1,9 +1,11 @@
 // What operations call "the screen": its size, navigation and the top bar.
+import type { NavPath } from '@/models/appRouter';
+
 import type { TopBarSlot } from './topBar/slot';
 
 export interface Navigation {
   /** Replaces the current location; `extra` carries the arguments of routes that take them. */
-  go(path: string, extra?: unknown): void;
+  go(path: NavPath, extra?: unknown): void;
 }
 
 export interface ScreenContext {

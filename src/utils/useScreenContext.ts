@@ -29,8 +29,8 @@ export function useScreenContext(): ScreenContext {
           const href = hrefFor(path, extra);
           router.replace(
             href.params
-              ? { pathname: href.pathname as never, params: href.params }
-              : (href.pathname as never),
+              ? { pathname: href.pathname, params: href.params }
+              : href.pathname,
           );
         },
       },

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import type { NavPath } from '@/models/appRouter';
 import { appTextColor, fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
 import { useScreenContext } from '@/utils/useScreenContext';
@@ -15,7 +16,7 @@ export function PolicyDocument({
 }: {
   title: string;
   body: string;
-  back: string;
+  back: NavPath;
   testID: string;
 }) {
   const ctx = useScreenContext();
