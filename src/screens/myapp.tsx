@@ -16,6 +16,7 @@ import { afterFirstScreen, markFirstScreenShown } from '@/utils/firstScreen';
 import { appFonts } from '@/utils/fonts';
 import { bookTextBlackWhiteStyle, bookTextDefaultSize } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { TopBarHost } from '@/utils/topBar';
 
 import { StartUpScreen } from './welcome/StartUpScreen';
@@ -106,5 +107,5 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FEF6EE' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
 });

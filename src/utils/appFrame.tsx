@@ -5,6 +5,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
+import { colors } from '@/utils/theme';
 
 import { assetSource } from './assets';
 
@@ -62,11 +63,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', backgroundColor: '#FEF6EE', overflow: 'hidden' },
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.cream, overflow: 'hidden' },
   backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   column: {
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 24,

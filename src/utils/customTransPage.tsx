@@ -4,6 +4,8 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
 
+import { colors } from './theme';
+
 export const fadeDurationMs = 500;
 
 export function CustomTransPage({ children }: { children: ReactNode }) {
@@ -29,4 +31,4 @@ export function customTransPage<P extends object>(Screen: (props: P) => ReactNod
   return Faded;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

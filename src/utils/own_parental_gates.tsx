@@ -5,8 +5,9 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { useAppDimensions } from './appFrame';
 import { assetSource } from './assets';
-import { appTextColor, fillPicture, fontFamily } from './styles';
+import { fillPicture, fontFamily } from './styles';
 import { sysLang, tr } from './sysLang';
+import { colors } from './theme';
 import { showTopSnackBar } from './topBar';
 
 export const englishNumberWords = [
@@ -190,7 +191,7 @@ export function GetParentPermission({
 const styles = StyleSheet.create({
   page: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FEF6EE',
+    backgroundColor: colors.cream,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 48,
@@ -198,8 +199,8 @@ const styles = StyleSheet.create({
   },
   column: { alignItems: 'center', paddingHorizontal: 24, gap: 14 },
   icon: { width: 96, height: 96 },
-  title: { fontSize: 22, fontWeight: '700', color: appTextColor, textAlign: 'center' },
-  instruction: { fontSize: 15, color: appTextColor, textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  instruction: { fontSize: 15, color: colors.text, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -213,22 +214,22 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   cell: { alignItems: 'center', gap: 8 },
-  word: { fontSize: 16, fontWeight: '700', color: appTextColor },
+  word: { fontSize: 16, fontWeight: '700', color: colors.text },
   box: {
     borderWidth: 2,
-    borderColor: appTextColor,
+    borderColor: colors.text,
     borderRadius: 8,
     fontSize: 22,
-    color: appTextColor,
-    backgroundColor: '#FFFFFF',
+    color: colors.text,
+    backgroundColor: colors.white,
   },
   returnButton: {
     borderWidth: 2,
-    borderColor: appTextColor,
+    borderColor: colors.text,
     borderRadius: 22,
     paddingHorizontal: 36,
     paddingVertical: 10,
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
-  returnText: { fontSize: 17, fontWeight: '700', color: appTextColor },
+  returnText: { fontSize: 17, fontWeight: '700', color: colors.text },
 });

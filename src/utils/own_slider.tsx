@@ -5,6 +5,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
+import { colors } from '@/utils/theme';
 
 /** The value at `x` pixels from the left of a track `width` wide, stepped and kept in range. */
 export function sliderValueAt(
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
     height: thumb,
     borderRadius: thumb / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
   },
 });

@@ -29,6 +29,7 @@ import {
   tabSemantics,
   tabSettings,
 } from './own_tab_container_geometry';
+import { colors as theme } from './theme';
 
 const T = tabSettings.tabExtent;
 const easeIn = Easing.in(Easing.ease);
@@ -128,7 +129,7 @@ export function TabContainer({
   };
 
   const L = layout.metrics.length;
-  const fill = colors?.[index] ?? '#FFFFFF';
+  const fill = colors?.[index] ?? theme.white;
   const path = size.width > 0 ? _getPath(size, _getIndicatorBounds(layout, progress, scrollOffset)) : '';
 
   return (

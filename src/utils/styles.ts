@@ -2,12 +2,7 @@
 import type { TextStyle } from 'react-native';
 
 import { sysLang } from './sysLang';
-
-/** The app's standard text and outline colour (ARGB 0xFF43516C). */
-export const appTextColor = '#43516C';
-export const appOrange = '#D85426';
-export const appBlue = '#05659E';
-export const appYellow = '#DBA531';
+import { colors } from './theme';
 
 /** ARGB number to a CSS colour. */
 export function argb(c: number): string {
@@ -37,16 +32,16 @@ const make = (fontSize: number, bold: boolean, color?: string): TextStyle => ({
 const table = {
   aiButtonStyle: () => make(18, true),
   bookShareDialogLinkStyle: () => make(15, true, argb(0xff2196f3)),
-  bookShareDialogTitleStyle: () => make(16, true, '#000000'),
+  bookShareDialogTitleStyle: () => make(16, true, colors.black),
   createInMindPlainlChipTextStyle: () => make(14, true),
   // A grey that can be read on the white card (the idea used when nothing is typed).
   createInMindPlainlHintTextStyle: () => make(20, true, argb(0xff6e6e6e)),
   createInMindPlainlOutputTextStyle: () => make(20, true),
-  createInMindPlainlTextStyle: () => make(20, true, appTextColor),
+  createInMindPlainlTextStyle: () => make(20, true, colors.text),
   createInMindTitleSmallTextStyle: () => make(15, false),
   homeAvatarTextStyle: () => make(15, false),
-  homeAvatarWelcomeTextStyle: () => make(20, true, appTextColor),
-  homeBookInfoTextStyle: () => make(10, true, appTextColor),
+  homeAvatarWelcomeTextStyle: () => make(20, true, colors.text),
+  homeBookInfoTextStyle: () => make(10, true, colors.text),
   homeBookShelfTextStyle: () => make(15, true),
   reviewStoryTitleBigTextStyle: () => make(20, true),
   reviewStoryTitleSmallTextStyle: () => make(14, false),
@@ -86,7 +81,7 @@ export function bookTextBlackWhiteStyle(colorIndex: number, size: number): TextS
     fontFamily: fontFamily(),
     fontSize: size,
     fontWeight: '700',
-    color: colorIndex === 0 ? '#FFFFFF' : argb(0xff131111),
+    color: colorIndex === 0 ? colors.white : argb(0xff131111),
   };
 }
 

@@ -4,13 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { tagLightFills, tagSelectedBorders, tagTextColors } from '@/utils/constants';
 import { ChipList } from '@/utils/own_chip';
-import {
-  appTextColor,
-  createInMindPlainlChipTextStyle,
-  createInMindTitleSmallTextStyle,
-  fontFamily,
-} from '@/utils/styles';
+import { createInMindPlainlChipTextStyle, createInMindTitleSmallTextStyle, fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { RefreshIcon } from './homeIcons';
 
@@ -57,6 +53,6 @@ export function OfferedTags({ home }: { home: HomeProvider }) {
 
 const styles = StyleSheet.create({
   tagHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  tagHeaderText: { flex: 1, color: appTextColor, fontFamily: fontFamily() },
+  tagHeaderText: { flex: 1, color: colors.text, fontFamily: fontFamily() },
   bold: { fontWeight: '700' },
 });

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { aiButtonStyle, appTextColor, fontFamily } from '@/utils/styles';
+import { aiButtonStyle, fontFamily } from '@/utils/styles';
+import { colors } from '@/utils/theme';
 
 import { panelButtonFill, panelButtonTextStyle } from './panelStyles';
 
@@ -74,6 +75,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: panelButtonPadding,
   },
   grow: { flex: 1 },
-  narrow: { flexBasis: 80, flexGrow: 0, backgroundColor: appTextColor },
-  priceText: { color: '#FFFFFF', textAlign: 'center', fontWeight: '600', marginTop: 2 },
+  narrow: { flexBasis: 80, flexGrow: 0, backgroundColor: colors.text },
+  priceText: { color: colors.white, textAlign: 'center', fontWeight: '600', marginTop: 2 },
 });

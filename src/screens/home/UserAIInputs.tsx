@@ -10,6 +10,7 @@ import { logFailure } from '@/utils/debugLog';
 import { ideaFieldHeight, ideaMinHeight } from '@/utils/handheldGeometry';
 import { aiButtonStyle, createInMindPlainlHintTextStyle, createInMindPlainlTextStyle } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { useHomeScope } from './homeContext';
 import { PencilIcon } from './homeIcons';
@@ -174,7 +175,7 @@ export function UserAIInputs() {
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 20,
     padding: 16,
     gap: 10,

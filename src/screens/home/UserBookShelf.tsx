@@ -19,6 +19,7 @@ import type { ScreenContext } from '@/utils/screenContext';
 import { screenHeight } from '@/utils/screenhelper';
 import { fontFamily, homeBookShelfTextStyle } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 import { cellAspectRatio, cellCount, slotPreview } from './bookshelfValues';
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 10,
     borderRadius: 40,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     shadowColor: '#000',
     shadowOpacity: 0.12,
     shadowRadius: 6,
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
   tabLabel: { flexDirection: 'row', alignItems: 'center' },
   tabText: { fontWeight: 'bold', fontSize: 16 },
   newBadge: { marginLeft: 5, backgroundColor: '#C62828', borderRadius: 4, paddingHorizontal: 4 },
-  newBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', fontFamily: fontFamily() },
+  newBadgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold', fontFamily: fontFamily() },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6, paddingTop: 8 },
   cell: { width: '33.333%' },
   switches: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingVertical: 8 },

@@ -4,8 +4,9 @@ import { SvgXml } from 'react-native-svg';
 
 import { useHolder } from '@/models/providerModels/useHolder';
 import { svgXml } from '@/utils/assets';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { useHomeScope } from './homeContext';
 
@@ -38,5 +39,5 @@ export function UserCreditInterface({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { fontSize: 16, fontWeight: '700', color: appTextColor },
+  text: { fontSize: 16, fontWeight: '700', color: colors.text },
 });

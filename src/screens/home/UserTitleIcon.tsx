@@ -8,6 +8,7 @@ import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 
 import { useHolder } from '@/models/providerModels/useHolder';
 import { chineseFont, englishFont } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { useHomeScope } from './homeContext';
 
@@ -25,9 +26,9 @@ export function titleText(tier: TitleTier): string {
 
 /** Text gradient (top left to bottom right) per tier; the new-user badge is plain. */
 export const titleTextColours: Record<TitleTier, [string, string]> = {
-  new: ['#43516C', '#43516C'],
+  new: [colors.text, colors.text],
   king: ['#FF9570', '#52BEFF'],
-  kingDark: ['#D85426', '#05659E'],
+  kingDark: [colors.orange, colors.blue],
 };
 
 const fontSize = 12;
@@ -94,7 +95,7 @@ export function UserTitleIcon() {
 
 const styles = StyleSheet.create({
   frame: { borderRadius: 10, padding: 1.5, alignSelf: 'flex-start' },
-  plainFrame: { borderWidth: 1.5, borderColor: '#43516C', backgroundColor: '#FFFFFF', padding: 0 },
+  plainFrame: { borderWidth: 1.5, borderColor: colors.text, backgroundColor: colors.white, padding: 0 },
   fill: { borderRadius: 9, overflow: 'hidden' },
   label: { paddingHorizontal: 8, paddingVertical: 2 },
   overlay: { position: 'absolute' },

@@ -2,8 +2,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/utils/assets';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { CloseIcon, MailIcon } from './homeIcons';
 
@@ -97,12 +98,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 30,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 14, width: '84%', maxWidth: 420 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 20,
+    gap: 14,
+    width: '84%',
+    maxWidth: 420,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: appTextColor },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.text },
   mailRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  mailText: { fontSize: 15, color: '#05659E' },
-  body: { fontSize: 16, color: appTextColor, textAlign: 'center' },
+  mailText: { fontSize: 15, color: colors.blue },
+  body: { fontSize: 16, color: colors.text, textAlign: 'center' },
   ok: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
-  okText: { fontSize: 16, fontWeight: '700', color: '#05659E' },
+  okText: { fontSize: 16, fontWeight: '700', color: colors.blue },
 });

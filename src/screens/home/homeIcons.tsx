@@ -1,7 +1,7 @@
 // The small line icons of the home screen, drawn as vectors so they look the same everywhere.
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { appTextColor } from '@/utils/styles';
+import { colors } from '@/utils/theme';
 
 interface IconProps {
   size?: number;
@@ -16,7 +16,7 @@ const stroke = (color: string) => ({
   strokeLinejoin: 'round' as const,
 });
 
-export function RefreshIcon({ size = 24, color = appTextColor }: IconProps) {
+export function RefreshIcon({ size = 24, color = colors.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M20 11a8 8 0 1 0-2.3 5.7" {...stroke(color)} />
@@ -34,7 +34,7 @@ export function PencilIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
   );
 }
 
-export function CloseIcon({ size = 18, color = appTextColor }: IconProps) {
+export function CloseIcon({ size = 18, color = colors.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 6l12 12M18 6L6 18" {...stroke(color)} />
@@ -42,7 +42,7 @@ export function CloseIcon({ size = 18, color = appTextColor }: IconProps) {
   );
 }
 
-export function BackArrowIcon({ size = 22, color = appTextColor }: IconProps) {
+export function BackArrowIcon({ size = 22, color = colors.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M19 12H5M11 6l-6 6 6 6" {...stroke(color)} />
@@ -50,7 +50,7 @@ export function BackArrowIcon({ size = 22, color = appTextColor }: IconProps) {
   );
 }
 
-export function SettingsIcon({ size = 28, color = appTextColor }: IconProps) {
+export function SettingsIcon({ size = 28, color = colors.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={3} {...stroke(color)} />
@@ -63,7 +63,7 @@ export function SettingsIcon({ size = 28, color = appTextColor }: IconProps) {
   );
 }
 
-export function MailIcon({ size = 24, color = appTextColor }: IconProps) {
+export function MailIcon({ size = 24, color = colors.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 6h18v12H3z" {...stroke(color)} />

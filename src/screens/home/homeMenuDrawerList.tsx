@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
-import { appTextColor, fontFamily, homeAvatarTextStyle } from '@/utils/styles';
+import { fontFamily, homeAvatarTextStyle } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { AvatarPicture } from './AvatarPicture';
 import { BackArrowIcon } from './homeIcons';
@@ -72,19 +73,19 @@ export function homeMenuDrawerList(home: HomeProvider, avatarIndex: number, acti
 const styles = StyleSheet.create({
   list: { flex: 1, paddingHorizontal: 16, paddingVertical: 24, gap: 12 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  backText: { fontSize: 16, color: appTextColor },
+  backText: { fontSize: 16, color: colors.text },
   userRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
   userColumn: { flex: 1, gap: 2 },
-  userName: { color: appTextColor, fontWeight: '700' },
+  userName: { color: colors.text, fontWeight: '700' },
   entry: {
     borderWidth: 1.5,
-    borderColor: appTextColor,
+    borderColor: colors.text,
     borderRadius: 22,
     paddingVertical: 10,
     paddingHorizontal: 8,
     alignItems: 'center',
   },
-  entryText: { fontSize: 15, color: appTextColor, textAlign: 'center' },
+  entryText: { fontSize: 15, color: colors.text, textAlign: 'center' },
   spacer: { flexGrow: 1, minHeight: 12 },
 });

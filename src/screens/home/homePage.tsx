@@ -22,6 +22,7 @@ import { assetSource } from '@/utils/assets';
 import { logFailure } from '@/utils/debugLog';
 import { screenShorter } from '@/utils/screenhelper';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { HomeBookshelfSlot } from './HomeBookshelfSlot';
 import { useHomeScope } from './homeContext';
@@ -189,7 +190,7 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FEF6EE', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.cream, overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
   content: { paddingBottom: 40 },
   column: { gap: 12, paddingTop: 12 },
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     right: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderLeftWidth: 4,
     borderLeftColor: '#FFDCD0',
   },

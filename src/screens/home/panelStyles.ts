@@ -1,9 +1,11 @@
 // Styles shared by the parts of the inputs panel.
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/utils/theme';
+
 const shared = StyleSheet.create({
   input: { minHeight: 64, padding: 0, paddingTop: 6, textAlignVertical: 'top', borderWidth: 0 },
-  generateText: { color: '#FFFFFF', textAlign: 'center' },
+  generateText: { color: colors.white, textAlign: 'center' },
 });
 
 /** The buttons' orange, dark enough for their white labels to be read. */

@@ -6,8 +6,9 @@ import { ActivityIndicator, type ScrollView, StyleSheet, Text, View } from 'reac
 
 import { isWeb } from '@/platform/detection';
 import { pullShown, pullToRefreshPx } from '@/utils/handheldGeometry';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 
 /** Follows pulls on the scroll view's node; returns how far the page is pulled now (0 when not). */
@@ -77,7 +78,7 @@ export function PullIndicator({ pulled }: { pulled: number }) {
   const ready = pulled >= pullShown(pullToRefreshPx);
   return (
     <View style={[styles.wrap, { height: pulled }]} pointerEvents="none" testID="home-pull">
-      <ActivityIndicator color={appTextColor} animating={ready} aria-hidden />
+      <ActivityIndicator color={colors.text} animating={ready} aria-hidden />
       <Text style={[styles.text, { fontFamily: fontFamily() }]}>
         {ready ? tr('Release to refresh', '松开刷新') : tr('Pull down to refresh', '下拉刷新')}
       </Text>
@@ -87,5 +88,5 @@ export function PullIndicator({ pulled }: { pulled: number }) {
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6, gap: 4, overflow: 'hidden' },
-  text: { color: appTextColor, fontSize: 13, fontWeight: '700' },
+  text: { color: colors.text, fontSize: 13, fontWeight: '700' },
 });

@@ -9,6 +9,7 @@ import { assetSource } from '@/utils/assets';
 import type { ScreenContext } from '@/utils/screenContext';
 import { homeBookInfoTextStyle } from '@/utils/styles';
 import { sysLang } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { bookCounters, browseList, counterText, isPicturePreview } from './bookshelfValues';
 
@@ -21,7 +22,7 @@ function ClockIcon({ color = '#8A8A8A' }: { color?: string }) {
   );
 }
 
-function SparkleIcon({ color = '#DBA531' }: { color?: string }) {
+function SparkleIcon({ color = colors.yellow }: { color?: string }) {
   return (
     <Svg width={12} height={12} viewBox="0 0 24 24">
       <Path d="M12 2l2.2 7.8L22 12l-7.8 2.2L12 22l-2.2-7.8L2 12l7.8-2.2z" fill={color} />

@@ -3,6 +3,7 @@ import { usePathname } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 export function RouterErrorScreen() {
@@ -20,9 +21,9 @@ export function RouterErrorScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 22, fontWeight: '700', color: '#43516C' },
-  detail: { fontSize: 14, color: '#43516C' },
-  button: { backgroundColor: '#05659E', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: colors.white },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text },
+  detail: { fontSize: 14, color: colors.text },
+  button: { backgroundColor: colors.blue, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  buttonText: { color: colors.white, fontSize: 16 },
 });

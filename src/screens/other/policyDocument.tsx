@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { NavPath } from '@/models/appRouter';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 export function PolicyDocument({
@@ -36,7 +37,7 @@ export function PolicyDocument({
             <Path
               d="M15 4 L7 12 L15 20"
               fill="none"
-              stroke={appTextColor}
+              stroke={colors.text}
               strokeWidth={2.5}
               strokeLinecap="round"
               strokeLinejoin="round"
@@ -61,7 +62,7 @@ export function PolicyDocument({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     borderColor: '#D0D4DC',
   },
   back: { padding: 8 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: appTextColor, marginLeft: 4 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text, marginLeft: 4 },
   scroll: { flex: 1 },
   content: { padding: 20 },
   body: { fontSize: 15, lineHeight: 23, color: '#222222' },

@@ -3,8 +3,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 function BookPreivewScreen({
@@ -30,10 +31,10 @@ function BookPreivewScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: '#FEF6EE' },
-  title: { fontSize: 22, fontWeight: '700', color: appTextColor },
-  detail: { fontSize: 13, color: appTextColor },
-  link: { marginTop: 12, color: '#05659E', fontSize: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: colors.cream },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text },
+  detail: { fontSize: 13, color: colors.text },
+  link: { marginTop: 12, color: colors.blue, fontSize: 16 },
 });
 
 export const bookPreivewScreen = BookPreivewScreen;

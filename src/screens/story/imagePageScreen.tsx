@@ -5,8 +5,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
 import { assetSource } from '@/utils/assets';
-import { appTextColor, fillPicture, fontFamily } from '@/utils/styles';
+import { fillPicture, fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 const jpegPrefix = '/9j/';
 const cacheLimit = 48;
@@ -104,8 +105,8 @@ export const imagePageScreen = memo(function ImagePageScreen({
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  dark: { backgroundColor: '#000000' },
+  dark: { backgroundColor: colors.black },
   placeholder: { position: 'absolute', top: '12%' },
   note: { backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 16, padding: 18 },
-  noteText: { color: appTextColor, fontSize: 17, fontWeight: '700', textAlign: 'center', lineHeight: 24 },
+  noteText: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center', lineHeight: 24 },
 });

@@ -10,8 +10,9 @@ import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
 import { assetSource } from '@/utils/assets';
 import { type RowView, scrollThumb } from '@/utils/handheldGeometry';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 /** What the choice costs: a book's pictures for its pages (and the book in all), or one redraw. */
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: '88%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     paddingVertical: 16,
     paddingHorizontal: 12,
@@ -159,8 +160,8 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 8,
   },
-  title: { fontSize: 17, fontWeight: '700', color: appTextColor, textAlign: 'center', marginBottom: 6 },
-  price: { fontSize: 14, color: appTextColor, textAlign: 'center', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 6 },
+  price: { fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 8 },
   strip: { height: 132, flexGrow: 0 },
   track: {
     height: 14,
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
   stripContent: { alignItems: 'center', gap: 14, paddingHorizontal: 6 },
   tile: { alignItems: 'center', gap: 6 },
   preview: { width: 80, height: 80, borderRadius: 10 },
-  caption: { fontSize: 14, fontWeight: '700', color: appTextColor },
+  caption: { fontSize: 14, fontWeight: '700', color: colors.text },
 });
 
 export const imageStyleDialog = ImageStyleDialog;

@@ -1,13 +1,15 @@
 // The small vector icons of the reader's menu bar.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { colors } from '@/utils/theme';
+
 export type MenuIconName =
   'back' | 'capture' | 'share' | 'rewrite' | 'picture' | 'pinyin' | 'headphones' | 'pause' | 'forward';
 
 export function MenuIcon({
   name,
   size = 26,
-  color = '#43516C',
+  color = colors.text,
 }: {
   name: MenuIconName;
   size?: number;

@@ -24,6 +24,7 @@ import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
 import { logFailure } from '@/utils/debugLog';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 import { DraggableTextScreen } from './DraggableTextScreen';
@@ -449,7 +450,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   // Colours with alpha rather than opacity: a marker then needs no layer effect of its own.
-  markerActive: { backgroundColor: '#FFFFFF', borderColor: '#43516C' },
+  markerActive: { backgroundColor: colors.white, borderColor: colors.text },
   markerIdle: { backgroundColor: 'rgba(255,255,255,0.5)', borderColor: 'rgba(67,81,108,0.5)' },
   forward: {
     position: 'absolute',
@@ -458,7 +459,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#D85426',
+    backgroundColor: colors.orange,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 15,

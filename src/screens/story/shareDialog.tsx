@@ -17,6 +17,7 @@ import { describeError } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { bookShareDialogLinkStyle, bookShareDialogTitleStyle } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 /** The platform parts the dialog's buttons use; tests pass fakes. */
 export interface ShareParts {
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   panel: {
     width: '86%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     paddingVertical: 18,
     paddingHorizontal: 14,

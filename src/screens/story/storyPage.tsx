@@ -18,6 +18,7 @@ import { attempt, logFailure } from '@/utils/debugLog';
 import { Permission, PermissionGateHost } from '@/utils/own_permission_screen';
 import type { ScreenContext } from '@/utils/screenContext';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { showTopSnackBar } from '@/utils/topBar';
 import { useScreenContext } from '@/utils/useScreenContext';
 
@@ -128,5 +129,5 @@ export const storyPage = customTransPage(function StoryPage() {
 });
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

@@ -7,6 +7,7 @@ import type { StoryRouteValues } from '@/models/appRouter';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { CaptureHost, createCaptureController } from '@/platform/capture';
 import { debugLog } from '@/utils/debugLog';
+import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 import { bookPreivewScreen as BookPreivewScreen } from './bookPreivewScreen';
@@ -117,7 +118,7 @@ function StoryViewPage(values: StoryRouteValues) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' } });
 
 export const screenShotableStoryPage = ScreenShotableStoryPage;
 

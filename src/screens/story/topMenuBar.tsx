@@ -12,8 +12,9 @@ import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
 import type { CaptureController } from '@/platform/capture/types';
 import type { ScreenContext } from '@/utils/screenContext';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { showTopSnackBar } from '@/utils/topBar';
 import { useScreenContext } from '@/utils/useScreenContext';
 
@@ -239,15 +240,15 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   backButton: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4, paddingRight: 8 },
-  backText: { fontSize: 16, fontWeight: '700', color: appTextColor },
+  backText: { fontSize: 16, fontWeight: '700', color: colors.text },
   topRight: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   credit: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  creditText: { fontSize: 16, fontWeight: '700', color: appTextColor },
-  price: { fontSize: 10, fontWeight: '600', color: appTextColor },
+  creditText: { fontSize: 16, fontWeight: '700', color: colors.text },
+  price: { fontSize: 10, fontWeight: '600', color: colors.text },
   iconButton: { padding: 4 },
   bottom: { ...panel, bottom: 0, flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },
   action: { alignItems: 'center', minWidth: 64, gap: 2 },
-  label: { fontSize: 12, fontWeight: '700', color: appTextColor },
+  label: { fontSize: 12, fontWeight: '700', color: colors.text },
   shown: { display: 'flex' },
   gone: { display: 'none' },
 });

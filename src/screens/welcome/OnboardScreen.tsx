@@ -14,7 +14,8 @@ import { useServices } from '@/services';
 import { assetSource } from '@/utils/assets';
 import { customTransPage } from '@/utils/customTransPage';
 import { logFailure } from '@/utils/debugLog';
-import { appTextColor, fillPicture, fontFamily } from '@/utils/styles';
+import { fillPicture, fontFamily } from '@/utils/styles';
+import { colors } from '@/utils/theme';
 
 import { StartOptions } from './onboardOptions';
 
@@ -98,7 +99,7 @@ export const OnboardScreen = customTransPage(function OnboardScreen() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FEF6EE' },
+  fill: { flex: 1, backgroundColor: colors.cream },
   maker: {
     position: 'absolute',
     left: 0,
@@ -111,5 +112,5 @@ const styles = StyleSheet.create({
     opacity: 0.2,
   },
   makerLogo: { width: 20, height: 20 },
-  makerText: { color: appTextColor, fontSize: 13 },
+  makerText: { color: colors.text, fontSize: 13 },
 });

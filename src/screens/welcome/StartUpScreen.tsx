@@ -7,6 +7,7 @@ import { PrefKeys, type SharedPreferences } from '@/models/shareP';
 import { useServices } from '@/services';
 import { describeError, logFailure } from '@/utils/debugLog';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { IconWidget } from './IconWidget';
 
@@ -40,15 +41,9 @@ export function StartUpScreen() {
     setSavedEmails(prefs.getStringList(PrefKeys.savedLoginEmails) ?? []);
     void prefs.setBool(PrefKeys.isPermissionGranted, false);
     if ((prefs.getInt(PrefKeys.isNotificationGranted) ?? 0) === 0) {
-      services.notifications.isAllowed().then(
-        (allowed) => {
-          if (!allowed)
-            services.notifications
-              .requestPermission()
-              .catch(logFailure(services.log));
-        },
-        logFailure(services.log),
-      );
+      services.notifications.isAllowed().then((allowed) => {
+        if (!allowed) services.notifications.requestPermission().catch(logFailure(services.log));
+      }, logFailure(services.log));
     }
     void prefs.setInt(PrefKeys.isNotificationGranted, 1);
   }, [load, services]);
@@ -79,6 +74,6 @@ export function StartUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FEF6EE' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FEF6EE' },
+  page: { flex: 1, backgroundColor: colors.cream },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.cream },
 });

@@ -10,14 +10,15 @@ import { RoutePaths } from '@/models/appRouter';
 import { useHolder } from '@/models/providerModels/useHolder';
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import type { ScreenContext } from '@/utils/screenContext';
-import { appTextColor, createInMindTitleSmallTextStyle, fontFamily } from '@/utils/styles';
+import { createInMindTitleSmallTextStyle, fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 /** The thin underline of a text field: a left-to-right gradient from orange to blue. */
 export function MyCustomPainter() {
   return (
     <LinearGradient
-      colors={['#D85426', '#05659E']}
+      colors={[colors.orange, colors.blue]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={styles.underline}
@@ -31,11 +32,11 @@ function EyeIcon({ open }: { open: boolean }) {
       <Path
         d="M1 12 C4 6 8 4 12 4 C16 4 20 6 23 12 C20 18 16 20 12 20 C8 20 4 18 1 12 Z"
         fill="none"
-        stroke={appTextColor}
+        stroke={colors.text}
         strokeWidth={2}
       />
-      <Circle cx={12} cy={12} r={3.5} fill={appTextColor} />
-      {open ? null : <Line x1={3} y1={21} x2={21} y2={3} stroke={appTextColor} strokeWidth={2} />}
+      <Circle cx={12} cy={12} r={3.5} fill={colors.text} />
+      {open ? null : <Line x1={3} y1={21} x2={21} y2={3} stroke={colors.text} strokeWidth={2} />}
     </Svg>
   );
 }
@@ -106,7 +107,7 @@ function TermsLine({
 }) {
   const _launchURLTerm = () => ctx.navigation.go(RoutePaths.userTerm);
   const _launchURLPolicy = () => ctx.navigation.go(RoutePaths.policy);
-  const text = { fontFamily: fontFamily(), fontSize: size, color: '#000000' };
+  const text = { fontFamily: fontFamily(), fontSize: size, color: colors.black };
   const link = [text, styles.link];
   return (
     <View style={styles.terms}>
@@ -298,20 +299,20 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingVertical: 8,
-    color: appTextColor,
+    color: colors.text,
     borderWidth: 0,
     backgroundColor: 'transparent',
   },
   underline: { height: 1.5, width: '100%' },
   trailing: { paddingHorizontal: 6, paddingVertical: 4 },
-  arrow: { fontSize: 18, color: appTextColor },
+  arrow: { fontSize: 18, color: colors.text },
   menuAnchor: { zIndex: 10 },
   menu: {
     position: 'absolute',
     top: 44,
     left: 0,
     right: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 6,
     shadowColor: '#000',
     shadowOpacity: 0.2,
@@ -321,23 +322,23 @@ const styles = StyleSheet.create({
     minHeight: 8,
   },
   menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 14 },
-  menuText: { color: appTextColor },
+  menuText: { color: colors.text },
   flat: { alignSelf: 'flex-start', paddingVertical: 6 },
-  flatText: { color: '#05659E', fontSize: 14 },
+  flatText: { color: colors.blue, fontSize: 14 },
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   box: {
     width: 18,
     height: 18,
     borderWidth: 1.5,
-    borderColor: appTextColor,
+    borderColor: colors.text,
     borderRadius: 3,
     marginRight: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  boxChecked: { backgroundColor: appTextColor },
-  tick: { color: '#FFFFFF', fontSize: 12, lineHeight: 14, fontWeight: '700' },
+  boxChecked: { backgroundColor: colors.text },
+  tick: { color: colors.white, fontSize: 12, lineHeight: 14, fontWeight: '700' },
   termsText: { flex: 1, flexWrap: 'wrap' },
   link: { color: '#1E6FD9', textDecorationLine: 'underline' },
 });

@@ -8,8 +8,9 @@ import type { WechatClient } from '@/platform/wechat/types';
 import { assetSource, svgXml } from '@/utils/assets';
 import { LayoutSlot } from '@/utils/layoutSlot';
 import type { ScreenContext } from '@/utils/screenContext';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { showTopSnackBar } from '@/utils/topBar';
 
 import { animationMs } from './onboardMotion';
@@ -213,14 +214,14 @@ const styles = StyleSheet.create({
     minHeight: 46,
     borderRadius: 23,
     borderWidth: 2,
-    borderColor: appTextColor,
+    borderColor: colors.text,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.6)',
   },
-  mainButtonFilled: { backgroundColor: appTextColor },
-  mainButtonText: { color: appTextColor, fontSize: 17, fontWeight: '700' },
-  mainButtonTextFilled: { color: '#FFFFFF' },
+  mainButtonFilled: { backgroundColor: colors.text },
+  mainButtonText: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  mainButtonTextFilled: { color: colors.white },
   iconButton: { padding: 4 },
   icon: { width: 35, height: 35 },
 });

@@ -9,8 +9,9 @@ import { isWeb } from '@/platform/detection';
 import type { WechatClient } from '@/platform/wechat/types';
 import { assetSource } from '@/utils/assets';
 import type { ScreenContext } from '@/utils/screenContext';
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 import { userPasswordInput, userPasswordRegister } from './loginForms';
@@ -157,11 +158,11 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, paddingBottom: 56 },
   panel: { flex: 1, alignItems: 'center' },
   logoBlock: { alignItems: 'center', gap: 4, marginBottom: 12 },
-  title: { color: appTextColor, fontWeight: '700' },
-  tagline: { color: appTextColor, textAlign: 'center', paddingHorizontal: 16 },
+  title: { color: colors.text, fontWeight: '700' },
+  tagline: { color: colors.text, textAlign: 'center', paddingHorizontal: 16 },
   formArea: { width: '100%', alignItems: 'center' },
   formSlot: { width: '100%', zIndex: 5 },
   buttons: { width: '100%', alignItems: 'center', gap: 12, marginTop: 16 },
   otherRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, gap: 10 },
-  otherText: { color: appTextColor, fontSize: 14 },
+  otherText: { color: colors.text, fontSize: 14 },
 });

@@ -5,8 +5,9 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTextColor, fontFamily } from '@/utils/styles';
+import { fontFamily } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
+import { colors } from '@/utils/theme';
 
 import { type TopBarSlot, topBarSlot } from './slot';
 
@@ -22,13 +23,13 @@ export function TopBarHost({ slot = topBarSlot }: { slot?: TopBarSlot }) {
     <View pointerEvents="none" style={[styles.wrap, { top: insets.top + 8 }]}>
       <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="top-bar">
         <LinearGradient
-          colors={['#D85426', '#9FD3F5']}
+          colors={[colors.orange, '#9FD3F5']}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.band}
         />
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={appTextColor} accessibilityLabel={tr('Working', '处理中')} />
+          <ActivityIndicator size="small" color={colors.text} accessibilityLabel={tr('Working', '处理中')} />
           <Text style={styles.text} testID="top-bar-text">
             {bar.text}
           </Text>
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   box: {
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     shadowColor: '#000',
     shadowOpacity: 0.18,
     shadowRadius: 10,
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
   text: {
     flex: 1,
-    color: appTextColor,
+    color: colors.text,
     fontFamily: fontFamily(),
     fontSize: 15,
     fontWeight: '700',
