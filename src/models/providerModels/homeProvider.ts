@@ -93,6 +93,15 @@ export class HomeProvider extends ChangeNotifier implements CreditHolder {
     this.selectedTagNames = [];
     this.notifyListeners();
   }
+  /** Drops a selected tag without notifying: the panel that removed it redraws by itself. */
+  removeSelectedTagQuietly(tag: string): void {
+    const at = this.selectedTagNames.indexOf(tag);
+    if (at >= 0) this.selectedTagNames = this.selectedTagNames.filter((_, i) => i !== at);
+  }
+  /** Shows a placeholder idea until the next one arrives (the caller's redraw shows it). */
+  setStoryIdeaQuietly(idea: string): void {
+    this.storyIdea = idea;
+  }
   generateRandomStoryInputs(): Promise<void> {
     return tags.generateRandomStoryInputs(this);
   }
@@ -112,6 +121,10 @@ export class HomeProvider extends ChangeNotifier implements CreditHolder {
   setPromptOutput(): void {
     this.promptOutput = '';
     this.notifyListeners();
+  }
+  /** Adds an instruction to the end of the sketch (the accepted sketch; nothing redraws for it). */
+  appendToPromptQuietly(text: string): void {
+    this.promptOutput += text;
   }
   setHomeOutputTrue(): void {
     this.homeOutput = true;

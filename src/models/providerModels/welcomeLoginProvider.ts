@@ -48,6 +48,16 @@ export class welcomeLoginProvider extends ChangeNotifier {
     for (const s of secretValues(services.settings)) addSecret(s);
   }
 
+  /** The typed values of the forms: kept here, so that they survive switches between the forms. */
+  setInputEmail(text: string): void {
+    this.inputEmail = text;
+  }
+  setInputPassword(text: string): void {
+    this.inputPassword = text;
+  }
+  setInputConfirm(text: string): void {
+    this.inputConfirm = text;
+  }
   setlogchoice(n: number): void {
     this.logChoice = n;
     this.notifyListeners();

@@ -15,16 +15,16 @@ const sketchMinHeight = 120;
 
 export const SketchBox = memo(function SketchBox({
   text,
-  drawn,
+  draw,
   editable,
 }: {
   text: string;
-  drawn: number;
+  draw: string;
   editable: boolean;
 }) {
   // Typed text belongs to the draw it was typed in; a new draw of the panel shows the sketch again.
-  const [typed, setTyped] = useState<{ drawn: number; value: string } | null>(null);
-  const value = typed && typed.drawn === drawn ? typed.value : text;
+  const [typed, setTyped] = useState<{ draw: string; value: string } | null>(null);
+  const value = typed && typed.draw === draw ? typed.value : text;
   const [height, setHeight] = useState(sketchMinHeight);
   return (
     <TextInput
@@ -32,7 +32,7 @@ export const SketchBox = memo(function SketchBox({
       accessibilityLabel={tr('Story sketch', '故事梗概')}
       multiline
       value={value}
-      onChangeText={(v) => setTyped({ drawn, value: v })}
+      onChangeText={(v) => setTyped({ draw, value: v })}
       onContentSizeChange={(e) =>
         setHeight(Math.max(sketchMinHeight, Math.ceil(e.nativeEvent.contentSize.height)))
       }

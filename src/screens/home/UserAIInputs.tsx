@@ -1,6 +1,6 @@
 // The inputs panel: in idea mode the idea input, the selected tags, the generate button and the
 // offered tags; in sketch mode the streamed sketch and the buttons that accept it or start over.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { newBookPriceText } from '@/models/credits';
@@ -35,9 +35,10 @@ export function UserAIInputs() {
   useHolder(home, undefined, { minIntervalMs: panelMinIntervalMs });
   const [ideaText, setIdeaText] = useState('');
   const [markedTagIndex, setMarkedTagIndex] = useState<number | null>(null);
-  const [, redraw] = useState(0);
-  const drawn = useRef(0);
-  drawn.current += 1;
+  // Each draw of the panel has its own identity (a holder notification or a redraw of the panel's
+  // own): the sketch box shows the received sketch again on every new one.
+  const [ownDraws, redraw] = useReducer((n: number) => n + 1, 0);
+  const draw = `${home.version}.${ownDraws}`;
 
   const run = useCallback(
     (action: Promise<void>) => {
@@ -60,7 +61,7 @@ export function UserAIInputs() {
   return (
     <View style={[styles.card, { width: cardWidth }]} testID="home-inputs">
       {sketchMode ? (
-        <SketchBox text={home.promptOutput} drawn={drawn.current} editable={!home.promptGenerating} />
+        <SketchBox text={home.promptOutput} draw={draw} editable={!home.promptGenerating} />
       ) : (
         <View style={styles.ideaArea}>
           {ideaText === '' ? (
@@ -113,13 +114,15 @@ export function UserAIInputs() {
         selectedTagNames={home.selectedTagNames}
         randomTagNames={home.randomTagNames}
         markedTagIndex={markedTagIndex}
-        onMark={setMarkedTagIndex}
+        onMark={(i) => {
+          setMarkedTagIndex(i);
+          redraw();
+        }}
         onRemove={(tag) => {
           // The panel alone redraws: the holder is not notified.
-          const at = home.selectedTagNames.indexOf(tag);
-          if (at >= 0) home.selectedTagNames = home.selectedTagNames.filter((_, i) => i !== at);
+          home.removeSelectedTagQuietly(tag);
           setMarkedTagIndex(null);
-          redraw((n) => n + 1);
+          redraw();
         }}
       />
 

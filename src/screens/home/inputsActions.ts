@@ -52,7 +52,7 @@ export async function _onCircleButtonPressed(home: HomeProvider, ctx: ScreenCont
 /** "生成英文故事": the same, asking the writer for an English story. */
 export async function _englishStoriesButtonPressed(home: HomeProvider, ctx: ScreenContext): Promise<void> {
   const storyID = home.services.uuid();
-  home.promptOutput += '以英文作为返回结果。';
+  home.appendToPromptQuietly('以英文作为返回结果。');
   await acceptSketch(home, ctx, storyID);
 }
 
@@ -60,6 +60,6 @@ export async function _englishStoriesButtonPressed(home: HomeProvider, ctx: Scre
 export function resetInputs(home: HomeProvider): void {
   home.setPromptOutput();
   home.resetTagNames();
-  home.storyIdea = sysLang ? '(rethinking)...' : '(重新思考中)...';
+  home.setStoryIdeaQuietly(sysLang ? '(rethinking)...' : '(重新思考中)...');
   void home.generateRandomStoryInputs();
 }

@@ -171,7 +171,7 @@ function LoginForm({
     setMenuOpen((o) => !o);
   };
   const choose = (email: string) => {
-    holder.inputEmail = email;
+    holder.setInputEmail(email);
     setMenuOpen(false);
     setEmailRevision((r) => r + 1);
   };
@@ -183,7 +183,7 @@ function LoginForm({
           key={`email-${emailRevision}`}
           label={tr('Email', '邮箱')}
           initial={holder.inputEmail}
-          onChange={(t) => (holder.inputEmail = t)}
+          onChange={(t) => holder.setInputEmail(t)}
           keyboard="email-address"
           testID="login-email"
           trailing={
@@ -220,7 +220,7 @@ function LoginForm({
       <Field
         label={tr('Password', '密码')}
         initial={holder.inputPassword}
-        onChange={(t) => (holder.inputPassword = t)}
+        onChange={(t) => holder.setInputPassword(t)}
         secure={hidden}
         testID="login-password"
         trailing={<PasswordEye holder={holder} />}
@@ -259,14 +259,14 @@ function RegisterForm({ holder, ctx }: { holder: welcomeLoginProvider; ctx: Scre
       <Field
         label={tr('Email', '邮箱')}
         initial={holder.inputEmail}
-        onChange={(t) => (holder.inputEmail = t)}
+        onChange={(t) => holder.setInputEmail(t)}
         keyboard="email-address"
         testID="register-email"
       />
       <Field
         label={tr('Password', '密码')}
         initial={holder.inputPassword}
-        onChange={(t) => (holder.inputPassword = t)}
+        onChange={(t) => holder.setInputPassword(t)}
         secure={hidden}
         testID="register-password"
         trailing={<PasswordEye holder={holder} />}
@@ -274,7 +274,7 @@ function RegisterForm({ holder, ctx }: { holder: welcomeLoginProvider; ctx: Scre
       <Field
         label={tr('Confirm Password', '确认密码')}
         initial={holder.inputConfirm}
-        onChange={(t) => (holder.inputConfirm = t)}
+        onChange={(t) => holder.setInputConfirm(t)}
         secure={hidden}
         testID="register-confirm"
         trailing={<PasswordEye holder={holder} />}
