@@ -182,13 +182,15 @@ test.describe('e-mail accounts', () => {
       );
       await page.goto('/');
       await guideToSignIn(page);
+      // The log-in has ended once its failure line is written.
+      const failureLogged = page.waitForEvent('console', (m) => /^(Error: |Failed to )/.test(m.text()));
       await logIn(page, 'someone@example.test', 'abc123xyz');
+      await failureLogged;
       const expected = answer !== 'abort' && answer.status === 200 ? 0 : 1;
       // a malformed reply removes the progress bar; a transport failure leaves it to run out
       await expect(page.getByTestId('top-bar-text')).toHaveCount(expected);
       if (expected)
         await expect(page.getByTestId('top-bar-text')).toHaveText(t('Getting you in...', '登录中...'));
-      await page.waitForTimeout(1000);
       await expect(page).toHaveURL(/\/welcome\/onboard$/);
       expect(await stored(page, 'savedLoginEmails')).toBeNull();
       await expect(page.getByTestId('login-form')).toBeVisible();

@@ -291,7 +291,8 @@ test('without enough credits no story is written and the reader stays usable', a
   const from = (await box.boundingBox())!;
   await page.mouse.move(from.x + 20, from.y + 10);
   await page.mouse.down();
-  await page.waitForTimeout(150);
+  // Picked up once the long press is held: the box grows a little.
+  await expect.poll(() => box.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
   await page.mouse.move(from.x - 20, from.y - 200, { steps: 8 });
   await page.mouse.up();
   await expect.poll(async () => Math.round((await box.boundingBox())!.y)).toBe(Math.round(from.y - 210));

@@ -1,27 +1,10 @@
 import {
-  appRoter,
   hrefFor,
   parseFlag,
   readStoryRoute,
   storyRouteQuery,
   takeOnboardEmails,
 } from './appRouter';
-
-describe('route table', () => {
-  it('has the nine routes', () => {
-    expect(appRoter.map((r) => r.path)).toEqual([
-      '/',
-      '/welcome/startup',
-      '/welcome/onboard',
-      '/home/main',
-      '/story/review',
-      '/story/review/:id',
-      '/policy',
-      '/userterm',
-      '/homepolicy',
-    ]);
-  });
-});
 
 describe('story route values', () => {
   it.each([

@@ -1,16 +1,9 @@
 import {
-  _calculateTextScale,
   _getIndicatorBounds,
   _getPath,
   _implicitScroll,
   _onTapDown,
-  _TabMetrics,
-  _TabViewport,
   clampScrollOffset,
-  tabAnimationShare,
-  TabEdge,
-  tabEdgeText,
-  tabLabelOffset,
   tabLayout,
   tabSemantics,
 } from './own_tab_container_geometry';
@@ -52,9 +45,6 @@ describe('tab strip of two tabs on a frame 300 wide', () => {
     expect(_onTapDown(two, x, y)).toBe(index);
   });
 
-  it('centres each label in its slot and in the strip', () => {
-    expect(tabLabelOffset(two, 1, { width: 100, height: 20 })).toEqual({ x: 175, y: 15 });
-  });
 });
 
 describe('the shape', () => {
@@ -91,58 +81,7 @@ describe('the shape', () => {
   });
 });
 
-describe('metrics, viewport and scrolling', () => {
-  it('clamps the slot length and counts the total', () => {
-    const m = new _TabMetrics(4, 300, 100, 120);
-    expect([m.length, m.totalLength]).toEqual([100, 400]);
-    expect(new _TabMetrics(0, 300).length).toBe(0);
-  });
-
-  it.each([
-    [TabEdge.left, 10, 100, true],
-    [TabEdge.right, 290, 100, true],
-    [TabEdge.bottom, 100, 390, true],
-    [TabEdge.bottom, 100, 300, false],
-  ])('the strip on the %s edge contains (%s, %s): %s', (edge, x, y, inside) => {
-    expect(new _TabViewport(frame, edge).contains(x, y, 400)).toBe(inside);
-  });
-
-  it('keeps an overflowing strip within its range and scrolls the selected tab into view', () => {
-    const five = tabLayout({ width: 300, height: 400 }, 5);
-    const crowded = {
-      ...five,
-      metrics: new _TabMetrics(5, 300, 100),
-      maxScrollOffset: 200,
-      scrollable: true,
-    };
-    expect(clampScrollOffset(crowded, 500)).toBe(200);
-    expect(clampScrollOffset(crowded, -5)).toBe(0);
-    expect(_implicitScroll(crowded, 3, 3, 0)).toBe(100);
-    expect(_implicitScroll(crowded, 0, 0, 150)).toBe(0);
-    expect(_implicitScroll(crowded, 1, 1, 0)).toBe(0);
-  });
-
-  it('names the edge', () => {
-    expect(tabEdgeText(TabEdge.top)).toBe('TabEdge.top');
-  });
-});
-
-describe('animation and accessibility', () => {
-  it.each([
-    [0.5, 0, 1, 0.5],
-    [1, 1, 1, 1],
-    [0.25, 1, 0, 0.75],
-  ])('progress %s from tab %s to %s is share %s', (progress, previous, index, t) => {
-    expect(tabAnimationShare(progress, previous, index)).toBe(t);
-  });
-
-  it('scales the selected label up and the previous one back', () => {
-    expect(_calculateTextScale(1, 1, 0, 0.5, 20, 10)).toBe(1.5);
-    expect(_calculateTextScale(0, 1, 0, 0.5, 20, 10)).toBe(1.5);
-    expect(_calculateTextScale(0, 1, 0, 1, 20, 10)).toBe(1);
-    expect(_calculateTextScale(1, 1, 0, 0.3, 14, 14)).toBe(1);
-  });
-
+describe('accessibility', () => {
   it.each([
     [1, 'Viewing tab 2 of 2', 'Viewing tab 1 of 2', 'Viewing tab 2 of 2'],
     [0, 'Viewing tab 1 of 2', 'Viewing tab 1 of 2', 'Viewing tab 2 of 2'],

@@ -9,8 +9,6 @@ export enum TabEdge {
   bottom = 'bottom',
 }
 
-export const tabEdgeText = (edge: TabEdge): string => `TabEdge.${edge}`;
-
 /** The fixed settings of every tab container in the app. */
 export const tabSettings = {
   tabExtent: 50,
@@ -109,20 +107,6 @@ export function _getIndicatorBounds(layout: TabLayout, p: number, scrollOffset =
   return [s, s + layout.metrics.length];
 }
 
-/** Where tab k's label sits: centred in its slot and in the strip's height. */
-export function tabLabelOffset(
-  layout: TabLayout,
-  k: number,
-  labelSize: Size,
-  scrollOffset = 0,
-): { x: number; y: number } {
-  const L = layout.metrics.length;
-  return {
-    x: k * L - scrollOffset + (L - labelSize.width) / 2 + layout.viewport.start,
-    y: (layout.viewport.extent - labelSize.height) / 2,
-  };
-}
-
 const n2 = (v: number) => Number(v.toFixed(3));
 
 /**
@@ -186,27 +170,6 @@ export function _implicitScroll(
   if (e > side && s >= start) return clampScrollOffset(layout, scrollOffset + e - side);
   if (s < start && e <= end) return clampScrollOffset(layout, scrollOffset + s - start);
   return scrollOffset;
-}
-
-/** Share t of the way from the previous tab to the current one. */
-export function tabAnimationShare(progress: number, previous: number, index: number): number {
-  if (previous === index) return 1;
-  return Math.min(1, Math.max(0, (progress - previous) / (index - previous)));
-}
-
-/** Scale of label i during a switch, from the two styles' font sizes. */
-export function _calculateTextScale(
-  i: number,
-  index: number,
-  previous: number,
-  t: number,
-  selectedSize: number,
-  unselectedSize: number,
-): number {
-  const ratio = unselectedSize > 0 ? selectedSize / unselectedSize : 1;
-  if (i === index) return 1 + (ratio - 1) * t;
-  if (i === previous) return ratio + (1 - ratio) * t;
-  return 1;
 }
 
 export const _getTabSemanticText = (index: number, n: number): string => `Viewing tab ${index + 1} of ${n}`;

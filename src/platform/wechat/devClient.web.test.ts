@@ -3,14 +3,29 @@ import type { WechatResponse } from './types';
 
 const request = { scope: 'snsapi_userinfo', state: 'wechat_sdk_ios', nonAutomatic: false };
 
-async function authorise(mode: 'dev' | 'off'): Promise<{ accepted: boolean; responses: WechatResponse[] }> {
-  const client = createWechatClient(mode);
-  const responses: WechatResponse[] = [];
-  client.subscribe((r) => responses.push(r));
-  const accepted = await client.sendAuthRequest(request);
-  await new Promise((r) => setTimeout(r, 400));
-  client.dispose();
-  return { accepted, responses };
+/** The stand-in answers after a while, as WeChat does: under fake timers that while passes at once. */
+async function withFakeTimers<T>(run: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers();
+  try {
+    return await run();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+/** Runs every answer the stand-in has scheduled. */
+const answersArrive = () => jest.runAllTimersAsync();
+
+function authorise(mode: 'dev' | 'off'): Promise<{ accepted: boolean; responses: WechatResponse[] }> {
+  return withFakeTimers(async () => {
+    const client = createWechatClient(mode);
+    const responses: WechatResponse[] = [];
+    client.subscribe((r) => responses.push(r));
+    const accepted = await client.sendAuthRequest(request);
+    await answersArrive();
+    client.dispose();
+    return { accepted, responses };
+  });
 }
 
 describe('WeChat in the browser', () => {
@@ -33,13 +48,14 @@ describe('WeChat in the browser', () => {
     expect([accepted, responses]).toEqual([false, []]);
   });
 
-  it('a disposed client delivers nothing more', async () => {
-    const client = createWechatClient('dev');
-    const responses: WechatResponse[] = [];
-    client.subscribe((r) => responses.push(r));
-    await client.sendAuthRequest(request);
-    client.dispose();
-    await new Promise((r) => setTimeout(r, 400));
-    expect(responses).toEqual([]);
-  });
+  it('a disposed client delivers nothing more', () =>
+    withFakeTimers(async () => {
+      const client = createWechatClient('dev');
+      const responses: WechatResponse[] = [];
+      client.subscribe((r) => responses.push(r));
+      await client.sendAuthRequest(request);
+      client.dispose();
+      await answersArrive();
+      expect(responses).toEqual([]);
+    }));
 });

@@ -56,8 +56,11 @@ function setUp(replies: { judge?: FakeReply; sketch?: FakeReply; idea?: FakeRepl
   return { home, ctx, backend, services, counts };
 }
 
-/** Lets every pending reply and coalesced render run. */
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+/** Lets every pending reply, coalesced render and animation run. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
+
+// Replies, coalesced renders and animations run on fake timers, inside act.
+beforeEach(() => jest.useFakeTimers());
 
 describe('idea mode', () => {
   it('switches the generate label as the idea input fills and empties', () => {

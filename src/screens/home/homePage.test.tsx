@@ -22,9 +22,13 @@ import { titleTier } from './UserTitleIcon';
 afterEach(() => {
   setFetchForBackend(undefined);
   setSysLangForTests(true);
+  jest.useRealTimers();
 });
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
+const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
+
+// Replies, coalesced renders and animations run on fake timers, inside act.
+beforeEach(() => jest.useFakeTimers());
 
 function setUp(credit: FakeReply | (() => Promise<FakeReply>) = { payload: '30' }) {
   new FakeHomeBackend()

@@ -45,27 +45,46 @@ async function setup(options: { signedIn?: boolean; settings?: Record<string, st
     .on('/user/loadlikebook', { payload: '' })
     .on('/database/loadallbookscount', list([]))
     .install();
-  const home = new HomeProvider({ ...services, documents });
-  shown = home;
+  const fetch = backend.fetch;
+  setFetchForBackend((address, init) => counted(fetch(address, init)));
+  const sleep = services.sleep;
+  const home = new HomeProvider({
+    ...services,
+    documents: countedDocuments(documents),
+    sleep: (ms) => counted(sleep(ms)),
+  });
+  underWay = 0;
   return { home, backend, documents, settings: services.settingsBackend, ctx: screen() };
 }
 
-let shown: HomeProvider | undefined;
+/** The work the holder started and did not await: backend calls, file access, waits. */
+let underWay = 0;
+function counted<T>(p: Promise<T>): Promise<T> {
+  underWay++;
+  return p.finally(() => underWay--);
+}
+function countedDocuments<T extends object>(documents: T): T {
+  return new Proxy(documents, {
+    get(target, key, receiver) {
+      const v = Reflect.get(target, key, receiver) as unknown;
+      if (typeof v !== 'function') return v;
+      return (...args: unknown[]) => {
+        const out = (v as (...a: unknown[]) => unknown).apply(target, args);
+        return out instanceof Promise ? counted(out) : out;
+      };
+    },
+  });
+}
 
 /**
- * Lets every started but not awaited slot load finish: waits until the holder has had no news for
- * 150 ms (a fixed wait would depend on how busy the machine is).
+ * Lets every started but not awaited piece of work finish: waits until no more than `blocked` of
+ * them are under way over a few turns of the event loop (events, not a time that depends on how busy
+ * the machine is).
  */
-async function settle(): Promise<void> {
-  const home = shown;
-  let last = Date.now();
-  const heard = () => (last = Date.now());
-  home?.addListener(heard);
-  try {
-    const deadline = Date.now() + 10_000;
-    while (Date.now() - last < 150 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
-  } finally {
-    home?.removeListener(heard);
+async function settle(blocked = 0): Promise<void> {
+  for (let quiet = 0; quiet < 3; ) {
+    await new Promise((r) => setImmediate(r));
+    quiet = underWay <= blocked ? quiet + 1 : 0;
   }
 }
 
@@ -178,7 +197,8 @@ describe('own and liked shelves', () => {
       return list(['f0']);
     });
     const loaded = home.loadAllUserBooksCount();
-    const early = await Promise.race([loaded, settle().then(() => 'waiting')]);
+    // Everything but the held reply runs to its end first.
+    const early = await Promise.race([loaded, settle(1).then(() => 'waiting')]);
     if (early === 'waiting') release();
     const n = await loaded;
     release();

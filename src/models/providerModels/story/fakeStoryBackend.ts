@@ -63,6 +63,29 @@ export class FakeStoryBackend {
     return this.requests.filter((r) => r.path === path);
   }
 
+  private waiting: { path: string; count: number; done: () => void }[] = [];
+
+  /** Resolves once `count` requests to the path have been answered (a deduction sent without a wait). */
+  answered(path: string, count = 1): Promise<void> {
+    return new Promise((done) => {
+      this.waiting.push({ path, count, done });
+      this.wake();
+    });
+  }
+
+  private wake(): void {
+    this.waiting = this.waiting.filter((w) => {
+      if (this.answeredCount(w.path) < w.count) return true;
+      w.done();
+      return false;
+    });
+  }
+
+  private readonly answers = new Map<string, number>();
+  private answeredCount(path: string): number {
+    return this.answers.get(path) ?? 0;
+  }
+
   /** Installs this backend under the backend client. */
   install(): void {
     const fetchFake: FetchLike = async (address, init) => {
@@ -71,6 +94,8 @@ export class FakeStoryBackend {
       this.requests.push({ path, body });
       const handler = this.handlers.get(path);
       const reply = handler ? await handler(body) : { status: 404 };
+      this.answers.set(path, this.answeredCount(path) + 1);
+      this.wake();
       if (reply.refuse) throw new TypeError('Network request failed');
       return fakeResponse(reply);
     };

@@ -140,7 +140,7 @@ describe('every page picture', () => {
     expect(holder.currentBook.storyImg).toEqual(['/9j/des:A', '/9j/des:B', '/9j/des:C']);
     expect(services.lines).toContain('Every page image of this book is loaded');
     expect(ctx.topBar.current).toBeNull();
-    await new Promise((r) => setTimeout(r, 0));
+    await backend.answered('/user/consumecredit');
     expect(backend.balance).toBe(0);
   });
 
@@ -201,7 +201,7 @@ describe('every page picture', () => {
     const start = backend.balance;
     backend.on(picPath, () => ({ payload: '/9j/new' }));
     await holder.regenerateOnePageImage(ctx, '3d-model', 1);
-    await new Promise((r) => setTimeout(r, 0));
+    await backend.answered('/user/consumecredit', 2);
     expect(holder.currentBook.storyImg).toEqual(['/9j/des:A', '/9j/new']);
     expect(holder.currentBook.storyImgStyle).toEqual(['anime', '3d-model']);
     expect(JSON.parse(holder.currentBook.toJson().StoryParagraph)).toEqual(JSON.parse(before.StoryParagraph));

@@ -52,7 +52,7 @@ describe('rewriting a page', () => {
     const shown: string[] = [];
     holder.addListener(() => shown.push(holder.currentBook.storyParagraph[1]));
     await holder.createOneParagraph(testContext(), 1);
-    await new Promise((r) => setTimeout(r, 0));
+    await backend.answered('/user/consumecredit');
     expect(holder.currentBook.storyParagraph).toEqual(['Old one.', expected]);
     // The old text is gone from the first received character on.
     const firstNew = shown.findIndex((s) => s !== 'Old two.');
@@ -91,7 +91,7 @@ describe('rewriting a page', () => {
     });
     const start = backend.balance;
     await holder.createOneParagraph(testContext(), 0);
-    await new Promise((r) => setTimeout(r, 0));
+    await backend.answered('/user/consumecredit');
     expect(holder.currentBook.storyParagraph[0]).toBe('Half a sen');
     expect(backend.refunds()).toEqual([]);
     expect(start - backend.balance).toBe(1);

@@ -161,7 +161,7 @@ describe('writing a new book', () => {
     expect(holder.currentBook.storyImg).toEqual(['/9j/digital-art', '/9j/digital-art']);
     expect(holder.currentBook.story2Img).toEqual(['des of A.', 'des of B.']);
     expect(holder.imgChooseStyle).toBe(2);
-    await new Promise((r) => setTimeout(r, 0));
+    await backend.answered('/user/consumecredit', 2);
     expect(backend.requestsTo('/user/consumecredit').map((r) => r.body['consume'])).toEqual([3, 2]);
     expect(backend.balance).toBe(0);
   });
@@ -218,7 +218,7 @@ describe('writing a new book', () => {
     expect(holder.currentBook.storyParagraph).toEqual(['一。', '二。']);
     expect(holder.currentBook.storyImg.every((p) => p.startsWith('/9j/'))).toBe(true);
     expect(backend.refunds()).toEqual([]);
-    await new Promise((r) => setTimeout(r, 0));
+    await backend.answered('/user/consumecredit', 2);
     expect(start - backend.balance).toBe(3 + 2);
   });
 
