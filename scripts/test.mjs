@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm test`: typecheck, lint, the settings tables, every jest project (app, web, server, contract), the asset
-// determinism check, then the browser tests in Debian's Chromium. Every step runs; the exit
+// determinism check, the phone bundles (Android, iOS), then the browser tests in Debian's Chromium. Every step runs; the exit
 // code is non-zero when any of them failed. `npm test -- jest e2e` runs only the named steps.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,6 +29,22 @@ const steps = [
   {
     name: 'assets',
     run: () => (fs.existsSync(assetCheck) ? exec('npx', ['tsx', assetCheck]) : skip('no scripts/assets/check.ts yet')),
+  },
+  {
+    // The phone bundles, so that an import that works in the browser but breaks a phone build fails.
+    name: 'bundles',
+    run: () => {
+      const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbee-bundles-'));
+      try {
+        for (const platform of ['android', 'ios']) {
+          const args = ['expo', 'export', '--platform', platform, '--output-dir', path.join(out, platform)];
+          if (exec('npx', args, { CI: '1' }) !== 'passed') return 'failed';
+        }
+        return 'passed';
+      } finally {
+        fs.rmSync(out, { recursive: true, force: true });
+      }
+    },
   },
   {
     name: 'e2e',

@@ -1,8 +1,9 @@
 // The reader's page carousel: one full-screen page per paragraph, paged horizontally, with the page
-// markers and, on the last page, the forward arrow. While a story streams in, the text on screen
-// follows the holder by itself (at most every 200 ms) and the carousel renders only when the page
-// on screen or a neighbour's picture or box changes, or, at most every two seconds, for pages added
-// off screen. Pages are memoised on their own values, and only the page on screen and its two
+// markers and, on the last page, the forward arrow. While a story streams in (the holder gets its
+// growing pages at most every `streamPublishMs`, 300 ms), the text on screen follows the holder by
+// itself (at most every `textRenderIntervalMs`, 100 ms) and the carousel renders, at most every
+// `readerRenderIntervalMs` (100 ms), only when the page on screen or a neighbour's picture or box
+// changes, or, at most every two seconds, for pages added off screen. Pages are memoised on their own values, and only the page on screen and its two
 // neighbours draw their content (a page's pictures, text box and slider cost far more to lay out
 // than the few pages of a book).
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
