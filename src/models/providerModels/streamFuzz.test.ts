@@ -67,12 +67,17 @@ const runs = 1000;
 
 afterEach(() => setFetchForBackend(undefined));
 
+/** A story holder over a stand-in backend, in English for valid bytes and in Chinese for invalid. */
+async function storyWorld(invalid: boolean) {
+  setSysLangForTests(!invalid);
+  const backend = new FakeStoryBackend();
+  backend.install();
+  return { backend, holder: new StoryProvider(await storyTestServices()) };
+}
+
 describe.each([false, true])('random chunkings (invalid bytes: %s)', (invalid) => {
   it('give the story the pages of one whole decode', async () => {
-    setSysLangForTests(!invalid);
-    const backend = new FakeStoryBackend();
-    backend.install();
-    const holder = new StoryProvider(await storyTestServices());
+    const { backend, holder } = await storyWorld(invalid);
     const r = generator(invalid ? 2 : 1);
     for (let i = 0; i < runs; i++) {
       const paragraphs = Array.from({ length: 1 + r.int(3) }, () => run(r, invalid));
@@ -85,10 +90,7 @@ describe.each([false, true])('random chunkings (invalid bytes: %s)', (invalid) =
   });
 
   it('give the rewritten page the text of one whole decode, the last character flushed', async () => {
-    setSysLangForTests(!invalid);
-    const backend = new FakeStoryBackend();
-    backend.install();
-    const holder = new StoryProvider(await storyTestServices());
+    const { backend, holder } = await storyWorld(invalid);
     const r = generator(invalid ? 4 : 3);
     for (let i = 0; i < runs; i++) {
       holder.setContent(null, 's', 'p', '', ['none'], ['old'], ['none'], ['none'], ['none']);

@@ -138,27 +138,17 @@ function TermsLine({
 }
 
 /** The login form: e-mail with the saved e-mail menu, password with its eye, the reset link, the terms. */
-export function userPasswordInput({
-  holder,
-  ctx,
-  savedEmails,
-}: {
+export interface LoginFormProps {
   holder: welcomeLoginProvider;
   ctx: ScreenContext;
   savedEmails: string[];
-}) {
+}
+
+export function userPasswordInput({ holder, ctx, savedEmails }: LoginFormProps) {
   return <LoginForm holder={holder} ctx={ctx} savedEmails={savedEmails} />;
 }
 
-function LoginForm({
-  holder,
-  ctx,
-  savedEmails,
-}: {
-  holder: welcomeLoginProvider;
-  ctx: ScreenContext;
-  savedEmails: string[];
-}) {
+function LoginForm({ holder, ctx, savedEmails }: LoginFormProps) {
   const checked = useHolder(holder, (h) => h.loginTermChecked);
   const hidden = useHolder(holder, (h) => h.passwordHidden);
   const [menuOpen, setMenuOpen] = useState(false);

@@ -16,36 +16,37 @@ import { showTopSnackBar } from '@/utils/topBar';
 import { animationMs } from './onboardMotion';
 import { signUpProblem } from './signUpRules';
 
-function MainButton({
-  label,
-  filled,
-  onPress,
-  testID,
-}: {
+interface MainButtonProps {
   label: string;
   filled: boolean;
   onPress: () => void;
   testID: string;
-}) {
+}
+
+function MainButton(props: MainButtonProps) {
   // The wrapper carries the button to its new place when the order changes.
   return (
     <LayoutSlot durationMs={animationMs} style={styles.mainButtonSlot}>
-      <MainButtonFace label={label} filled={filled} onPress={onPress} testID={testID} />
+      <MainButtonFace {...props} />
     </LayoutSlot>
   );
 }
 
-function MainButtonFace({
-  label,
-  filled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  filled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+/** The main button of a panel state (0 start choices, 1 log-in, 2 sign-up), filled while it is open. */
+function mainButtonOf(h: welcomeLoginProvider, choice: 0 | 1 | 2, onPress: () => void) {
+  const [key, label, testID] = (
+    [
+      ['free', tr('Try for free', '免费试用'), 'free-try'],
+      ['login', tr('Login', '登录'), 'login-button'],
+      ['signup', tr('Sign up', '注册'), 'signup-button'],
+    ] as const
+  )[choice];
+  return (
+    <MainButton key={key} label={label} filled={h.logChoice === choice} onPress={onPress} testID={testID} />
+  );
+}
+
+function MainButtonFace({ label, filled, onPress, testID }: MainButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -72,15 +73,7 @@ export function freeTryButton(h: welcomeLoginProvider, ctx: ScreenContext) {
     if (h.logChoice === 0) void h.LoginAnonymousAPICNProxy(ctx);
     h.setlogchoice(0);
   };
-  return (
-    <MainButton
-      key="free"
-      label={tr('Try for free', '免费试用')}
-      filled={h.logChoice === 0}
-      onPress={onPress}
-      testID="free-try"
-    />
-  );
+  return mainButtonOf(h, 0, onPress);
 }
 
 export function loginButton(h: welcomeLoginProvider, ctx: ScreenContext) {
@@ -99,15 +92,7 @@ export function loginButton(h: welcomeLoginProvider, ctx: ScreenContext) {
     }
     h.setlogchoice(1);
   };
-  return (
-    <MainButton
-      key="login"
-      label={tr('Login', '登录')}
-      filled={h.logChoice === 1}
-      onPress={onPress}
-      testID="login-button"
-    />
-  );
+  return mainButtonOf(h, 1, onPress);
 }
 
 export function signUpButton(h: welcomeLoginProvider, ctx: ScreenContext) {
@@ -123,15 +108,7 @@ export function signUpButton(h: welcomeLoginProvider, ctx: ScreenContext) {
     }
     void h.RegisterAPICNProxy(ctx, h.inputEmail, h.inputPassword, '');
   };
-  return (
-    <MainButton
-      key="signup"
-      label={tr('Sign up', '注册')}
-      filled={h.logChoice === 2}
-      onPress={onPress}
-      testID="signup-button"
-    />
-  );
+  return mainButtonOf(h, 2, onPress);
 }
 
 function CustomOnboardIconButton({

@@ -14,7 +14,7 @@ import { sysLang, tr } from '@/utils/sysLang';
 import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
-import { userPasswordInput, userPasswordRegister } from './loginForms';
+import { type LoginFormProps, userPasswordInput, userPasswordRegister } from './loginForms';
 import {
   freeTryButton,
   googleLoginButton,
@@ -56,15 +56,7 @@ function normalStartOption(h: welcomeLoginProvider, ctx: ScreenContext, savedEma
   return <FormArea key="form-area" holder={h} ctx={ctx} savedEmails={savedEmails} />;
 }
 
-function FormArea({
-  holder,
-  ctx,
-  savedEmails,
-}: {
-  holder: welcomeLoginProvider;
-  ctx: ScreenContext;
-  savedEmails: string[];
-}) {
+function FormArea({ holder, ctx, savedEmails }: LoginFormProps) {
   const logChoice = useHolder(holder, (h) => h.logChoice);
   const fade = useRef(new Animated.Value(1)).current;
   const [shown, setShown] = useState(logChoice);
