@@ -1,5 +1,6 @@
 // The buttons of the welcome screen: the three main ones (free try, log-in, sign-up) and the other
 // sign-in methods (WeChat, Google).
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -111,17 +112,14 @@ export function signUpButton(h: welcomeLoginProvider, ctx: ScreenContext) {
   return mainButtonOf(h, 2, onPress);
 }
 
-function CustomOnboardIconButton({
-  xml,
-  onPress,
-  label,
-  testID,
-}: {
-  xml: string;
+interface IconButtonProps {
   onPress: () => void;
   label: string;
   testID: string;
-}) {
+}
+
+/** A round button of another sign-in method, showing its maker's mark. */
+function IconButtonFrame({ onPress, label, testID, children }: IconButtonProps & { children: ReactNode }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -130,34 +128,28 @@ function CustomOnboardIconButton({
       onPress={onPress}
       style={styles.iconButton}
     >
-      <SvgXml xml={xml} width={35} height={35} />
+      {children}
     </Pressable>
   );
 }
 
-function CustomOnboardImgButton({
-  onPress,
-  label,
-  testID,
-}: {
-  onPress: () => void;
-  label: string;
-  testID: string;
-}) {
+function CustomOnboardIconButton({ xml, ...button }: IconButtonProps & { xml: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={styles.iconButton}
-    >
+    <IconButtonFrame {...button}>
+      <SvgXml xml={xml} width={35} height={35} />
+    </IconButtonFrame>
+  );
+}
+
+function CustomOnboardImgButton(button: IconButtonProps) {
+  return (
+    <IconButtonFrame {...button}>
       <Image
         source={assetSource('assets/wechaticon.png')}
         style={styles.icon}
         accessibilityIgnoresInvertColors
       />
-    </Pressable>
+    </IconButtonFrame>
   );
 }
 
