@@ -10,7 +10,7 @@ import {
 import { gallery as platformGallery } from '@/platform/gallery';
 import type { GallerySaver } from '@/platform/gallery/types';
 import type { Services } from '@/services';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { fontFamily } from '@/utils/styles';
 import { sysLang } from '@/utils/sysLang';
@@ -50,7 +50,7 @@ export async function saveImage(
   try {
     await services.documents.writeBytes(segments, bytes);
   } catch (e) {
-    services.log(`Error: ${describeError(e)}`);
+    logFailure(services.log)(e);
     return false;
   }
   // An empty capture is kept as a file but not put among the user's photos as a broken picture.
@@ -63,7 +63,7 @@ export async function saveImage(
     services.log(`Image saved to gallery: ${result}`);
     return true;
   } catch (e) {
-    services.log(`Image saved to gallery: Error: ${describeError(e)}`);
+    logFailure(services.log, { errorPrefix: 'Image saved to gallery: Error: ' })(e);
     return false;
   }
 }
@@ -81,7 +81,7 @@ export async function captureStory(
   try {
     bytes = await controller.capture(composition, 1000);
   } catch (e) {
-    holder.services.log(`Error: ${describeError(e)}`);
+    logFailure(holder.services.log)(e);
   }
   const saved = await saveImage(holder.services, bytes, gallery);
   hideCurrentSnackBar(context);

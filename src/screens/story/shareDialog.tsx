@@ -13,7 +13,7 @@ import { urlLauncher as platformUrlLauncher } from '@/platform/urlLauncher';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import { createWechatClient } from '@/platform/wechat';
 import type { WechatClient } from '@/platform/wechat/types';
-import { describeError } from '@/utils/debugLog';
+import { logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { bookShareDialogLinkStyle, bookShareDialogTitleStyle } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
@@ -52,7 +52,7 @@ export async function shareToWechat(
     try {
       thumbnail = await parts.artwork(noPictureAsset(sysLang));
     } catch (e) {
-      holder.services.log(`Error: ${describeError(e)}`);
+      logFailure(holder.services.log)(e);
     }
   }
   await wechatShare(parts.wechat(), holder.services.settings, values, thumbnail, scene, holder.services.log);

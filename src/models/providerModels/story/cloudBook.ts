@@ -2,12 +2,11 @@
 import { endpoints } from '@/models/backend/endpoints';
 import { payloadText } from '@/models/backend/envelope';
 import { type JsonBody, postJson } from '@/models/backend/postJson';
-import { BackendProblem } from '@/models/backend/problems';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import type { BookModel } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { PrefKeys } from '@/models/shareP';
-import { describeError } from '@/utils/debugLog';
+import { logFailure, statusLine } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
@@ -54,14 +53,12 @@ export async function askCloud(
   try {
     const reply = await postJson(serverSelect() + path, body);
     if (reply.status !== 200) {
-      log(`Failed to ${request}. Status code: ${reply.status}`);
+      log(statusLine(reply.status, request));
       return undefined;
     }
     return payloadText(reply.body, usesChinaEnvelope());
   } catch (e) {
-    if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined) {
-      log(`Failed to ${request}. Status code: ${e.status}`);
-    } else log(`Error: ${describeError(e)}`);
+    logFailure(log, { request })(e);
     return undefined;
   }
 }
@@ -99,7 +96,7 @@ export async function saveStoryBook_Internet(holder: StoryProvider): Promise<boo
     services.log(payload);
     return true;
   } catch (e) {
-    services.log(`Error: ${describeError(e)}`);
+    logFailure(services.log)(e);
     return false;
   }
 }
