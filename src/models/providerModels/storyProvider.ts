@@ -18,7 +18,7 @@ import { PrefKeys } from '@/models/shareP';
 import { createAudioPlayer } from '@/platform/audio';
 import type { AudioPlayer } from '@/platform/audio/types';
 import type { Services } from '@/services';
-import { logFailure } from '@/utils/debugLog';
+import { attempt, logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { showTopSnackBar } from '@/utils/topBar';
 
@@ -382,11 +382,7 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
 
   /** Stops the audio player; a failure to stop is only logged. */
   async stopAudio(): Promise<void> {
-    try {
-      await this.audioPlayer.stop();
-    } catch (e) {
-      this.services.log(`Error: ${describeError(e)}`);
-    }
+    await attempt(this.services.log, undefined, () => this.audioPlayer.stop());
   }
 
   setReading(reading: Reading | null): void {

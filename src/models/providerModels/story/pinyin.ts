@@ -6,11 +6,11 @@ import { postJson } from '@/models/backend/postJson';
 import { BackendProblem } from '@/models/backend/problems';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { describeError } from '@/utils/debugLog';
+import { failureLine, statusLine } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
-const statusLine = (status: number) => `Failed to fetch Pinyin. Status code: ${status}`;
+const PINYIN_REQUEST = 'fetch Pinyin';
 
 /** The entries of a "/read/pinyin" reply object. */
 function entriesOf(reply: unknown): string[] {
@@ -26,14 +26,12 @@ export async function getPinyin(holder: StoryProvider, text: string): Promise<st
   try {
     const reply = await postJson(serverSelect() + endpoints.pinyin, { text });
     if (reply.status !== 200) {
-      log(statusLine(reply.status));
+      log(statusLine(reply.status, PINYIN_REQUEST));
       return '';
     }
     return entriesOf(payloadJson(reply.body, usesChinaEnvelope())).join(' ');
   } catch (e) {
-    if (e instanceof BackendProblem && e.kind === 'status' && e.status !== undefined)
-      log(statusLine(e.status));
-    else log(`Error: ${describeError(e)}`);
+    log(failureLine(e, { request: PINYIN_REQUEST }));
     return '';
   }
 }
@@ -49,7 +47,7 @@ export async function convertStoryToPinyin(holder: StoryProvider, page: number):
     holder.pinyinByPage.set(page, line);
     holder.notifyListeners();
   } catch (e) {
-    holder.services.log(`Failed to convert text to pinyin: ${describeError(e)}`);
+    holder.services.log(failureLine(e, { errorPrefix: 'Failed to convert text to pinyin: ' }));
     throw e;
   }
 }

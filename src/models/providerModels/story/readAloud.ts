@@ -2,7 +2,7 @@
 // known from the player's time, and a page read to its end turns to the next one and reads it.
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import type { AudioPlayer } from '@/platform/audio/types';
-import { describeError } from '@/utils/debugLog';
+import { failureLine, logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { showTopSnackBar } from '@/utils/topBar';
 
@@ -79,9 +79,7 @@ async function advance(holder: StoryProvider): Promise<void> {
   if (holder.disposed) return;
   if (holder.reading === finished) holder.setReading(null);
   const text = holder.currentBook.storyParagraph[k + 1] ?? '';
-  holder.readText(text, languageOf(text)).catch((e: unknown) => {
-    holder.services.log(`Error: ${describeError(e)}`);
-  });
+  holder.readText(text, languageOf(text)).catch(logFailure(holder.services.log));
 }
 
 /** The reader's Listen action: stops a reading, or reads the page on screen. */
@@ -95,7 +93,7 @@ export async function listen(holder: StoryProvider, context: ScreenContext | nul
   try {
     await holder.readText(text, languageOf(text));
   } catch (e) {
-    holder.services.log(`Error: ${describeError(e)}`);
+    holder.services.log(failureLine(e));
     showTopSnackBar(context, 1, 'Failed to load the audio', '音频加载失败');
   }
 }
