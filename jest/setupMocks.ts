@@ -6,10 +6,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 
 jest.mock('expo-media-library', () => require('./mocks/expoMediaLibrary'));
