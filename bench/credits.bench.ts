@@ -1,7 +1,7 @@
 // Credit deductions under load: 200 requests for one account at once, through the whole app
 // (routing, body parsing, the conditional update and its ledger line). Medians of five rounds,
 // on embedded PGlite and, when TEST_DATABASE_URL is set, on the PostgreSQL server.
-import { balanceOf } from '../server/src/db/credits';
+import { balanceOf, grantCredits } from '../server/src/db/credits';
 import { BACKENDS, startTestServer } from '../server/src/testkit';
 
 const REQUESTS = 200;
@@ -17,7 +17,7 @@ export default async function (ctx: { median(xs: number[]): number }) {
       for (let round = 0; round < ROUNDS; round++) {
         const user = `bench-${round}`;
         await s.post('/v05/user/createcredit', { userID: user });
-        await s.post('/v05/user/addcredit', { userID: user, newcredit: REQUESTS - 30 - 20 }); // 180: 20 must be refused
+        await grantCredits(s.ctx.db, user, REQUESTS - 30 - 20, 'bench'); // 180: 20 must be refused
         const started = performance.now();
         const results = await Promise.all(
           Array.from({ length: REQUESTS }, () =>

@@ -19,7 +19,7 @@ import {
 } from './accountSteps';
 import { expect, test } from './harness/fixtures';
 
-/** The default WeChat app secret of the build settings (the local backend's emulation expects it). */
+/** The local backend's default WeChat app secret: no app build has it, so no log line may show it. */
 const wechatSecret = 'devsecret';
 
 async function openSignUp(page: Page) {
@@ -161,7 +161,11 @@ test.describe('e-mail accounts', () => {
     await page.goto('/');
     await guideToSignIn(page);
     await logIn(page, user.email, 'not-the-password1');
-    await expectBarShown(page, t('Login Failed: error: wrong password', '登录失败: error: wrong password'));
+    // The same answer as for an unknown e-mail, so that neither tells which one it was.
+    await expectBarShown(
+      page,
+      t('Login Failed: error: wrong e-mail or password', '登录失败: error: wrong e-mail or password'),
+    );
     await expect(page).toHaveURL(/\/welcome\/onboard$/);
     expect(await stored(page, 'savedLoginEmails')).toBeNull();
   });
@@ -282,8 +286,8 @@ test.describe('other ways in', () => {
     await guideToSignIn(page);
     await page.getByTestId('wechat-login').click();
     await expectHome(page);
-    // a first WeChat user: the silent log-in fails, the sign-up follows
-    expect(accountCalls).toEqual(['/auth/login', '/auth/register']);
+    // a first WeChat user: the backend exchanges the code and makes the account
+    expect(accountCalls).toEqual(['/auth/wechat']);
     const nickname = String(await stored(page, 'Username'));
     expect(nickname.length).toBeGreaterThan(0);
     await expectBarShown(page, t(`Register Succeed! Welcome ${nickname}`, `注册成功! 欢迎${nickname}`));
@@ -296,14 +300,16 @@ test.describe('other ways in', () => {
     accountCalls.length = 0;
     await page.getByTestId('wechat-login').click();
     await expectHome(page);
-    // the log-in succeeded, so no sign-up followed it
-    expect(accountCalls).toEqual(['/auth/login']);
+    // the same WeChat user arrives at the same account, with no sign-up
+    expect(accountCalls).toEqual(['/auth/wechat']);
     expect(await topBars(page)).not.toContain(
       t(`Register Succeed! Welcome ${nickname}`, `注册成功! 欢迎${nickname}`),
     );
     expect(await stored(page, 'UserID')).toBe(userId);
     expect(await stored(page, 'savedLoginEmails')).toBeNull();
     for (const line of watch.lines) expect(line).not.toContain(wechatSecret);
+    // Only the backend talks to WeChat's OAuth web API: the app holds no app secret to send.
+    for (const url of watch.urls) expect(url).not.toContain('/sns/');
   });
 
   test('a build without Firebase settings offers no Google sign-in, in either language', async ({ page }) => {

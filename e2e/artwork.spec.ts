@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { stored } from './accountSteps';
 import { passGateOnce } from './gateSteps';
-import { backend, expect, test } from './harness/fixtures';
+import { backend, expect, signedInValues, test } from './harness/fixtures';
 
 const ASSET = /\.(png|jpe?g|gif|svg|ttf|otf|woff2?)(\?|$)/i;
 
@@ -81,7 +81,7 @@ test('the home screen and the parental gate load their pictures', async ({ page 
   const user = await backend.registerUser();
   expect((await backend.post(`${base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
   const values = {
-    UserID: user.localId,
+    ...signedInValues(user),
     Username: 'Artwork',
     AvatarSelection: '7',
     showguidancebefore: true,
@@ -113,7 +113,7 @@ test('the reader, its style dialog and the other screens load their pictures', a
   const user = await backend.registerUser();
   expect((await backend.post(`${base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
   const values = {
-    UserID: user.localId,
+    ...signedInValues(user),
     Username: 'Artwork',
     CurrentStoryPrompt: english ? 'A little fox finds a kite in the forest.' : '小狐狸在森林里找到一只风筝。',
   };

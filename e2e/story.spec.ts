@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, test, unwrapChina } from './harness/fixtures';
+import { backend, expect, signedInValues, test, unwrapChina } from './harness/fixtures';
 
 // Making a book against the local backend: the gate, the streamed story, the pictures, a rewrite, a
 // redraw, and what it all cost.
@@ -64,7 +64,7 @@ async function seed(page: Page, lang: Lang, withSketch = true) {
   });
   expect(sketch.status).toBe(200);
   const values: Record<string, string> = {
-    UserID: user.localId,
+    ...signedInValues(user),
     Username: 'E2E Parent',
     AvatarSelection: '1',
   };

@@ -15,7 +15,10 @@ export function watchPageErrors(page: Page): { errors: Error[]; check(): void } 
   return {
     errors,
     check() {
-      expect(errors.map((e) => e.stack ?? e.message), 'uncaught errors in the page').toEqual([]);
+      expect(
+        errors.map((e) => e.stack ?? e.message),
+        'uncaught errors in the page',
+      ).toEqual([]);
     },
   };
 }
@@ -33,20 +36,61 @@ export interface SeededUser {
   localId: string;
   email: string;
   password: string;
+  /** The session token of the account, as a sign-in leaves it in the settings store. */
+  idToken: string;
 }
 
 let userCounter = 0;
 
+// Session tokens of the accounts made here, by user ID: a seeding call naming a user signs in as it.
+const tokens = new Map<string, string>();
+let guestToken: string | undefined;
+
+/** The settings a sign-in leaves for the user (the seeding specs add their own keys). */
+export function signedInValues(user: { localId: string; idToken: string }): Record<string, string> {
+  return { UserID: user.localId, SessionToken: user.idToken };
+}
+
 /** Seeds the backend through its own HTTP API. */
 export const backend = {
-  /** POSTs a JSON body and returns the status and the reply text. */
-  async post(pathname: string, body: unknown): Promise<{ status: number; text: string }> {
+  /**
+   * POSTs a JSON body and returns the status and the reply text. The request carries the session of
+   * the body's "userID" when it is an account made here, else of a guest account (the AI work needs
+   * one); `token: null` sends none.
+   */
+  async post(
+    pathname: string,
+    body: unknown,
+    options: { token?: string | null } = {},
+  ): Promise<{ status: number; text: string }> {
+    const named = (body as { userID?: unknown } | null)?.userID;
+    let token = options.token;
+    if (token === undefined && !pathname.startsWith('/auth/')) {
+      token = (typeof named === 'string' && tokens.get(named)) || (await backend.guestToken());
+    }
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
     const res = await fetch(new URL(pathname, backendUrl()), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers,
       body: JSON.stringify(body),
     });
     return { status: res.status, text: await res.text() };
+  },
+
+  /** The session of an anonymous account made once per worker, for calls that name no account. */
+  async guestToken(): Promise<string> {
+    if (!guestToken) guestToken = (await backend.anonymousAccount()).idToken;
+    return guestToken;
+  },
+
+  /** Makes an anonymous account and returns its user ID and session token. */
+  async anonymousAccount(): Promise<{ localId: string; idToken: string }> {
+    const { status, text } = await backend.post('/auth/anonymous', {});
+    if (status !== 200) throw new Error(`anonymous sign-up answered ${status}: ${text.slice(0, 200)}`);
+    const account = JSON.parse(unwrapChina(text)) as { localId: string; idToken: string };
+    tokens.set(account.localId, account.idToken);
+    return account;
   },
 
   /** Registers a new e-mail account (a unique address unless one is given). */
@@ -58,15 +102,14 @@ export const backend = {
     if (status !== 200) throw new Error(`register answered ${status}: ${text.slice(0, 200)}`);
     const payload = unwrapChina(text);
     if (payload.startsWith('error')) throw new Error(`register refused: ${payload}`);
-    const { localId } = JSON.parse(payload) as { localId: string };
-    return { localId, email, password };
+    const { localId, idToken } = JSON.parse(payload) as { localId: string; idToken: string };
+    tokens.set(localId, idToken);
+    return { localId, email, password, idToken };
   },
 
   /** Makes an anonymous account and returns its user ID. */
   async anonymousUser(): Promise<string> {
-    const { status, text } = await backend.post('/auth/anonymous', {});
-    if (status !== 200) throw new Error(`anonymous sign-up answered ${status}: ${text.slice(0, 200)}`);
-    return (JSON.parse(unwrapChina(text)) as { localId: string }).localId;
+    return (await backend.anonymousAccount()).localId;
   },
 
   /** Opens the user's credit account (with the starting grant) unless it is open already. */

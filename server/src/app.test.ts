@@ -133,6 +133,40 @@ describe('the app', () => {
     },
   );
 
+  it.each([
+    ['a share link', '/storyshare/storyid/a%00b', 404],
+    ['a Chinese share link', '/cloudfunction/storyshare/cn/storyid/%00', 404],
+    ['a book link', '/story/review/a%00b', 404],
+    ['a share link with half a character', '/storyshare/storyid/%ED%A0%80', 404],
+  ])('answers %s with a NUL or a broken character %i', async (_name, p, status) => {
+    const res = await s.app.request(p);
+    expect(res.status).toBe(status);
+  });
+
+  it.each([
+    ['a text member', '{"userID":"u","inputs":"a\\ud800b"}', '/v05/openai/input/judgewhole'],
+    ['a member name', '{"userID":"u","\\udc00":"x"}', '/v05/user/getcredit'],
+    [
+      'a page of a book',
+      JSON.stringify({ userID: 'u', storyID: 'sur', content: '{"1":{"paragraph":"a\\ud83d"}}' }),
+      '/v05/database/savestorybook',
+    ],
+  ])('refuses a lone surrogate in %s with 400 instead of storing U+FFFD', async (_name, raw, p) => {
+    const res = await s.post(p, raw, { raw: true, as: 'u' });
+    expect(res.status).toBe(400);
+    expect((await s.post('/v05/database/loadstorypagenum', { storyID: 'sur' })).status).toBe(404);
+  });
+
+  it('logs request lines percent-encoded, so no part of a path starts a line of its own', async () => {
+    await s.app.request('/v05/nothing%0A2026-01-01%20GET%20/admin%20200');
+    await s.app.request('http://localhost/v05/caf\u00e9');
+    const lines = s.lines.filter((l) => l.includes('/v05/nothing%0A') || l.includes('/v05/caf'));
+    expect(lines).toEqual([
+      expect.stringMatching(/^GET \/v05\/nothing%0A2026-01-01%20GET%20\/admin%20200 404 \d+ms$/),
+      expect.stringMatching(/^GET \/v05\/caf%C3%A9 404 \d+ms$/),
+    ]);
+  });
+
   it('refuses an oversized body with 413 before reading it into a handler', async () => {
     const res = await s.post('/v05/user/getcredit', { userID: 'u', pad: 'x'.repeat(4096) });
     expect(res.status).toBe(413);
@@ -140,8 +174,9 @@ describe('the app', () => {
 
   it('answers a storage failure with a plain 500 and logs it without a stack', async () => {
     const down = await startTestServer('pglite');
+    const token = await down.tokenFor('u');
     await down.ctx.db.close();
-    const res = await down.post('/v05/user/getcredit', { userID: 'u' });
+    const res = await down.post('/v05/user/getcredit', { userID: 'u' }, { token });
     expect(res.status).toBe(500);
     expect(res.text).toBe('internal error');
     expect(down.lines.some((l) => l.startsWith('error in POST /v05/user/getcredit'))).toBe(true);

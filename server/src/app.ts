@@ -1,4 +1,4 @@
-import { chargeKeyHeader } from '@quillbee/shared';
+import { IDEMPOTENCY_HEADER, SESSION_HEADER } from '@quillbee/shared';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -13,6 +13,7 @@ import { shareRoutes } from './api/share';
 import { speechRoutes } from './api/speech';
 import { wechatRoutes } from './api/wechat';
 import type { ServerContext } from './context';
+import { sessionUser } from './sessions';
 import { WebFiles } from './static';
 import type { Deployment } from './wrap';
 
@@ -31,6 +32,17 @@ export const DEPLOYMENTS: readonly (readonly [Deployment, string])[] = [
 
 const API_PREFIXES = ['/v05', '/cloudfunction', '/auth', '/storyshare', '/speech', '/wechat'];
 
+/** The request path as sent, percent-encoded; anything outside printable ASCII is encoded too. */
+export function loggedPath(url: string): string {
+  const start = url.indexOf('/', url.indexOf('//') + 2);
+  let raw = start < 0 ? '/' : url.slice(start);
+  const cut = raw.search(/[?#]/);
+  if (cut >= 0) raw = raw.slice(0, cut);
+  return raw.replace(/[^\x21-\x7e]/gu, (ch) =>
+    Buffer.from(ch).toString('hex').toUpperCase().replace(/../g, '%$&'),
+  );
+}
+
 function isApiPath(p: string): boolean {
   return API_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
 }
@@ -45,7 +57,7 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'Authorization', chargeKeyHeader],
+      allowHeaders: ['Content-Type', SESSION_HEADER, IDEMPOTENCY_HEADER],
       maxAge: 600,
     }),
   );
@@ -53,8 +65,15 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
     const started = Date.now();
     c.set('bodyLimit' as never, ctx.settings.bodyLimit as never);
     await next();
-    // Path only: query strings may carry codes or secrets (the WeChat emulation's are such).
-    ctx.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    // Path only: query strings may carry codes or secrets (the WeChat emulation's are such). The path
+    // stays percent-encoded, so no character of it can start a line of its own.
+    ctx.log(`${c.req.method} ${loggedPath(c.req.url)} ${c.res.status} ${Date.now() - started}ms`);
+  });
+  // The signed-in user of a valid session token; the routes decide whether they need one.
+  app.use('*', async (c, next) => {
+    const header = c.req.header(SESSION_HEADER);
+    if (header) c.set('sessionUser' as never, (await sessionUser(ctx, header)) as never);
+    await next();
   });
   app.use(
     '*',
@@ -74,9 +93,14 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
     app.route(`${base}/storyshare`, share);
   }
   app.route('/storyshare', share);
-  app.route('/auth', authRoutes(ctx));
+  const wechat = wechatRoutes(ctx);
+  // Without a configured WeChat API the sign-in exchanges codes with the stand-in below, in-process.
+  const wechatFetch = ctx.settings.wechatApi
+    ? undefined
+    : async (pathAndQuery: string) => wechat.request(pathAndQuery);
+  app.route('/auth', authRoutes(ctx, wechatFetch));
   app.route('/speech', speechRoutes(ctx));
-  app.route('/wechat', wechatRoutes(ctx));
+  app.route('/wechat', wechat);
 
   if (options.webDir) {
     const web = new WebFiles(options.webDir);
@@ -84,6 +108,8 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
     if (options.warmWeb) void web.warm().catch(() => undefined);
     app.get('*', async (c, next) => {
       if (isApiPath(c.req.path)) return next();
+      // A NUL names no file and no route (a book link with one included).
+      if (/%00/.test(c.req.url) || c.req.path.includes('\u0000')) return next();
       const request = {
         acceptEncoding: c.req.header('accept-encoding'),
         ifNoneMatch: c.req.header('if-none-match'),

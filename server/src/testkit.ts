@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
+import { bearer, IDEMPOTENCY_HEADER, SESSION_HEADER } from '@quillbee/shared';
 import type { Hono } from 'hono';
 
 import { createApp } from './app';
@@ -10,6 +11,7 @@ import { openMemoryDb } from './db';
 import { migrate } from './db/migrations';
 import { openPg } from './db/pg';
 import type { Db } from './db/types';
+import { issueSession, signSession } from './sessions';
 import { loadSettings, type ServerSettings } from './settings';
 
 /**
@@ -43,12 +45,26 @@ export interface TestServer {
   app: Hono;
   ctx: ServerContext;
   lines: string[];
-  /** POST a JSON body (or raw text) and return status, content type and text. */
+  /**
+   * POST a JSON body (or raw text) and return status, content type and text. Unless `as` says
+   * otherwise the request carries a session of the body's "userID" (or of "test-user" when it names
+   * none); `as: null` sends no session, `token` a given one, `key` an idempotency key.
+   */
   post(
     path: string,
     body: unknown,
-    init?: { raw?: boolean },
-  ): Promise<{ status: number; type: string; text: string }>;
+    init?: {
+      raw?: boolean;
+      as?: string | null;
+      token?: string;
+      key?: string;
+      headers?: Record<string, string>;
+    },
+  ): Promise<{ status: number; type: string; text: string; headers: Headers }>;
+  /** A session token of the user, signed as the server signs them. */
+  tokenFor(userId: string): Promise<string>;
+  /** The same, at once: test servers sign with a key of their settings unless told to keep it in the database. */
+  token(userId: string): string;
 }
 
 export async function startTestServer(
@@ -58,20 +74,39 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const db = await openTestDb(kind);
   const lines: string[] = [];
-  const settings = { ...loadSettings({}), ...overrides };
+  // A signing key of the settings, so that tests can make tokens without waiting; `sessionSecret:
+  // undefined` in the overrides keeps the key in the database as a server without the setting does.
+  const settings = { ...loadSettings({}), sessionSecret: randomBytes(16).toString('hex'), ...overrides };
   const ctx: ServerContext = { db, settings, log: (line) => lines.push(line) };
   const app = createApp(ctx, options);
   return {
     app,
     ctx,
     lines,
+    tokenFor: (userId) => issueSession(ctx, userId),
+    token: (userId) => {
+      if (!settings.sessionSecret) throw new Error('this test server keeps its session key in the database');
+      return signSession(settings.sessionSecret, userId, settings.sessionSeconds);
+    },
     async post(path, body, init = {}) {
+      const named = (body as { userID?: unknown } | null)?.userID;
+      const as =
+        init.as !== undefined ? init.as : typeof named === 'string' && named !== '' ? named : 'test-user';
+      const token = init.token ?? (as === null ? undefined : await issueSession(ctx, as));
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', ...init.headers };
+      if (token !== undefined) headers[SESSION_HEADER] = bearer(token);
+      if (init.key !== undefined) headers[IDEMPOTENCY_HEADER] = init.key;
       const res = await app.request(path, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers,
         body: init.raw ? (body as string) : JSON.stringify(body),
       });
-      return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+      return {
+        status: res.status,
+        type: res.headers.get('content-type') ?? '',
+        text: await res.text(),
+        headers: res.headers,
+      };
     },
   };
 }

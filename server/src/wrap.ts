@@ -43,7 +43,7 @@ export function authReply(c: Context, payload: Payload): Response {
 /** A refusal: a non-200 status with a short plain-text reason (never a stack trace). */
 export function fail(
   c: Context,
-  status: 400 | 402 | 403 | 404 | 409 | 413 | 500 | 503,
+  status: 400 | 401 | 402 | 403 | 404 | 409 | 413 | 429 | 500 | 503,
   reason: string,
 ): Response {
   return c.body(reason, status, { 'Content-Type': TEXT_TYPE });
@@ -281,7 +281,26 @@ export async function readBody(c: Context, maxBytes?: number): Promise<JsonObjec
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     return fail(c, 400, 'request body must be a JSON object');
   }
+  // A "\ud800" escape decodes to half a character, which storage would turn into U+FFFD.
+  if (!wellFormed(parsed)) return fail(c, 400, 'request body holds a lone surrogate');
   return parsed as JsonObject;
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether a text holds only whole characters (no half of a surrogate pair). */
+export function wellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+/** Whether every text of a decoded JSON value, member names included, holds only whole characters. */
+export function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return wellFormedText(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).every(([k, v]) => wellFormedText(k) && wellFormed(v));
+  }
+  return true;
 }
 
 /** Thrown by the member readers below; app.ts answers it with 400 and the message. */

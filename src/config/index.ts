@@ -31,11 +31,7 @@ export interface BuildSettings {
   /** URL template with {region}; "/cognitiveservices/v1" is appended. */
   speechTtsDomain: string;
   wechatAppId: string;
-  wechatAppSecret: string;
   wechatUniversalLink: string;
-  wechatMailDomain: string;
-  /** Base address of WeChat's OAuth web API ("/sns/..." is appended). */
-  wechatOAuthBase: string;
   /** On the web: a development stand-in for the WeChat app ("dev") or none ("off"). */
   wechatWebMode: 'dev' | 'off';
   firebase: FirebaseOptions;
@@ -58,10 +54,7 @@ const env = {
   speechTokenDomain: process.env.EXPO_PUBLIC_QB_SPEECH_TOKEN_DOMAIN,
   speechTtsDomain: process.env.EXPO_PUBLIC_QB_SPEECH_TTS_DOMAIN,
   wechatAppId: process.env.EXPO_PUBLIC_QB_WECHAT_APP_ID,
-  wechatAppSecret: process.env.EXPO_PUBLIC_QB_WECHAT_APP_SECRET,
   wechatUniversalLink: process.env.EXPO_PUBLIC_QB_WECHAT_UNIVERSAL_LINK,
-  wechatMailDomain: process.env.EXPO_PUBLIC_QB_WECHAT_MAIL_DOMAIN,
-  wechatOAuthBase: process.env.EXPO_PUBLIC_QB_WECHAT_OAUTH_BASE,
   wechatWebMode: process.env.EXPO_PUBLIC_QB_WECHAT_WEB,
   firebaseApiKey: process.env.EXPO_PUBLIC_QB_FIREBASE_API_KEY,
   firebaseAppId: process.env.EXPO_PUBLIC_QB_FIREBASE_APP_ID,
@@ -109,10 +102,7 @@ export function buildSettings(e: Env, origin: string): BuildSettings {
     speechTokenDomain: given(e.speechTokenDomain) ?? `${origin}/speech/{region}/token`,
     speechTtsDomain: given(e.speechTtsDomain) ?? `${origin}/speech/{region}/tts`,
     wechatAppId: given(e.wechatAppId) ?? 'wxdev0000000000',
-    wechatAppSecret: given(e.wechatAppSecret) ?? 'devsecret',
     wechatUniversalLink: given(e.wechatUniversalLink) ?? `${website.replace(/\/$/, '')}/sdk/`,
-    wechatMailDomain: given(e.wechatMailDomain) ?? 'wechat.quillbee.app',
-    wechatOAuthBase: given(e.wechatOAuthBase) ?? `${origin}/wechat`,
     wechatWebMode: given(e.wechatWebMode) === 'off' ? 'off' : 'dev',
     firebase,
     firebaseConfigured: firebase.apiKey !== '' && firebase.appId !== '' && firebase.projectId !== '',
@@ -132,5 +122,5 @@ export const config: BuildSettings = buildSettings(env, defaultOrigin());
 
 /** Values that must never reach a log, a screen or a URL. */
 export function secretValues(s: BuildSettings = config): string[] {
-  return [s.speechKey, s.wechatAppSecret, s.firebase.apiKey].filter((v) => v.length >= 4);
+  return [s.speechKey, s.firebase.apiKey].filter((v) => v.length >= 4);
 }

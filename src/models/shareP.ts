@@ -7,6 +7,8 @@ import { debugLog, logFailure } from '@/utils/debugLog';
 /** Every key the app uses. */
 export const PrefKeys = {
   userID: 'UserID',
+  /** Session token of the signed-in user, sent with every backend call ("" or absent: none). */
+  sessionToken: 'SessionToken',
   username: 'Username',
   userEmail: 'UserEmail',
   userWechatUnionID: 'UserWechatUnionID',
@@ -135,6 +137,11 @@ export async function getSharedP(label: string): Promise<SharedPreferences> {
 /** The same, for a screen that keeps the pending load and shows its result when it completes. */
 export function getSharedPFuture(label: string): Promise<SharedPreferences> {
   debugLog(`get sharedPreference from window: ${label}`);
+  return obtain();
+}
+
+/** The store without a debug line of its own: for the backend client, which reads it on every call. */
+export function settingsStore(): Promise<SharedPreferences> {
   return obtain();
 }
 

@@ -1,2 +1,3 @@
+export * from './headers';
 export * from './paths';
 export * from './prices';

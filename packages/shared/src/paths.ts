@@ -46,6 +46,8 @@ export const backendPaths = {
   login: post('auth', '/auth/login', 'json', { email: 'text', password: 'text' }),
   anonymous: post('auth', '/auth/anonymous', 'json'),
   forget: post('auth', '/auth/forget', 'text', { email: 'text' }),
+  /** WeChat sign-in: the backend exchanges the authorisation code for the profile itself. */
+  wechatSignIn: post('auth', '/auth/wechat', 'json', { code: 'text' }),
   createCredit: post('backend', '/user/createcredit', 'text', { userID: 'text' }),
   createCreditAnonymous: post('backend', '/user/createcreditanonymous', 'text', { userID: 'text' }),
   addCredit: post('backend', '/user/addcredit', 'text', { userID: 'text', newcredit: 'int' }),

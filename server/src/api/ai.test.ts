@@ -79,7 +79,7 @@ describe('a whole book through the HTTP API', () => {
   async function stream(base: string, dep: string, path: string, body: unknown): Promise<string> {
     const res = await server.app.request(`${base}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await server.tokenFor('u')}` },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(200);
@@ -129,7 +129,7 @@ describe('a whole book through the HTTP API', () => {
 
     const story = await stream(base, dep, '/openai/stream/onestory/givenprompt', {
       storyprompt: prompt,
-      userID: 'u-1',
+      userID: 'u',
       storyID: '5f0c7a52-5a57-4c0e-9a38-2f6c4e0f3b11',
       createTime: '20261220013000',
     });
@@ -210,7 +210,7 @@ describe('AI paths of the international base', () => {
   test('a Chinese story on this base comes in chunks of varying size, some cut inside a character', async () => {
     const res = await server.app.request('/v05/openai/stream/onestory/givenprompt', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await server.tokenFor('u')}` },
       body: JSON.stringify({
         storyprompt: '这是豆豆的故事，豆豆是一只勇敢的小狐狸。',
         userID: 'u',

@@ -32,6 +32,8 @@ export function aiRoutes(
   settings: EngineSettings = loadEngineSettings(),
 ): Hono {
   const app = new Hono();
+  // The AI work is tied to an account: every call needs a valid session of some user.
+  const signedIn = { signedIn: true };
   const faults = faultMiddleware(settings.faults, dep);
   for (const path of Object.values(AI_PATHS)) app.use(path, faults);
   warmUpIllustrator();
@@ -48,63 +50,103 @@ export function aiRoutes(
     }
   };
 
-  jsonPost(app, AI_PATHS.idea, async (c, body) => {
-    const ask = textMember(body, 'simple_ask', { max: TEXT_MAX });
-    return reply(c, dep, await engine.ideas.idea(ask));
-  });
+  jsonPost(
+    app,
+    AI_PATHS.idea,
+    async (c, body) => {
+      const ask = textMember(body, 'simple_ask', { max: TEXT_MAX });
+      return reply(c, dep, await engine.ideas.idea(ask));
+    },
+    signedIn,
+  );
 
-  jsonPost(app, AI_PATHS.judge, async (c, body) => {
-    const inputs = textMember(body, 'inputs', { max: TEXT_MAX });
-    return reply(c, dep, await engine.suitability.judge(inputs));
-  });
+  jsonPost(
+    app,
+    AI_PATHS.judge,
+    async (c, body) => {
+      const inputs = textMember(body, 'inputs', { max: TEXT_MAX });
+      return reply(c, dep, await engine.suitability.judge(inputs));
+    },
+    signedIn,
+  );
 
-  jsonPost(app, AI_PATHS.sketch, (c, body) => {
-    const inputs = textMember(body, 'inputs', { max: TEXT_MAX });
-    return streamReply(c, dep, engine.sketch.sketch(inputs), streamFailed('sketch'));
-  });
+  jsonPost(
+    app,
+    AI_PATHS.sketch,
+    (c, body) => {
+      const inputs = textMember(body, 'inputs', { max: TEXT_MAX });
+      return streamReply(c, dep, engine.sketch.sketch(inputs), streamFailed('sketch'));
+    },
+    signedIn,
+  );
 
-  jsonPost(app, AI_PATHS.story, async (c, body) => {
-    const request = {
-      prompt: textMember(body, 'storyprompt', { max: TEXT_MAX }),
-      userID: textMember(body, 'userID', { optional: true, max: 200 }),
-      storyID: textMember(body, 'storyID', { optional: true, max: 200 }),
-      createTime: textMember(body, 'createTime', { optional: true, max: 40 }),
-    };
-    // A story for a credit account is written once it is paid for, or while the balance covers it.
-    if (request.userID !== '' && request.storyID !== '') {
-      const payment = await paymentFor(
-        ctx.db,
-        request.userID,
-        'story',
-        request.storyID,
-        creditPrices.newBook,
-      );
-      if (payment === 'unpaid') return fail(c, 402, 'not enough credits for a story');
-    }
-    return streamReply(c, dep, engine.story.story(request), streamFailed('story'));
-  });
+  jsonPost(
+    app,
+    AI_PATHS.story,
+    async (c, body) => {
+      const request = {
+        prompt: textMember(body, 'storyprompt', { max: TEXT_MAX }),
+        userID: textMember(body, 'userID', { optional: true, max: 200 }),
+        storyID: textMember(body, 'storyID', { optional: true, max: 200 }),
+        createTime: textMember(body, 'createTime', { optional: true, max: 40 }),
+      };
+      // A story for a credit account is written once it is paid for, or while the balance covers it.
+      if (request.userID !== '' && request.storyID !== '') {
+        const payment = await paymentFor(
+          ctx.db,
+          request.userID,
+          'story',
+          request.storyID,
+          creditPrices.newBook,
+        );
+        if (payment === 'unpaid') return fail(c, 402, 'not enough credits for a story');
+      }
+      return streamReply(c, dep, engine.story.story(request), streamFailed('story'));
+    },
+    signedIn,
+  );
 
-  jsonPost(app, AI_PATHS.description, (c, body) => {
-    const prestory = textMember(body, 'prestory', { optional: true, max: STORY_MAX });
-    const sentences = textMember(body, 'sentences', { max: TEXT_MAX });
-    return retryable(c, 'description', () => engine.description.describe(prestory, sentences));
-  });
+  jsonPost(
+    app,
+    AI_PATHS.description,
+    (c, body) => {
+      const prestory = textMember(body, 'prestory', { optional: true, max: STORY_MAX });
+      const sentences = textMember(body, 'sentences', { max: TEXT_MAX });
+      return retryable(c, 'description', () => engine.description.describe(prestory, sentences));
+    },
+    signedIn,
+  );
 
-  jsonPost(app, AI_PATHS.picture, (c, body) => {
-    const description = textMember(body, 'imgDes', { max: TEXT_MAX });
-    const style = textMember(body, 'imagestyle', { optional: true, fallback: 'anime', max: 40 });
-    return retryable(c, 'picture', () => engine.illustration.draw(description, style));
-  });
+  jsonPost(
+    app,
+    AI_PATHS.picture,
+    (c, body) => {
+      const description = textMember(body, 'imgDes', { max: TEXT_MAX });
+      const style = textMember(body, 'imagestyle', { optional: true, fallback: 'anime', max: 40 });
+      return retryable(c, 'picture', () => engine.illustration.draw(description, style));
+    },
+    signedIn,
+  );
 
-  jsonPost(app, AI_PATHS.rewrite, (c, body) => {
-    const paragraph = textMember(body, 'paragraph', { max: TEXT_MAX });
-    return streamReply(c, dep, engine.rewrite.rewrite(paragraph), streamFailed('rewrite'));
-  });
+  jsonPost(
+    app,
+    AI_PATHS.rewrite,
+    (c, body) => {
+      const paragraph = textMember(body, 'paragraph', { max: TEXT_MAX });
+      return streamReply(c, dep, engine.rewrite.rewrite(paragraph), streamFailed('rewrite'));
+    },
+    signedIn,
+  );
 
-  jsonPost(app, AI_PATHS.pinyin, async (c, body) => {
-    const text = textMember(body, 'text', { max: TEXT_MAX });
-    return reply(c, dep, { pinyin: await engine.pinyin.pinyin(text) });
-  });
+  jsonPost(
+    app,
+    AI_PATHS.pinyin,
+    async (c, body) => {
+      const text = textMember(body, 'text', { max: TEXT_MAX });
+      return reply(c, dep, { pinyin: await engine.pinyin.pinyin(text) });
+    },
+    signedIn,
+  );
 
   return app;
 }

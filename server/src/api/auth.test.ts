@@ -22,11 +22,16 @@ describe('accounts', () => {
         returnSecureToken: true,
       }),
     );
-    expect(registered).toEqual({ localId: expect.stringMatching(/^\w{20,}$/), email: 'ann@example.com' });
+    const session = { idToken: expect.stringMatching(/^[\w-]+\.[\w-]+$/), expiresIn: String(30 * 24 * 3600) };
+    expect(registered).toEqual({
+      localId: expect.stringMatching(/^\w{20,}$/),
+      email: 'ann@example.com',
+      ...session,
+    });
     const login = JSON.parse(
       await call('/auth/login', { email: 'ann@example.com', password: 'pa55word', returnSecureToken: true }),
     );
-    expect(login).toEqual(registered);
+    expect(login).toEqual({ localId: registered.localId, email: registered.email, ...session });
   });
 
   it.each([

@@ -1,24 +1,49 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { backendPaths, pathUnder } from '@quillbee/shared';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { backendPaths, pathUnder, SESSION_TOKEN_MEMBER } from '@quillbee/shared';
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
 import {
+  accountForExternalId,
   findUserByEmail,
   insertAnonymousUser,
   insertEmailUser,
   queueResetMail,
   useResetToken,
 } from '../db/accounts';
+import {
+  clearSigninFailures,
+  type FailureScope,
+  recordSigninFailure,
+  signinWait,
+} from '../db/signinFailures';
 import { hashPassword, tokenHash, verifyPassword } from '../passwords';
-import { authReply, textMember } from '../wrap';
+import { issueSession } from '../sessions';
+import { authReply, type JsonObject, textMember } from '../wrap';
 import { jsonPost } from './route';
+import { type WechatFetch, wechatProfileOf } from './wechatExchange';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 1024;
 const RESET_VALID_MS = 60 * 60 * 1000;
+
+const WECHAT_ONLY = 'error: this account signs in with WeChat';
+
+/** One answer for an unknown e-mail and a wrong password, so that neither tells which it was. */
+export const BAD_CREDENTIALS = 'error: wrong e-mail or password';
+
+/** Where the request came from (the peer address); "unknown" when the server cannot tell. */
+function peerAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
 
 /** A user ID in the shape the app is used to: 28 letters and digits. */
 function newUserId(): string {
@@ -48,9 +73,18 @@ function normaliseCode(code: string): string {
  * Accounts under /auth. Every answer is the China envelope; a failed call answers a payload
  * that holds "error" and a short reason, a successful one the JSON text {"localId", "email"}.
  */
-export function authRoutes(ctx: ServerContext): Hono {
+export function authRoutes(ctx: ServerContext, wechatFetch?: WechatFetch): Hono {
   const app = new Hono();
+  // Every successful sign-in or sign-up also answers a session token for the account.
+  const signedIn = async (c: Context, account: JsonObject & { localId: string }) =>
+    authReply(c, {
+      ...account,
+      [SESSION_TOKEN_MEMBER]: await issueSession(ctx, account.localId),
+      expiresIn: String(ctx.settings.sessionSeconds),
+    });
 
+  // Addresses that earlier app versions made from a WeChat union ID.
+  const wechatAddress = (email: string) => email.endsWith(`@${ctx.settings.wechatMailDomain.toLowerCase()}`);
   const credentials = (body: Parameters<typeof textMember>[0]) => ({
     email: normaliseEmail(textMember(body, 'email', { max: 320 })),
     password: textMember(body, 'password', { max: PASSWORD_MAX }),
@@ -59,6 +93,7 @@ export function authRoutes(ctx: ServerContext): Hono {
   jsonPost(app, pathUnder('/auth', backendPaths.register.path), async (c, body) => {
     const { email, password } = credentials(body);
     if (!EMAIL_PATTERN.test(email)) return authReply(c, 'error: invalid e-mail address');
+    if (wechatAddress(email)) return authReply(c, WECHAT_ONLY);
     if (password.length < PASSWORD_MIN) {
       return authReply(c, `error: the password needs at least ${PASSWORD_MIN} characters`);
     }
@@ -68,22 +103,67 @@ export function authRoutes(ctx: ServerContext): Hono {
       return authReply(c, 'error: this e-mail is already registered');
     }
     ctx.log(`account registered: ${id}`);
-    return authReply(c, { localId: id, email });
+    return signedIn(c, { localId: id, email });
   });
 
+  // Failed attempts make the e-mail and the address wait longer and longer; the state is in the
+  // database, so every backend process on it counts the same attempts.
   jsonPost(app, pathUnder('/auth', backendPaths.login.path), async (c, body) => {
     const { email, password } = credentials(body);
+    const now = new Date();
+    const subjects: { scope: FailureScope; subject: string }[] = [
+      { scope: 'email', subject: email },
+      { scope: 'address', subject: peerAddress(c) },
+    ];
+    // Their password was derived from the union ID, which is no secret: WeChat sign-in only.
+    if (wechatAddress(email)) return authReply(c, WECHAT_ONLY);
+    const wait = await signinWait(ctx.db, subjects, now);
+    if (wait > 0) return authReply(c, `error: too many failed sign-ins, try again in ${wait} seconds`);
     const user = await findUserByEmail(ctx.db, email);
-    if (!user || !user.pw_salt || !user.pw_hash) return authReply(c, 'error: no account with this e-mail');
-    if (!(await verifyPassword(password, user.pw_salt, user.pw_hash)))
-      return authReply(c, 'error: wrong password');
-    return authReply(c, { localId: user.id, email });
+    // The password is checked against a stand-in when there is no account, so both take as long.
+    const ok =
+      user?.pw_salt && user.pw_hash
+        ? await verifyPassword(password, user.pw_salt, user.pw_hash)
+        : (await verifyPassword(password, DUMMY.salt, DUMMY.hash)) && false;
+    if (!user || !ok) {
+      await recordSigninFailure(ctx.db, subjects, now);
+      return authReply(c, BAD_CREDENTIALS);
+    }
+    await clearSigninFailures(ctx.db, email);
+    return signedIn(c, { localId: user.id, email });
   });
 
   jsonPost(app, pathUnder('/auth', backendPaths.anonymous.path), async (c) => {
     const id = newUserId();
     await insertAnonymousUser(ctx.db, id);
-    return authReply(c, { localId: id, email: '' });
+    return signedIn(c, { localId: id, email: '' });
+  });
+
+  // WeChat sign-in: the app hands over the authorisation code; the backend, which alone holds the
+  // app secret, exchanges it for the profile and signs the WeChat user in to their own account.
+  jsonPost(app, pathUnder('/auth', backendPaths.wechatSignIn.path), async (c, body) => {
+    const code = textMember(body, 'code', { nonEmpty: true, max: 512 });
+    const profile = await wechatProfileOf(ctx, code, wechatFetch);
+    if (!profile.ok) {
+      ctx.log(`wechat sign-in refused: ${profile.reason}`);
+      return authReply(c, `error: WeChat sign-in failed (${profile.reason})`);
+    }
+    const account = await accountForExternalId(ctx.db, {
+      externalId: `wechat:${profile.unionid}`,
+      kind: 'wechat',
+      // Earlier app versions made an e-mail account from the union ID; it stays this user's account.
+      legacyEmail: `${profile.unionid}@${ctx.settings.wechatMailDomain}`.toLowerCase(),
+      displayName: profile.nickname,
+      newId: newUserId(),
+    });
+    if (account.created) ctx.log(`account registered for a WeChat user: ${account.id}`);
+    return signedIn(c, {
+      localId: account.id,
+      email: account.email,
+      displayName: profile.nickname,
+      unionid: profile.unionid,
+      isNewUser: account.created,
+    });
   });
 
   jsonPost(app, pathUnder('/auth', backendPaths.forget.path), async (c, body) => {
@@ -92,7 +172,8 @@ export function authRoutes(ctx: ServerContext): Hono {
     const user = await findUserByEmail(ctx.db, email);
     if (!user) return authReply(c, 'error: no account with this e-mail');
     const code = newResetCode();
-    const origin = new URL(c.req.url).origin;
+    // The configured public address, never the request's Host header, which the sender chooses.
+    const origin = ctx.settings.publicUrl;
     await queueResetMail(ctx.db, {
       userId: user.id,
       tokenHash: tokenHash(normaliseCode(code)),
@@ -132,6 +213,9 @@ export function authRoutes(ctx: ServerContext): Hono {
 
   return app;
 }
+
+// Hash of a password no one has, for the attempts on an e-mail without an account.
+const DUMMY = { salt: '00000000000000000000000000000000', hash: '00'.repeat(64) };
 
 function page(title: string, inner: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">

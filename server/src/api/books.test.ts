@@ -1,4 +1,5 @@
 import { bookHead, saveBook } from '../db/books';
+import { openAccount } from '../db/credits';
 import { BACKENDS, startTestServer, type TestServer, unwrapChina } from '../testkit';
 import { bookLanguage, parseContent } from './books';
 
@@ -38,6 +39,8 @@ describe.each(BACKENDS)('books on %s', (kind) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer(kind);
+    // Reads and ratings count only from readers with a credit account.
+    for (const reader of ['reader', 'r0', 'r1', 'r2', 'u']) await openAccount(s.ctx.db, reader, 30, false);
   });
   afterAll(() => s.ctx.db.close());
 

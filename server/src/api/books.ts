@@ -4,7 +4,17 @@ import { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { bookHead, bookPage, type PageRecord, recordRead, saveBook } from '../db/books';
 import { ratingSummary } from '../db/catalogue';
-import { badRequest, type Deployment, fail, intMember, type JsonObject, reply, textMember } from '../wrap';
+import { balanceOf } from '../db/credits';
+import {
+  badRequest,
+  type Deployment,
+  fail,
+  intMember,
+  type JsonObject,
+  reply,
+  textMember,
+  wellFormed,
+} from '../wrap';
 import { ID_MAX, jsonPost } from './route';
 
 const MAX_PAGES = 200;
@@ -35,6 +45,7 @@ export function parseContent(content: string): PageRecord[] {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw badRequest('member "content" must hold a JSON object of pages');
   }
+  if (!wellFormed(parsed)) throw badRequest('member "content" holds a lone surrogate');
   const entries = Object.entries(parsed as Record<string, unknown>);
   if (entries.length === 0) throw badRequest('member "content" holds no page');
   if (entries.length > MAX_PAGES) throw badRequest('member "content" holds too many pages');
@@ -71,34 +82,40 @@ export function parseContent(content: string): PageRecord[] {
 /** Storing, loading and reading books under /database. */
 export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
   const app = new Hono();
+  const once = { once: ctx.db };
   const storyOf = (body: JsonObject) => textMember(body, 'storyID', { nonEmpty: true, max: ID_MAX });
   const optionalText = (body: JsonObject, name: string) =>
     textMember(body, name, { optional: true, max: 100_000 });
 
-  jsonPost(app, backendPaths.saveStoryBook.path, async (c, body) => {
-    const storyId = storyOf(body);
-    const userId = textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
-    const pages = parseContent(textMember(body, 'content'));
-    const storyPrompt = optionalText(body, 'storyPrompt');
-    const result = await saveBook(
-      ctx.db,
-      {
-        storyId,
-        userId,
-        createTime: optionalText(body, 'createTime'),
-        genMethod: optionalText(body, 'genMethod'),
-        storyLevel: optionalText(body, 'storyLevel'),
-        storyMind: optionalText(body, 'storyMind'),
-        storyTopic: optionalText(body, 'storyTopic'),
-        storyTitle: optionalText(body, 'storyTitle'),
-        storyPrompt,
-        language: bookLanguage([storyPrompt, ...pages.map((p) => p.paragraph)]),
-      },
-      pages,
-    );
-    if (result === 'not owner') return fail(c, 403, 'this story ID belongs to another user');
-    return reply(c, dep, `${result === 'saved' ? 'saved' : 'replaced'} ${pages.length} pages`);
-  });
+  jsonPost(
+    app,
+    backendPaths.saveStoryBook.path,
+    async (c, body) => {
+      const storyId = storyOf(body);
+      const userId = textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
+      const pages = parseContent(textMember(body, 'content'));
+      const storyPrompt = optionalText(body, 'storyPrompt');
+      const result = await saveBook(
+        ctx.db,
+        {
+          storyId,
+          userId,
+          createTime: optionalText(body, 'createTime'),
+          genMethod: optionalText(body, 'genMethod'),
+          storyLevel: optionalText(body, 'storyLevel'),
+          storyMind: optionalText(body, 'storyMind'),
+          storyTopic: optionalText(body, 'storyTopic'),
+          storyTitle: optionalText(body, 'storyTitle'),
+          storyPrompt,
+          language: bookLanguage([storyPrompt, ...pages.map((p) => p.paragraph)]),
+        },
+        pages,
+      );
+      if (result === 'not owner') return fail(c, 403, 'this story ID belongs to another user');
+      return reply(c, dep, `${result === 'saved' ? 'saved' : 'replaced'} ${pages.length} pages`);
+    },
+    once,
+  );
 
   jsonPost(app, backendPaths.loadStoryPageNum.path, async (c, body) => {
     const head = await bookHead(ctx.db, storyOf(body));
@@ -121,13 +138,22 @@ export function booksRoutes(ctx: ServerContext, dep: Deployment): Hono {
     });
   });
 
-  jsonPost(app, backendPaths.readOneBook.path, async (c, body) => {
-    const storyId = storyOf(body);
-    const userId = textMember(body, 'userID', { max: ID_MAX });
-    const readTime = textMember(body, 'readtime', { optional: true, max: 40 });
-    if (!(await recordRead(ctx.db, storyId, userId, readTime))) return fail(c, 404, 'unknown story ID');
-    return reply(c, dep, 'read recorded');
-  });
+  // Counts once per reader, book and UTC day, and only readers with a credit account count.
+  jsonPost(
+    app,
+    backendPaths.readOneBook.path,
+    async (c, body) => {
+      const storyId = storyOf(body);
+      const userId = textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
+      const readTime = textMember(body, 'readtime', { optional: true, max: 40 });
+      if ((await balanceOf(ctx.db, userId)) === undefined)
+        return fail(c, 403, 'no credit account for this user');
+      const result = await recordRead(ctx.db, storyId, userId, readTime, new Date());
+      if (result === 'unknown') return fail(c, 404, 'unknown story ID');
+      return reply(c, dep, result === 'counted' ? 'read recorded' : 'read already counted today');
+    },
+    { signedIn: true, once: ctx.db },
+  );
 
   jsonPost(app, backendPaths.loadOneBookInfo.path, async (c, body) => {
     const storyId = storyOf(body);

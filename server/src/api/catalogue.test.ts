@@ -1,4 +1,5 @@
 import { saveBook } from '../db/books';
+import { openAccount } from '../db/credits';
 import { BACKENDS, startTestServer, type TestServer, unwrapChina } from '../testkit';
 
 const page = (paragraph: string) => ({
@@ -37,6 +38,8 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
     s = await startTestServer(kind);
     for (let i = 0; i < 12; i++) await addBook(s, `en-${i}`, i < 3 ? 'maker' : 'others', 'EN', i);
     for (let i = 0; i < 4; i++) await addBook(s, `cn-${i}`, 'others', 'CN', 10 - i);
+    // Ratings count only from readers with a credit account.
+    for (const reader of ['a', 'b', 'c']) await openAccount(s.ctx.db, reader, 30, false);
   });
   afterAll(() => s.ctx.db.close());
 

@@ -11,6 +11,7 @@ import {
   rateBook,
   ratingSummary,
 } from '../db/catalogue';
+import { balanceOf } from '../db/credits';
 import {
   type Deployment,
   fail,
@@ -56,23 +57,36 @@ export function catalogueRoutes(ctx: ServerContext, dep: Deployment): Hono {
     return reply(c, dep, ids.join(','));
   });
 
-  jsonPost(app, backendPaths.likeBook.path, async (c, body) => {
-    const storyId = storyOf(body);
-    const userId = userOf(body);
-    if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
-    const added = await likeBook(ctx.db, userId, storyId);
-    return reply(c, dep, added ? 'liked' : 'already liked');
-  });
+  jsonPost(
+    app,
+    backendPaths.likeBook.path,
+    async (c, body) => {
+      const storyId = storyOf(body);
+      const userId = userOf(body);
+      if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
+      const added = await likeBook(ctx.db, userId, storyId);
+      return reply(c, dep, added ? 'liked' : 'already liked');
+    },
+    { once: ctx.db },
+  );
 
-  jsonPost(app, backendPaths.rateOneBook.path, async (c, body) => {
-    const storyId = storyOf(body);
-    const userId = userOf(body);
-    const rate = intMember(body, 'rate', { min: 1, max: 5 });
-    const comment = textMember(body, 'comment', { optional: true, max: 10_000 });
-    if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
-    await rateBook(ctx.db, { storyId, userId, rate, comment });
-    return reply(c, dep, 'rated');
-  });
+  jsonPost(
+    app,
+    backendPaths.rateOneBook.path,
+    async (c, body) => {
+      const storyId = storyOf(body);
+      const userId = userOf(body);
+      const rate = intMember(body, 'rate', { min: 1, max: 5 });
+      const comment = textMember(body, 'comment', { optional: true, max: 10_000 });
+      if (!(await bookExists(ctx.db, storyId))) return fail(c, 404, 'unknown story ID');
+      // Only readers with a credit account count; a later rating of the same book replaces the earlier.
+      if ((await balanceOf(ctx.db, userId)) === undefined)
+        return fail(c, 403, 'no credit account for this user');
+      await rateBook(ctx.db, { storyId, userId, rate, comment });
+      return reply(c, dep, 'rated');
+    },
+    { once: ctx.db },
+  );
 
   // "totalrate" is the number of ratings; "averagerate" the mean number of stars (0 when unrated).
   jsonPost(app, backendPaths.loadOneBookRate.path, async (c, body) => {

@@ -1,4 +1,4 @@
-import { balanceOf, ledgerOf, ledgerSum } from '../db/credits';
+import { balanceOf, grantCredits, ledgerOf, ledgerSum } from '../db/credits';
 import { BACKENDS, startTestServer, type TestServer, unwrapChina } from '../testkit';
 import { NO_LAST_LOGIN, utcDigits } from './credits';
 
@@ -44,7 +44,7 @@ describe.each(BACKENDS)('credits on %s', (kind) => {
 
   it('keeps the balance exact under 200 concurrent deductions and never below 0', async () => {
     await s.post('/v05/user/createcredit', { userID: 'crowd' });
-    await s.post('/v05/user/addcredit', { userID: 'crowd', newcredit: 120 }); // 150 in all
+    await grantCredits(s.ctx.db, 'crowd', 120, 'test'); // 150 in all
     const results = await Promise.all(
       Array.from({ length: 200 }, () => s.post('/v05/user/consumecredit', { userID: 'crowd', consume: 1 })),
     );
@@ -61,7 +61,7 @@ describe.each(BACKENDS)('credits on %s', (kind) => {
     await s.post('/v05/user/createcredit', { userID: 'mixed' }); // 30
     const calls = Array.from({ length: 200 }, (_, i) =>
       i % 2 === 0
-        ? s.post('/v05/user/addcredit', { userID: 'mixed', newcredit: 2 })
+        ? grantCredits(s.ctx.db, 'mixed', 2, 'test').then((b) => ({ status: b === undefined ? 404 : 200 }))
         : s.post('/cloudfunction/user/consumecredit', { userID: 'mixed', consume: 1 }),
     );
     const results = await Promise.all(calls);

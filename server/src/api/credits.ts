@@ -2,11 +2,11 @@ import { backendPaths, chargeKeyHeader, type PaidAction, paidActions } from '@qu
 import { Hono } from 'hono';
 
 import type { ServerContext } from '../context';
+import { grantDailyBonus } from '../db/bonus';
 import {
   balanceOf,
   chargeCredits,
   consumeCredits,
-  grantCredits,
   lastLogin,
   openAccount,
   recordLogin,
@@ -20,6 +20,9 @@ export const NO_LAST_LOGIN = 'Error happened in check last time login';
 
 // One request never moves more than this many credits (the app asks for 1 to a few dozen).
 const MAX_AMOUNT = 10_000;
+
+/** The daily sign-in bonus, the only amount "/user/addcredit" gives. */
+export const DAILY_BONUS = 25;
 
 /** UTC time as 14 digits: yyyyMMddHHmmss. */
 export function utcDigits(date: Date): string {
@@ -44,6 +47,7 @@ function chargeInfo(
 /** Credit accounts, balance, charges and refunds, daily sign-in record under /user. */
 export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
   const app = new Hono();
+  const once = { once: ctx.db };
   const userOf = (body: Parameters<typeof textMember>[0]) =>
     textMember(body, 'userID', { nonEmpty: true, max: ID_MAX });
 
@@ -51,26 +55,39 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
     [backendPaths.createCredit.path, false],
     [backendPaths.createCreditAnonymous.path, true],
   ] as const) {
-    jsonPost(app, path, async (c, body) => {
-      const userId = userOf(body);
-      const opened = await openAccount(ctx.db, userId, ctx.settings.startCredits, anonymous);
-      return reply(
-        c,
-        dep,
-        opened
-          ? `credit account opened with ${ctx.settings.startCredits} credits`
-          : 'credit account already open',
-      );
-    });
+    jsonPost(
+      app,
+      path,
+      async (c, body) => {
+        const userId = userOf(body);
+        const opened = await openAccount(ctx.db, userId, ctx.settings.startCredits, anonymous);
+        return reply(
+          c,
+          dep,
+          opened
+            ? `credit account opened with ${ctx.settings.startCredits} credits`
+            : 'credit account already open',
+        );
+      },
+      once,
+    );
   }
 
-  jsonPost(app, backendPaths.addCredit.path, async (c, body) => {
-    const userId = userOf(body);
-    const amount = intMember(body, 'newcredit', { min: 1, max: MAX_AMOUNT });
-    const balance = await grantCredits(ctx.db, userId, amount, 'add');
-    if (balance === undefined) return fail(c, 404, 'no credit account for this user');
-    return reply(c, dep, `added ${amount} credits, balance ${balance}`);
-  });
+  // Only the daily bonus, once per account and UTC day; a second ask that day changes nothing.
+  jsonPost(
+    app,
+    backendPaths.addCredit.path,
+    async (c, body) => {
+      const userId = userOf(body);
+      const amount = intMember(body, 'newcredit', { min: 1, max: MAX_AMOUNT });
+      if (amount !== DAILY_BONUS) return fail(c, 400, `the daily bonus is ${DAILY_BONUS} credits`);
+      const result = await grantDailyBonus(ctx.db, userId, amount, new Date());
+      if (result.kind === 'no account') return fail(c, 404, 'no credit account for this user');
+      if (result.kind === 'already') return fail(c, 409, 'the daily bonus was already given today');
+      return reply(c, dep, `added ${amount} credits, balance ${result.balance}`);
+    },
+    once,
+  );
 
   jsonPost(app, backendPaths.getCredit.path, async (c, body) => {
     const balance = await balanceOf(ctx.db, userOf(body));
@@ -80,29 +97,39 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
 
   // A deduction may name its action, its story and its key ("chargeID" or the key header); with
   // any of them it is a charge that the ledger explains and that a refund can name.
-  jsonPost(app, backendPaths.consumeCredit.path, async (c, body) => {
-    const userId = userOf(body);
-    const amount = intMember(body, 'consume', { min: 0, max: MAX_AMOUNT });
-    const info = chargeInfo(body, c.req.header(chargeKeyHeader));
-    const result =
-      info.action === undefined && info.storyId === undefined && info.chargeKey === undefined
-        ? await consumeCredits(ctx.db, userId, amount)
-        : await chargeCredits(ctx.db, userId, amount, info);
-    if (result.ok) return reply(c, dep, result.balance);
-    if (result.reason === 'unknown') return fail(c, 404, 'no credit account for this user');
-    return fail(c, 409, 'not enough credits');
-  });
+  jsonPost(
+    app,
+    backendPaths.consumeCredit.path,
+    async (c, body) => {
+      const userId = userOf(body);
+      const amount = intMember(body, 'consume', { min: 0, max: MAX_AMOUNT });
+      const info = chargeInfo(body, c.req.header(chargeKeyHeader));
+      const result =
+        info.action === undefined && info.storyId === undefined && info.chargeKey === undefined
+          ? await consumeCredits(ctx.db, userId, amount)
+          : await chargeCredits(ctx.db, userId, amount, info);
+      if (result.ok) return reply(c, dep, result.balance);
+      if (result.reason === 'unknown') return fail(c, 404, 'no credit account for this user');
+      return fail(c, 409, 'not enough credits');
+    },
+    once,
+  );
 
-  jsonPost(app, backendPaths.refundCredit.path, async (c, body) => {
-    const userId = userOf(body);
-    const chargeKey = textMember(body, 'chargeID', { nonEmpty: true, max: ID_MAX });
-    const amount = intMember(body, 'refund', { min: 1, max: MAX_AMOUNT });
-    const result = await refundCharge(ctx.db, userId, chargeKey, amount);
-    if (result.ok) return reply(c, dep, result.balance);
-    if (result.reason === 'unknown') return fail(c, 404, 'no credit account for this user');
-    if (result.reason === 'no charge') return fail(c, 404, 'no such charge');
-    return fail(c, 409, 'a refund cannot return more than its charge');
-  });
+  jsonPost(
+    app,
+    backendPaths.refundCredit.path,
+    async (c, body) => {
+      const userId = userOf(body);
+      const chargeKey = textMember(body, 'chargeID', { nonEmpty: true, max: ID_MAX });
+      const amount = intMember(body, 'refund', { min: 1, max: MAX_AMOUNT });
+      const result = await refundCharge(ctx.db, userId, chargeKey, amount);
+      if (result.ok) return reply(c, dep, result.balance);
+      if (result.reason === 'unknown') return fail(c, 404, 'no credit account for this user');
+      if (result.reason === 'no charge') return fail(c, 404, 'no such charge');
+      return fail(c, 409, 'a refund cannot return more than its charge');
+    },
+    once,
+  );
 
   // Three answers: the 14-digit UTC time of the last sign-in; the error text when the account has
   // none yet (the app then grants the daily bonus); "" when there is no credit account to grant to.
@@ -114,12 +141,17 @@ export function creditsRoutes(ctx: ServerContext, dep: Deployment): Hono {
     return reply(c, dep, NO_LAST_LOGIN);
   });
 
-  jsonPost(app, backendPaths.newTimeLogin.path, async (c, body) => {
-    const userId = userOf(body);
-    const now = new Date();
-    await recordLogin(ctx.db, userId, now);
-    return reply(c, dep, utcDigits(now));
-  });
+  jsonPost(
+    app,
+    backendPaths.newTimeLogin.path,
+    async (c, body) => {
+      const userId = userOf(body);
+      const now = new Date();
+      await recordLogin(ctx.db, userId, now);
+      return reply(c, dep, utcDigits(now));
+    },
+    once,
+  );
 
   return app;
 }

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { bookHead, bookPage, bookPages } from '../db/books';
 import { placeholderJpeg } from '../engine/artwork';
 import { bookPdf, jpegOf } from '../engine/bookPdf';
+import { wellFormedText } from '../wrap';
 
 /** Escapes a text for HTML element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
@@ -116,8 +117,9 @@ const PICTURE = pathUnder('/storyshare', backendPaths.sharePicture.path);
 const PDF = pathUnder('/storyshare', backendPaths.sharePdf.path);
 
 /** A story ID as the store may hold it; longer or stranger ones are answered as missing. */
+// No stored ID holds a control character or half a character, and storage could not be asked for one.
 const plausibleId = (id: string) =>
-  id.length > 0 && id.length <= 200 && ![...id].some((ch) => ch.charCodeAt(0) < 0x20);
+  id.length > 0 && id.length <= 200 && ![...id].some((ch) => ch.charCodeAt(0) < 0x20) && wellFormedText(id);
 
 /** The address of the share service this request came to ("…/storyshare"), with its origin. */
 function shareRoot(

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { faultMiddleware } from '../engine/faults';
 import { loadEngineSettings, parseStatusList } from '../engine/settings';
-import { readWav } from '../engine/speech';
+import { parseSsml, readWav } from '../engine/speech';
 import { reply } from '../wrap';
 import { speechRoutes } from './speech';
 import { wechatRoutes } from './wechat';
@@ -113,8 +113,42 @@ describe('speech stand-in', () => {
       async () => (await synth(`Bearer ${await (await token()).text()}`, 'hello')).status,
       400,
     ],
+    [
+      'a character reference beyond Unicode',
+      async () => (await synth(`Bearer ${await (await token()).text()}`, SSML('a &#x110000; b'))).status,
+      400,
+    ],
+    [
+      'a character reference to half a surrogate pair',
+      async () => (await synth(`Bearer ${await (await token()).text()}`, SSML('a &#55296; b'))).status,
+      400,
+    ],
   ])('refuses %s', async (_name, run, status) => {
     expect(await run()).toBe(status);
+  });
+
+  test('reads the parts of SSML whatever stands between its tags', () => {
+    const doc = (inner: string) => `<speak version='1.0' xml:lang="zh-CN">${inner}</speak>`;
+    expect(
+      parseSsml(
+        doc(
+          `<voice name='v1' xml:lang='en-US'><prosody rate="0.85">a &lt; b &amp;amp; c &#x1F98A;</prosody></voice>`,
+        ),
+      ),
+    ).toEqual({
+      lang: 'zh-CN',
+      voice: 'v1',
+      rate: 0.85,
+      text: 'a < b &amp; c 🦊',
+    });
+    // A "<" without its ">" is text; only the last closing tag ends the document.
+    expect(parseSsml(doc(`1 < 2 <break/> 3`))?.text).toBe('1 < 2 3');
+    expect(parseSsml(`<speak>${'<'.repeat(1000)}</speak>`)?.text).toBe('<'.repeat(1000));
+    expect(parseSsml(`<speak>${'<'.repeat(1000)}`)).toBeUndefined();
+    expect(parseSsml(`<speak><voice name="unclosed>x</voice></speak>`)).toMatchObject({
+      voice: '',
+      text: 'x',
+    });
   });
 
   test('the key is a setting', async () => {

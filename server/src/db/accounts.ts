@@ -83,3 +83,49 @@ export async function outboxFor(q: Queryable, email: string): Promise<{ subject:
   );
   return result.rows;
 }
+
+/** The account of an outside identity ("wechat:<union ID>"), if one was made. */
+export async function findUserByExternalId(q: Queryable, externalId: string): Promise<UserRow | undefined> {
+  const result = await q.query<UserRow & Record<string, unknown>>(
+    'SELECT id, email, kind, pw_salt, pw_hash FROM users WHERE external_id = $1',
+    [externalId],
+  );
+  return result.rows[0];
+}
+
+/**
+ * The account of an outside identity: the one already linked to it, else an e-mail account that an
+ * earlier app version made for it (`legacyEmail`, then linked), else a new one. `created` is true
+ * only for a new account.
+ */
+export async function accountForExternalId(
+  db: Db,
+  identity: {
+    externalId: string;
+    kind: 'wechat' | 'google';
+    legacyEmail?: string;
+    displayName: string;
+    newId: string;
+  },
+): Promise<{ id: string; email: string; created: boolean }> {
+  return db.transaction(async (tx) => {
+    const linked = await findUserByExternalId(tx, identity.externalId);
+    if (linked) return { id: linked.id, email: linked.email ?? '', created: false };
+    if (identity.legacyEmail) {
+      const legacy = await tx.query<{ id: string; email: string }>(
+        'UPDATE users SET external_id = $2 WHERE email = $1 AND external_id IS NULL RETURNING id, email',
+        [identity.legacyEmail, identity.externalId],
+      );
+      if (legacy.rows[0]) return { id: legacy.rows[0].id, email: legacy.rows[0].email, created: false };
+    }
+    const inserted = await tx.query<{ id: string }>(
+      `INSERT INTO users (id, kind, external_id, display_name) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (external_id) DO NOTHING RETURNING id`,
+      [identity.newId, identity.kind, identity.externalId, identity.displayName],
+    );
+    if (inserted.rows[0]) return { id: inserted.rows[0].id, email: '', created: true };
+    const raced = await findUserByExternalId(tx, identity.externalId);
+    if (!raced) throw new Error('outside account neither found nor made');
+    return { id: raced.id, email: raced.email ?? '', created: false };
+  });
+}

@@ -30,13 +30,9 @@ export type SaveResult = 'saved' | 'replaced' | 'not owner';
  */
 export async function saveBook(db: Db, book: BookRecord, pages: PageRecord[]): Promise<SaveResult> {
   return db.transaction(async (tx) => {
-    const existing = await tx.query<{ user_id: string }>(
-      'SELECT user_id FROM books WHERE story_id = $1 FOR UPDATE',
-      [book.storyId],
-    );
-    const owner = existing.rows[0]?.user_id;
-    if (owner !== undefined && owner !== book.userId) return 'not owner';
-    await tx.query(
+    // One statement decides ownership: a new ID is inserted, an existing one is updated only for its
+    // owner. Two first saves of one ID race on the primary key, and the loser sees the winner's row.
+    const stored = await tx.query<{ inserted: boolean }>(
       `INSERT INTO books (story_id, user_id, create_time, gen_method, story_level, story_mind, story_topic,
                           story_title, story_prompt, language, page_count, seeded, saved_at)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, now())
@@ -45,7 +41,9 @@ export async function saveBook(db: Db, book: BookRecord, pages: PageRecord[]): P
          story_level = EXCLUDED.story_level, story_mind = EXCLUDED.story_mind,
          story_topic = EXCLUDED.story_topic, story_title = EXCLUDED.story_title,
          story_prompt = EXCLUDED.story_prompt, language = EXCLUDED.language,
-         page_count = EXCLUDED.page_count, seeded = EXCLUDED.seeded, saved_at = now()`,
+         page_count = EXCLUDED.page_count, seeded = EXCLUDED.seeded, saved_at = now()
+       WHERE books.user_id = EXCLUDED.user_id
+       RETURNING (xmax = 0) AS inserted`,
       [
         book.storyId,
         book.userId,
@@ -61,6 +59,8 @@ export async function saveBook(db: Db, book: BookRecord, pages: PageRecord[]): P
         book.seeded ?? false,
       ],
     );
+    if (stored.rows.length === 0) return 'not owner';
+    const owner = stored.rows[0].inserted ? undefined : book.userId;
     await tx.query('DELETE FROM book_pages WHERE story_id = $1', [book.storyId]);
     for (const [i, page] of pages.entries()) {
       await tx.query(
@@ -124,24 +124,30 @@ export async function bookPages(q: Queryable, storyId: string): Promise<PageReco
   return result.rows;
 }
 
-/** Counts one opening of the book; false when there is no such book. */
+/** Counts one opening of the book per reader and UTC day. */
 export async function recordRead(
   db: Db,
   storyId: string,
   userId: string,
   readTime: string,
-): Promise<boolean> {
+  now: Date,
+): Promise<'counted' | 'already' | 'unknown'> {
   return db.transaction(async (tx) => {
-    const updated = await tx.query('UPDATE books SET total_read = total_read + 1 WHERE story_id = $1', [
-      storyId,
-    ]);
-    if (updated.rowCount === 0) return false;
+    const book = await tx.query('SELECT 1 FROM books WHERE story_id = $1', [storyId]);
+    if (book.rows.length === 0) return 'unknown';
+    const marked = await tx.query(
+      `INSERT INTO daily_reads (story_id, user_id, day) VALUES ($1, $2, $3::date)
+       ON CONFLICT DO NOTHING RETURNING day`,
+      [storyId, userId, now.toISOString().slice(0, 10)],
+    );
+    if (marked.rows.length === 0) return 'already';
+    await tx.query('UPDATE books SET total_read = total_read + 1 WHERE story_id = $1', [storyId]);
     await tx.query('INSERT INTO book_reads (story_id, user_id, read_time) VALUES ($1, $2, $3)', [
       storyId,
       userId,
       readTime,
     ]);
-    return true;
+    return 'counted';
   });
 }
 

@@ -124,6 +124,61 @@ export const MIGRATIONS: { id: number; name: string; sql: string }[] = [
       CREATE INDEX credit_ledger_story ON credit_ledger(user_id, story_id, action) WHERE story_id IS NOT NULL;
     `,
   },
+  {
+    id: 3,
+    name: 'server secrets, request keys, daily bonuses, daily reads, sign-in attempts, outside identities',
+    sql: `
+      -- Secrets every backend process on this database shares (the session signing key).
+      CREATE TABLE server_secrets (
+        name        text PRIMARY KEY,
+        value       text NOT NULL,
+        created_at  timestamptz NOT NULL DEFAULT now()
+      );
+
+      -- One row per idempotency key of a user: pending while the first request runs, then its answer.
+      CREATE TABLE request_keys (
+        user_id       text NOT NULL,
+        key           text NOT NULL,
+        path          text NOT NULL,
+        status        integer,
+        content_type  text,
+        body          text,
+        created_at    timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, key)
+      );
+      CREATE INDEX request_keys_age ON request_keys(created_at);
+
+      CREATE TABLE daily_bonuses (
+        user_id     text NOT NULL,
+        day         date NOT NULL,
+        granted_at  timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (user_id, day)
+      );
+
+      -- A read counts once per user, book and UTC day.
+      CREATE TABLE daily_reads (
+        story_id    text NOT NULL REFERENCES books(story_id) ON DELETE CASCADE,
+        user_id     text NOT NULL,
+        day         date NOT NULL,
+        PRIMARY KEY (story_id, user_id, day)
+      );
+
+      -- Failed sign-ins per e-mail and per address: each failure past the free ones doubles the wait.
+      CREATE TABLE signin_failures (
+        scope         text NOT NULL CHECK (scope IN ('email', 'address')),
+        subject       text NOT NULL,
+        failures      integer NOT NULL,
+        last_failure  timestamptz NOT NULL,
+        PRIMARY KEY (scope, subject)
+      );
+
+      -- Accounts whose identity comes from outside (WeChat union ID), next to e-mail and anonymous ones.
+      ALTER TABLE users DROP CONSTRAINT users_kind_check;
+      ALTER TABLE users ADD CONSTRAINT users_kind_check CHECK (kind IN ('email', 'anonymous', 'wechat', 'google'));
+      ALTER TABLE users ADD COLUMN external_id text UNIQUE;
+      ALTER TABLE users ADD COLUMN display_name text;
+    `,
+  },
 ];
 
 // Any fixed number: keeps two processes starting against one server from migrating at once.

@@ -1,6 +1,8 @@
 import { fork } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, realpath, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 
 import { PGlite, types } from '@electric-sql/pglite';
@@ -32,20 +34,49 @@ function alive(pid: number): boolean {
   }
 }
 
+/** Releases a folder lock. */
+type Unlock = () => Promise<void>;
+
 /**
- * PGlite has no locking of its own: two processes on one folder would corrupt it. A lock file
- * with the owner's process ID keeps a second one out; a lock left by a dead process is taken over.
+ * PGlite has no locking of its own: two processes on one folder would corrupt it. On Linux the lock
+ * is a listening socket in the abstract namespace named after the folder: the kernel frees it the
+ * moment its process ends, however it ends, so a restart right after a crash is never refused.
  */
-async function lockFolder(dataDir: string): Promise<string> {
+async function socketLock(dataDir: string): Promise<Unlock> {
+  const name = `\0quillbee-pglite-${createHash('sha256')
+    .update(await realpath(dataDir))
+    .digest('hex')
+    .slice(0, 40)}`;
+  const server = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`the database folder ${dataDir} is in use by another running backend; stop it first`)
+          : error,
+      ),
+    );
+    server.listen({ path: name, exclusive: true }, () => resolve());
+  });
+  // The lock must not keep the process alive on its own.
+  server.unref();
+  return () => new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Elsewhere a lock file with the owner's process ID keeps a second one out; a lock left by a dead
+ * process is taken over.
+ */
+async function fileLock(dataDir: string): Promise<Unlock> {
   const lockFile = path.join(path.dirname(dataDir), `${path.basename(dataDir)}.lock`);
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       await writeFile(lockFile, String(process.pid), { flag: 'wx' });
-      return lockFile;
+      return () => rm(lockFile, { force: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const owner = Number((await readFile(lockFile, 'utf8').catch(() => '')).trim());
-      if (Number.isInteger(owner) && owner > 0 && alive(owner)) {
+      if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && alive(owner)) {
         throw new Error(`the database folder ${dataDir} is in use by process ${owner}; stop it first`);
       }
       await rm(lockFile, { force: true });
@@ -87,19 +118,22 @@ async function initialiseFolder(dataDir: string): Promise<void> {
   });
 }
 
+const lockFolder = (dataDir: string): Promise<Unlock> =>
+  process.platform === 'linux' ? socketLock(dataDir) : fileLock(dataDir);
+
 /** Embedded PostgreSQL: in memory when `dataDir` is undefined, otherwise persisted in that folder. */
 export async function openPglite(dataDir?: string): Promise<Db> {
-  let lockFile: string | undefined;
+  let unlock: Unlock | undefined;
   if (dataDir) {
     await mkdir(dataDir, { recursive: true });
-    lockFile = await lockFolder(dataDir);
+    unlock = await lockFolder(dataDir);
   }
   let pg: PGlite;
   try {
     if (dataDir) await initialiseFolder(dataDir);
     pg = await PGlite.create(dataDir, { parsers, postgresqlconf: LEAN_SETTINGS });
   } catch (error) {
-    if (lockFile) await rm(lockFile, { force: true });
+    await unlock?.();
     throw error;
   }
   const base = queryable(pg);
@@ -110,7 +144,7 @@ export async function openPglite(dataDir?: string): Promise<Db> {
     transaction: <T>(fn: (tx: Queryable) => Promise<T>) => pg.transaction((tx) => fn(queryable(tx))),
     async close() {
       await pg.close();
-      if (lockFile) await rm(lockFile, { force: true });
+      await unlock?.();
     },
   };
 }

@@ -21,35 +21,112 @@ export interface SsmlParts {
   text: string;
 }
 
-function unescapeXml(text: string): string {
-  return text
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&#(\d+);/g, (_, d: string) => String.fromCodePoint(Number(d)))
-    .replace(/&#x([0-9a-f]+);/gi, (_, h: string) => String.fromCodePoint(parseInt(h, 16)))
-    .replace(/&amp;/g, '&');
+const NAMED: Record<string, string> = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' };
+
+/** XML entities decoded in one pass; undefined for a character reference that names no character. */
+function unescapeXml(text: string): string | undefined {
+  let bad = false;
+  const out = text.replace(/&(lt|gt|quot|apos|amp|#\d{1,8}|#x[0-9a-f]{1,8});/gi, (whole, name: string) => {
+    if (name[0] !== '#') return NAMED[name.toLowerCase()] ?? whole;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    // Beyond Unicode, or a surrogate half, which is no character on its own.
+    if (code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff) || code === 0) {
+      bad = true;
+      return '';
+    }
+    return String.fromCodePoint(code);
+  });
+  return bad ? undefined : out;
+}
+
+interface Tag {
+  name: string;
+  closing: boolean;
+  attrs: string;
+}
+
+/**
+ * Splits markup into text and tags in one pass over the characters, so no input can make it take
+ * longer than linear time: a "<" that no ">" follows before the next "<" is text, not a tag.
+ */
+function scanMarkup(markup: string): (string | Tag)[] {
+  const parts: (string | Tag)[] = [];
+  let textStart = 0;
+  let tagStart = -1;
+  for (let i = 0; i < markup.length; i++) {
+    const ch = markup.charCodeAt(i);
+    if (ch === 60 /* < */) {
+      tagStart = i;
+    } else if (ch === 62 /* > */ && tagStart >= 0) {
+      if (tagStart > textStart) parts.push(markup.slice(textStart, tagStart));
+      const inner = markup.slice(tagStart + 1, i);
+      const m = /^(\/?)([A-Za-z_][\w:.-]*)/.exec(inner);
+      parts.push(
+        m ? { name: m[2].toLowerCase(), closing: m[1] === '/', attrs: inner.slice(m[0].length) } : ' ',
+      );
+      textStart = i + 1;
+      tagStart = -1;
+    }
+  }
+  if (textStart < markup.length) parts.push(markup.slice(textStart));
+  return parts;
+}
+
+/** One attribute of a tag's attribute text, read in linear time. */
+function attribute(attrs: string, wanted: string): string | undefined {
+  let i = 0;
+  while (i < attrs.length) {
+    const nameMatch = /[^\s=]+/y;
+    while (i < attrs.length && /\s/.test(attrs[i])) i++;
+    nameMatch.lastIndex = i;
+    const name = nameMatch.exec(attrs)?.[0];
+    if (!name) return undefined;
+    i += name.length;
+    while (i < attrs.length && /\s/.test(attrs[i])) i++;
+    if (attrs[i] !== '=') continue;
+    i++;
+    while (i < attrs.length && /\s/.test(attrs[i])) i++;
+    const quote = attrs[i];
+    if (quote !== '"' && quote !== "'") return undefined;
+    const close = attrs.indexOf(quote, i + 1);
+    if (close < 0) return undefined;
+    if (name.toLowerCase() === wanted) return attrs.slice(i + 1, close);
+    i = close + 1;
+  }
+  return undefined;
 }
 
 /** The parts of an SSML document the stand-in needs; undefined when it is not SSML with a speak element. */
 export function parseSsml(ssml: string): SsmlParts | undefined {
-  const speak = /<speak\b([^>]*)>([\s\S]*)<\/speak>/i.exec(ssml);
-  if (!speak) return undefined;
-  const attr = (tagAttrs: string, name: string) =>
-    new RegExp(`${name}\\s*=\\s*(['"])(.*?)\\1`, 'i').exec(tagAttrs)?.[2];
-  const voiceTag = /<voice\b([^>]*)>/i.exec(speak[2]);
-  const prosodyTag = /<prosody\b([^>]*)>/i.exec(speak[2]);
-  const rateText = prosodyTag ? attr(prosodyTag[1], 'rate') : undefined;
+  const parts = scanMarkup(ssml);
+  const open = parts.findIndex((p) => typeof p !== 'string' && p.name === 'speak' && !p.closing);
+  let close = -1;
+  for (let k = parts.length - 1; k > open; k--) {
+    const p = parts[k];
+    if (typeof p !== 'string' && p.name === 'speak' && p.closing) {
+      close = k;
+      break;
+    }
+  }
+  if (open < 0 || close < 0) return undefined;
+  const speak = parts[open] as Tag;
+  const inner = parts.slice(open + 1, close);
+  const first = (name: string) =>
+    inner.find((p): p is Tag => typeof p !== 'string' && p.name === name && !p.closing);
+  const voiceTag = first('voice');
+  const prosodyTag = first('prosody');
+  const rateText = prosodyTag ? attribute(prosodyTag.attrs, 'rate') : undefined;
   const rate = rateText && /^\d+(\.\d+)?$/.test(rateText) ? Number(rateText) : 1;
-  const text = unescapeXml(speak[2].replace(/<[^>]+>/g, ' '))
-    .replace(/\s+/g, ' ')
-    .trim();
+  const text = unescapeXml(inner.map((p) => (typeof p === 'string' ? p : ' ')).join(''));
+  if (text === undefined) return undefined;
   return {
-    lang: attr(speak[1], 'xml:lang') ?? (voiceTag ? attr(voiceTag[1], 'xml:lang') : undefined) ?? 'en-US',
-    voice: (voiceTag ? attr(voiceTag[1], 'name') : undefined) ?? '',
+    lang:
+      attribute(speak.attrs, 'xml:lang') ??
+      (voiceTag ? attribute(voiceTag.attrs, 'xml:lang') : undefined) ??
+      'en-US',
+    voice: (voiceTag ? attribute(voiceTag.attrs, 'name') : undefined) ?? '',
     rate: Math.min(3, Math.max(0.3, rate)),
-    text,
+    text: text.replace(/\s+/g, ' ').trim(),
   };
 }
 

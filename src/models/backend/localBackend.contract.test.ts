@@ -1,6 +1,8 @@
 // The app's backend client against the project's own backend, in both deployments: the same
 // calls the holders make, through postJson / postJsonStream and the envelope unwrapping.
 
+import { PrefKeys, setSettingsBackend, settingsStore } from '@/models/shareP';
+import { MemorySettingsBackend } from '@/platform/settings/fake';
 import { captureDebugLog } from '@/utils/debugLog';
 
 import { BACKENDS, type ListeningTestServer, listenTestServer } from '../../../server/src/testkit';
@@ -49,6 +51,12 @@ describe.each(BACKENDS)('on %s storage', (kind) => {
     const text = (path: string, body: JsonBody) => callText(`${base()}${path}`, body, opts);
     const json = (path: string, body: JsonBody) =>
       callJson(`${base()}${path}`, body, opts) as Promise<Record<string, unknown>>;
+
+    // Signed in as `user`, as a sign-in leaves the settings store.
+    beforeAll(async () => {
+      setSettingsBackend(new MemorySettingsBackend());
+      await (await settingsStore()).setString(PrefKeys.sessionToken, backend.token(user));
+    });
 
     it('opens credits, gives the daily-bonus answers, the balance as digits and deducts', async () => {
       await text(endpoints.createCredit, { userID: user });

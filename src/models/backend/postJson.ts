@@ -1,6 +1,7 @@
 // The only two ways the app talks to its backend. Each call is a fresh request: no shared client
-// state, no retries and no time-out of its own.
+// state, no retries and no time-out of its own. Every call carries the stored session, if any.
 import { BackendProblem, problemFrom } from './problems';
+import { callHeaders } from './session';
 import { type FetchLike, platformFetch } from './transport';
 
 export interface JsonReply {
@@ -39,7 +40,7 @@ async function send(address: string, body: JsonBody): Promise<Response> {
   try {
     res = await client()(address, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: await callHeaders(),
       body: JSON.stringify(body),
     });
   } catch (e) {

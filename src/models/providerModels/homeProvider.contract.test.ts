@@ -66,6 +66,10 @@ describe.each([
   const newHolder = (values: Record<string, string> = {}) => {
     const settings = new MemorySettingsBackend();
     for (const [k, v] of Object.entries(values)) settings.data[k] = app.fakes.storedString(v);
+    // Signed in: the AI work needs a session even where the holder names no user.
+    settings.data.SessionToken = app.fakes.storedString(
+      backend.token(values.UserID ?? 'home-contract-guest'),
+    );
     return new app.HomeProvider(app.fakes.testServices(settings));
   };
 

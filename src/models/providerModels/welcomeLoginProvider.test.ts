@@ -12,7 +12,6 @@ import {
   fakeScreen,
   settle,
 } from './account/fakeAccountBackend';
-import type { HttpGet } from './account/wechatLogin';
 
 afterEach(() => {
   setFetchForBackend(undefined);
@@ -273,44 +272,32 @@ describe('Google sign-in', () => {
 });
 
 describe('WeChat sign-in', () => {
-  // WeChat's OAuth web API as the tests see it: one user, known codes.
-  const oauth =
-    (gets: string[]): HttpGet =>
-    async (url) => {
-      gets.push(url);
-      const q = new URL(url).searchParams;
-      if (url.includes('/sns/oauth2/access_token')) {
-        if (q.get('secret') !== config.wechatAppSecret || q.get('code') !== 'good-code')
-          return { status: 200, text: '{"errcode":40029}' };
-        return { status: 200, text: JSON.stringify({ access_token: 'tok-1', openid: 'open-1' }) };
-      }
-      if (q.get('access_token') !== 'tok-1') return { status: 401, text: '' };
-      return { status: 200, text: JSON.stringify({ unionid: 'union9', nickname: 'Panda' }) };
-    };
-  const mail = `union9@${config.wechatMailDomain}`;
-  const password = [...mail].reverse().join('');
-
+  // The backend's WeChat sign-in as the tests see it: one WeChat user, one code WeChat accepts.
   function wechatBackend(registered: Set<string>) {
     return creditCalls(new FakeAccountBackend())
-      .on('/auth/login', (b) =>
-        registered.has(String(b.email))
-          ? { payload: account('wx-1', String(b.email)) }
-          : { payload: 'error: no account with this e-mail' },
-      )
-      .on('/auth/register', (b) => {
-        registered.add(String(b.email));
-        return { payload: account('wx-1', String(b.email)) };
+      .on('/auth/wechat', (b) => {
+        if (b.code !== 'good-code') return { payload: 'error: WeChat sign-in failed (code refused (40029))' };
+        const isNewUser = !registered.has('union9');
+        registered.add('union9');
+        return {
+          payload: JSON.stringify({
+            localId: 'wx-1',
+            email: '',
+            displayName: 'Panda',
+            unionid: 'union9',
+            isNewUser,
+            idToken: 'session-of-wx-1',
+          }),
+        };
       })
       .install();
   }
 
-  it('registers the first time, logs in the second, and never logs the secret, code, token or password', async () => {
-    const registered = new Set<string>();
-    const backend = wechatBackend(registered);
-    const gets: string[] = [];
+  it('registers the first time, logs in the second, and never logs the code or the session', async () => {
+    const backend = wechatBackend(new Set());
     const log = captureDebugLog();
     for (const expected of ['Register Succeed! Welcome Panda', 'Login Succeed!Welcome Panda']) {
-      const { holder } = accountWorld({ httpGet: oauth(gets) });
+      const { holder } = accountWorld();
       const client = new FakeWechatClient();
       const screen = fakeScreen();
       await holder.weChatLoginRoute(screen, client);
@@ -332,19 +319,24 @@ describe('WeChat sign-in', () => {
     }
     log.stop();
     const p = await prefs();
-    expect([p.getString('UserID'), p.getString('Username'), p.getString('UserWechatUnionID')]).toEqual([
-      'wx-1',
-      'Panda',
-      'union9',
+    expect([
+      p.getString('UserID'),
+      p.getString('Username'),
+      p.getString('UserWechatUnionID'),
+      p.getString('SessionToken'),
+    ]).toEqual(['wx-1', 'Panda', 'union9', 'session-of-wx-1']);
+    // The code goes to the backend only; no password is derived from the union ID any more.
+    expect(backend.bodiesOf('/auth/wechat')).toEqual([
+      { code: 'good-code', returnSecureToken: true },
+      { code: 'good-code', returnSecureToken: true },
     ]);
-    expect(backend.bodiesOf('/auth/register')).toEqual([{ email: mail, password, returnSecureToken: true }]);
+    expect(backend.bodiesOf('/auth/login')).toEqual([]);
+    expect(backend.bodiesOf('/auth/register')).toEqual([]);
+    // A credit account only for the new WeChat user.
+    expect(backend.bodiesOf('/user/createcredit')).toEqual([{ userID: 'wx-1' }]);
     expect(p.getStringList('savedLoginEmails')).toBeUndefined();
     const all = log.lines.join('\n');
-    for (const secret of [config.wechatAppSecret, 'good-code', 'tok-1', password])
-      expect(all).not.toContain(secret);
-    expect(gets[0]).toBe(
-      `${config.wechatOAuthBase}/sns/oauth2/access_token?appid=${config.wechatAppId}&secret=${config.wechatAppSecret}&code=good-code&grant_type=authorization_code`,
-    );
+    for (const secret of ['good-code', 'session-of-wx-1']) expect(all).not.toContain(secret);
   });
 
   it.each([
@@ -356,7 +348,7 @@ describe('WeChat sign-in', () => {
     ['a code WeChat does not accept', { kind: 'auth' as const, errCode: 0, code: 'bad', isSuccessful: true }],
   ])('%s: nothing but the progress bar, the listener stays', async (_n, response) => {
     wechatBackend(new Set());
-    const { holder } = accountWorld({ httpGet: oauth([]) });
+    const { holder } = accountWorld();
     const client = new FakeWechatClient();
     const screen = fakeScreen();
     await holder.weChatLoginRoute(screen, client);
@@ -368,15 +360,15 @@ describe('WeChat sign-in', () => {
   });
 
   it('two taps before WeChat answers sign in twice', async () => {
-    const backend = wechatBackend(new Set([mail]));
-    const { holder } = accountWorld({ httpGet: oauth([]) });
+    const backend = wechatBackend(new Set(['union9']));
+    const { holder } = accountWorld();
     const client = new FakeWechatClient();
     const screen = fakeScreen();
     await holder.weChatLoginRoute(screen, client);
     await holder.weChatLoginRoute(screen, client);
     client.deliver({ kind: 'auth', errCode: 0, code: 'good-code', isSuccessful: true });
     await settle(40);
-    expect(backend.bodiesOf('/auth/login')).toHaveLength(2);
+    expect(backend.bodiesOf('/auth/wechat')).toHaveLength(2);
     expect(screen.went).toHaveLength(2);
   });
 });

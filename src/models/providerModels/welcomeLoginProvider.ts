@@ -21,8 +21,6 @@ import { ChangeNotifier } from './changeNotifier';
 export interface AccountDeps {
   /** Google Sign-In with Firebase; the platform's own unless a test passes a fake. */
   google?: GoogleAuth;
-  /** Plain GET for WeChat's OAuth web API. */
-  httpGet?: wechat.HttpGet;
 }
 
 export class welcomeLoginProvider extends ChangeNotifier {
@@ -36,7 +34,6 @@ export class welcomeLoginProvider extends ChangeNotifier {
   registerTermChecked = false;
   loginTermChecked = false;
   firebaseAuth: GoogleAuth;
-  readonly httpGet: wechat.HttpGet;
 
   constructor(
     readonly services: Services,
@@ -44,7 +41,6 @@ export class welcomeLoginProvider extends ChangeNotifier {
   ) {
     super();
     this.firebaseAuth = deps.google ?? googleAuth;
-    this.httpGet = deps.httpGet ?? wechat.defaultHttpGet;
     for (const s of secretValues(services.settings)) addSecret(s);
   }
 
@@ -120,13 +116,8 @@ export class welcomeLoginProvider extends ChangeNotifier {
   weChatLoginRoute(ctx: ScreenContext, client: WechatClient): Promise<void> {
     return wechat.weChatLoginRoute(this, ctx, client);
   }
-  weChatLoginAccessToken(code: string): Promise<[string, string] | undefined> {
-    return wechat.weChatLoginAccessToken(this, code);
-  }
-  weChatGetPersonalInfo(ctx: ScreenContext, accessToken: string, openId: string): Promise<void> {
-    return wechat.weChatGetPersonalInfo(this, ctx, accessToken, openId);
-  }
-  loginWechatUser(ctx: ScreenContext, mail: string, nickname: string): Promise<void> {
-    return wechat.loginWechatUser(this, ctx, mail, nickname);
+  /** The backend exchanges the WeChat authorisation code for the profile and signs the user in. */
+  weChatSignIn(ctx: ScreenContext, code: string): Promise<void> {
+    return wechat.weChatSignIn(this, ctx, code);
   }
 }

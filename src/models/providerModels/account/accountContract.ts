@@ -10,7 +10,6 @@ import { setSysLangForTests } from '@/utils/sysLang';
 
 import { type ListeningTestServer, listenTestServer } from '../../../../server/src/testkit';
 import * as kit from './fakeAccountBackend';
-import * as wechat from './wechatLogin';
 
 /** The cases, run once per language by the two contract files. */
 export function accountContract(english: boolean): void {
@@ -26,7 +25,6 @@ export function accountContract(english: boolean): void {
     config.backendBase = `${origin}/v05`;
     config.chinaBase = `${origin}/cloudfunction`;
     config.authBase = origin;
-    config.wechatOAuthBase = `${origin}/wechat`;
   });
 
   afterAll(async () => {
@@ -62,8 +60,12 @@ export function accountContract(english: boolean): void {
     expect(prefs.getStringList('savedLoginEmails')).toEqual([email]);
     expect(await balanceOf(userId)).toBe(backend.ctx.settings.startCredits + 25);
 
-    // the next UTC day brings the bonus again
-    world.clock.now = new Date(Date.now() + 24 * 3600 * 1000);
+    // the next UTC day brings the bonus again: the backend's records of today become yesterday's
+    await backend.ctx.db.query('UPDATE daily_bonuses SET day = day - 1 WHERE user_id = $1', [userId]);
+    await backend.ctx.db.query(
+      "UPDATE login_times SET last_login = last_login - interval '1 day' WHERE user_id = $1",
+      [userId],
+    );
     expect(await world.holder.logincheck(kit.fakeScreen(), userId)).toBe('bonus');
     expect(await balanceOf(userId)).toBe(backend.ctx.settings.startCredits + 50);
 
@@ -71,7 +73,6 @@ export function accountContract(english: boolean): void {
     const all = log.lines.join('\n');
     expect(all).toContain('Appended a new saved emails');
     expect(all).not.toContain(password);
-    expect(all).not.toContain(config.wechatAppSecret);
   });
 
   it('the auth service reasons reach the user unchanged', async () => {
@@ -106,7 +107,7 @@ export function accountContract(english: boolean): void {
     const userIds: (string | undefined)[] = [];
     const texts: string[][] = [];
     for (let i = 0; i < 2; i++) {
-      const world = kit.accountWorld({ httpGet: wechat.defaultHttpGet });
+      const world = kit.accountWorld();
       const client = new FakeWechatClient();
       const screen = kit.fakeScreen();
       await world.holder.weChatLoginRoute(screen, client);
@@ -129,7 +130,6 @@ export function accountContract(english: boolean): void {
     expect(userIds[1]).toBe(userIds[0]);
     log.stop();
     const all = log.lines.join('\n');
-    expect(all).not.toContain(config.wechatAppSecret);
     expect(all).not.toContain(code);
   });
 

@@ -4,6 +4,7 @@ import { unwrapChina } from '@/models/backend/envelope';
 import { type JsonBody, postJson } from '@/models/backend/postJson';
 import { BackendProblem } from '@/models/backend/problems';
 import { authBase } from '@/models/backend/serverSelect';
+import { sessionTokenOf } from '@/models/backend/session';
 
 /** Status of the reply and, on 200, the payload text. Rejects on a transport failure. */
 export interface AuthReply {
@@ -29,6 +30,8 @@ export function isRefusal(payload: string): boolean {
 export interface AccountResult {
   localId?: string;
   email?: string;
+  /** The session token of the account, when the auth service gives one. */
+  idToken?: string;
 }
 
 /** Decodes an account payload; `need` names the members that must be texts. */
@@ -49,6 +52,7 @@ export function decodeAccount(payload: string, need: ('localId' | 'email')[]): A
   return {
     localId: typeof o.localId === 'string' ? o.localId : undefined,
     email: typeof o.email === 'string' ? o.email : undefined,
+    idToken: sessionTokenOf(o),
   };
 }
 

@@ -1,6 +1,7 @@
 // E-mail sign-up and log-in, the anonymous free try and the password reset. Every step that reaches
 // the network catches its own failure; the password travels only in the request body.
 import { endpoints } from '@/models/backend/endpoints';
+import { keepSessionToken } from '@/models/backend/session';
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import { PrefKeys } from '@/models/shareP';
 import { addSecret, logFailure, statusLine } from '@/utils/debugLog';
@@ -39,6 +40,7 @@ export async function registerAccount(
     showTopSnackBar(ctx, 2, `Register Succeed! Welcome ${name}`, `注册成功! 欢迎${name}`);
     const prefs = await h.services.prefs('welcomeLoginProvider');
     h.setPref(prefs, localId, displayName === '' ? account.email! : displayName);
+    keepSessionToken(prefs, account.idToken);
     showTopSnackBar(
       ctx,
       5,
@@ -88,9 +90,11 @@ export async function loginAccount(
       }
       showTopSnackBar(ctx, 2, `Login Succeed!Welcome ${email}`, `登录成功!欢迎:${email}`);
       h.setPref(prefs, localId, account.email!);
+      keepSessionToken(prefs, account.idToken);
     } else {
       showTopSnackBar(ctx, 2, `Login Succeed!Welcome ${displayName}`, `登录成功!欢迎:${displayName}`);
       h.setPref(prefs, localId, displayName);
+      keepSessionToken(prefs, account.idToken);
     }
     hideCurrentSnackBar(ctx);
     void h.routeHome(ctx, localId);
@@ -122,6 +126,7 @@ export async function loginAnonymous(h: welcomeLoginProvider, ctx: ScreenContext
     log(`specificAnonymousID is ${userId}`);
     const prefs = await h.services.prefs('welcomeLoginProvider');
     h.setPref(prefs, userId, sysLang ? 'Untitled' : '匿名');
+    keepSessionToken(prefs, account.idToken);
     showTopSnackBar(ctx, 5, 'Adding free credits to your account', '正在为您的账户添加免费使用点数');
     await h.anonymousCreditCreate(userId);
     hideCurrentSnackBar(ctx);

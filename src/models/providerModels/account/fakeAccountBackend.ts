@@ -13,8 +13,6 @@ import type { ScreenContext } from '@/utils/screenContext';
 import { sysLang } from '@/utils/sysLang';
 import { TopBarSlot } from '@/utils/topBar/slot';
 
-import type { HttpGet } from './wechatLogin';
-
 export interface FakeReply {
   status?: number;
   payload?: string;
@@ -93,13 +91,10 @@ export interface AccountWorld {
   settings: MemorySettingsBackend;
   google: FakeGoogleAuth;
   clock: { now: Date };
-  gets: string[];
 }
 
 /** A holder on fresh settings with fake notifications, Google and WeChat web calls. */
-export function accountWorld(
-  options: { now?: Date; random?: () => number; httpGet?: HttpGet } = {},
-): AccountWorld {
+export function accountWorld(options: { now?: Date; random?: () => number } = {}): AccountWorld {
   const settings = new MemorySettingsBackend();
   setSettingsBackend(settings);
   const notifications = new FakeNotifications();
@@ -113,15 +108,8 @@ export function accountWorld(
     log: debugLog,
   };
   const google = new FakeGoogleAuth();
-  const gets: string[] = [];
-  const httpGet: HttpGet =
-    options.httpGet ??
-    (async (url) => {
-      gets.push(url);
-      return { status: 404, text: '' };
-    });
-  const holder = new welcomeLoginProvider(services, { google, httpGet });
-  return { holder, services, notifications, settings, google, clock, gets };
+  const holder = new welcomeLoginProvider(services, { google });
+  return { holder, services, notifications, settings, google, clock };
 }
 
 /** Lets every started-but-not-awaited step finish. */

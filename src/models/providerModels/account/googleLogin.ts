@@ -1,5 +1,6 @@
 // Google sign-in: Google Sign-In and Firebase Authentication behind the google adapter. The Firebase
 // user ID becomes the app's user ID; no avatar is assigned.
+import { keepSessionToken } from '@/models/backend/session';
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import { PrefKeys } from '@/models/shareP';
 import { logFailure } from '@/utils/debugLog';
@@ -30,6 +31,8 @@ export async function googleLoginRoute(h: welcomeLoginProvider, ctx: ScreenConte
     void prefs.setString(PrefKeys.userID, uid);
     void prefs.setString(PrefKeys.username, displayName || 'Untitled');
     void prefs.setString(PrefKeys.userEmail, email || 'No email');
+    // The backend issues no session for a Google account yet; an earlier user's is not kept.
+    keepSessionToken(prefs, undefined);
     log(`Firebase Google auth successful, UID: ${uid}`);
     if (outcome.isNewUser) await h.registerCreditCreate(uid);
     void h.routeHome(ctx, uid);

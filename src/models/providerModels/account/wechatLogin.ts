@@ -1,47 +1,17 @@
-// WeChat sign-in: an authorisation code from the WeChat app, WeChat's OAuth web API for the profile,
-// then an ordinary account of the auth service derived from the union ID. The app secret, the code
-// and the access token never reach the debug log.
+// WeChat sign-in: an authorisation code from the WeChat app, handed to the backend, which exchanges it
+// through WeChat's OAuth web API for the profile (only the backend knows the WeChat app secret) and
+// signs the WeChat user in to their account. The code never reaches the debug log.
 import { endpoints } from '@/models/backend/endpoints';
+import { keepSessionToken, sessionTokenOf } from '@/models/backend/session';
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import { PrefKeys } from '@/models/shareP';
 import type { WechatAuthResponse, WechatClient, WechatResponse } from '@/platform/wechat/types';
-import { addSecret, logFailure, statusLine } from '@/utils/debugLog';
+import { addSecret, describeError, statusLine } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { tr } from '@/utils/sysLang';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
-export interface HttpTextReply {
-  status: number;
-  text: string;
-}
-
-export type HttpGet = (url: string) => Promise<HttpTextReply>;
-
-export const defaultHttpGet: HttpGet = async (url) => {
-  const res = await fetch(url, { method: 'GET' });
-  return { status: res.status, text: await res.text() };
-};
-
-const query = (pairs: [string, string][]) => pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-
-function jsonObject(text: string): Record<string, unknown> {
-  const v = JSON.parse(text) as unknown;
-  if (v === null || typeof v !== 'object' || Array.isArray(v))
-    throw new Error('the reply is not a JSON object');
-  return v as Record<string, unknown>;
-}
-
-function textMember(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string' || v === '') throw new Error(`the reply has no "${key}"`);
-  return v;
-}
-
-/** The account e-mail of a WeChat user and its password: the e-mail reversed. */
-export function wechatAccount(unionId: string, mailDomain: string): { email: string; password: string } {
-  const email = `${unionId}@${mailDomain}`;
-  return { email, password: [...email].reverse().join('') };
-}
+import { isRefusal, payloadOf, postAuth } from './authCall';
 
 /** The response fields worth a debug line; the code itself stays out of the log. */
 function describeResponse(r: WechatResponse): string {
@@ -66,7 +36,7 @@ export async function weChatLoginRoute(
       nonAutomatic: false,
     });
   } catch (e) {
-    logFailure(log)(e);
+    log(`Error: ${describeError(e)}`);
   }
   log('authenticated info from Wechat');
   log(`data is ${answer}`);
@@ -86,95 +56,82 @@ async function onWechatResponse(
     log(`res is:${describeResponse(res)}`);
     if (res.kind !== 'auth' || res.errCode !== 0 || !res.code) return;
     log('got wechat code true, nex step');
-    const pair = await h.weChatLoginAccessToken((res as WechatAuthResponse).code!);
-    if (pair) await h.weChatGetPersonalInfo(ctx, pair[0], pair[1]);
+    await h.weChatSignIn(ctx, (res as WechatAuthResponse).code!);
   } catch (e) {
-    logFailure(log)(e);
+    log(`Error: ${describeError(e)}`);
   }
 }
 
-export async function weChatLoginAccessToken(
-  h: welcomeLoginProvider,
-  code: string,
-): Promise<[string, string] | undefined> {
-  const log = h.services.log;
-  const s = h.services.settings;
-  try {
-    const url =
-      s.wechatOAuthBase +
-      endpoints.wechatAccessToken +
-      '?' +
-      query([
-        ['appid', s.wechatAppId],
-        ['secret', s.wechatAppSecret],
-        ['code', code],
-        ['grant_type', 'authorization_code'],
-      ]);
-    const reply = await h.httpGet(url);
-    if (reply.status !== 200) {
-      log(statusLine(reply.status, 'get the access token'));
-      return undefined;
-    }
-    log('got the auth information succeed.');
-    const o = jsonObject(reply.text);
-    const token = textMember(o, 'access_token');
-    addSecret(token);
-    return [token, textMember(o, 'openid')];
-  } catch (e) {
-    logFailure(log)(e);
-    return undefined;
-  }
+interface WechatAccount {
+  localId: string;
+  unionid: string;
+  displayName: string;
+  isNewUser: boolean;
+  idToken?: string;
 }
 
-export async function weChatGetPersonalInfo(
-  h: welcomeLoginProvider,
-  ctx: ScreenContext,
-  accessToken: string,
-  openId: string,
-): Promise<void> {
+function decodeWechatAccount(payload: string): WechatAccount {
+  const v = JSON.parse(payload) as unknown;
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new Error('the reply is not a JSON object');
+  const o = v as Record<string, unknown>;
+  for (const k of ['localId', 'unionid'] as const) {
+    if (typeof o[k] !== 'string' || o[k] === '') throw new Error(`the reply has no "${k}"`);
+  }
+  return {
+    localId: o.localId as string,
+    unionid: o.unionid as string,
+    displayName: typeof o.displayName === 'string' ? o.displayName : '',
+    isNewUser: o.isNewUser === true,
+    idToken: sessionTokenOf(o),
+  };
+}
+
+/**
+ * Signs in with the authorisation code: a new WeChat user gets an account, a credit account and the
+ * sign-up messages with the nickname, a known one the log-in message. A refused code or an
+ * unreachable backend shows nothing: the progress bar runs out and the listener stays.
+ */
+export async function weChatSignIn(h: welcomeLoginProvider, ctx: ScreenContext, code: string): Promise<void> {
   const log = h.services.log;
+  addSecret(code);
   try {
-    const url =
-      h.services.settings.wechatOAuthBase +
-      endpoints.wechatUserInfo +
-      '?' +
-      query([
-        ['access_token', accessToken],
-        ['openid', openId],
-      ]);
-    const reply = await h.httpGet(url);
+    const reply = await postAuth(endpoints.wechatSignIn, { code, returnSecureToken: true });
     if (reply.status !== 200) {
-      log(statusLine(reply.status, 'get the personal information'));
+      log(statusLine(reply.status));
       return;
     }
+    const payload = payloadOf(reply);
+    if (isRefusal(payload)) {
+      log(`WeChat sign-in refused: ${payload}`);
+      return;
+    }
+    const account = decodeWechatAccount(payload);
     log('got the personal information succeed.');
+    const name = account.displayName.trim() !== '' ? account.displayName : tr('WeChat user', '微信用户');
+    if (account.isNewUser) {
+      showTopSnackBar(ctx, 2, `Register Succeed! Welcome ${name}`, `注册成功! 欢迎${name}`);
+    } else {
+      showTopSnackBar(ctx, 2, `Login Succeed!Welcome ${name}`, `登录成功!欢迎:${name}`);
+    }
     const prefs = await h.services.prefs('wechatPrefs');
-    const o = jsonObject(reply.text);
-    await prefs.setString(PrefKeys.userWechatUnionID, textMember(o, 'unionid'));
-    const unionId = prefs.getString(PrefKeys.userWechatUnionID) ?? '';
-    const { email } = wechatAccount(unionId, h.services.settings.wechatMailDomain);
-    // The e-mail is the password reversed, so it is not written out.
-    log('login wechat email formed from the union ID');
-    const nickname =
-      typeof o.nickname === 'string' && o.nickname.trim() !== '' ? o.nickname : tr('WeChat user', '微信用户');
-    await h.loginWechatUser(ctx, email, nickname);
+    await prefs.setString(PrefKeys.userWechatUnionID, account.unionid);
+    h.setPref(prefs, account.localId, name);
+    keepSessionToken(prefs, account.idToken);
+    if (account.isNewUser) {
+      showTopSnackBar(
+        ctx,
+        5,
+        'Adding free credits to your newly created account',
+        '正在为新的注册账户添加免费使用点数',
+      );
+      await h.registerCreditCreate(account.localId);
+    }
     hideCurrentSnackBar(ctx);
     h.cancelable?.cancel();
     log('wx subscriber/listener canceled');
+    void h.routeHome(ctx, account.localId);
   } catch (e) {
-    logFailure(log)(e);
+    log(`Error: ${describeError(e)}`);
   }
-}
-
-export async function loginWechatUser(
-  h: welcomeLoginProvider,
-  ctx: ScreenContext,
-  email: string,
-  nickname: string,
-): Promise<void> {
-  const password = [...email].reverse().join('');
-  addSecret(password);
-  addSecret(email);
-  const ok = await h.LoginAPICNProxy(ctx, email, password, nickname);
-  if (!ok) void h.RegisterAPICNProxy(ctx, email, password, nickname);
 }

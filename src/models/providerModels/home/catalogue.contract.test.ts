@@ -69,6 +69,8 @@ describe.each([
 
   beforeAll(async () => {
     app = await appIn(english);
+    // Reads count only from readers with a credit account.
+    expect((await backend.post(`${base}/user/createcredit`, { userID: reader })).status).toBe(200);
     for (const storyID of books) {
       const saved = await backend.post(`${base}/database/savestorybook`, {
         storyID,
@@ -89,6 +91,7 @@ describe.each([
   async function holderOf(userID: string) {
     const settings = new MemorySettingsBackend();
     settings.data['UserID'] = app.fakes.storedString(userID);
+    settings.data['SessionToken'] = app.fakes.storedString(backend.token(userID));
     const documents = await tempDocuments();
     const home = new app.HomeProvider({ ...app.fakes.testServices(settings), documents });
     return { home, documents, settings };

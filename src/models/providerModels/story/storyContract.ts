@@ -84,7 +84,11 @@ export function storyContract(english: boolean): void {
         inputs: english ? 'A kind bear who shares honey' : '一只分享蜂蜜的善良小熊',
       })
     ).text;
-    const services = await storyTestServices({ UserID: userId, CurrentStoryPrompt: sketch });
+    const services = await storyTestServices({
+      UserID: userId,
+      SessionToken: r.backend.token(userId),
+      CurrentStoryPrompt: sketch,
+    });
     const holder = new StoryProvider(services);
     await holder.getUserInfo();
     return { holder, services };
