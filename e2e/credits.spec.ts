@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { passGateOnce } from './gateSteps';
-import { backend, expect, freshContext, test, unwrapChina } from './harness/fixtures';
+import { backend, expect, freshContext, signedInValues, test, unwrapChina } from './harness/fixtures';
 
 // Fair credits: every paid control shows its price before it is pressed, and work that does not
 // arrive gives its credits back, says so, and leaves the balance where the ledger explains it.
@@ -57,7 +57,7 @@ async function seed(page: Page, lang: Lang, withSketch: boolean) {
   const user = await backend.registerUser();
   expect((await backend.post(`${lang.base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
   const values: Record<string, string> = {
-    UserID: user.localId,
+    ...signedInValues(user),
     Username: 'E2E Parent',
     AvatarSelection: '1',
   };

@@ -20,7 +20,7 @@ import {
 } from '../src/platform/capture/layout';
 import { expectBarShown, forgetBars, recordTopBars, textsOf } from './accountSteps';
 import { passGateOnce } from './gateSteps';
-import { backend, backendUrl, expect, test } from './harness/fixtures';
+import { backend, backendUrl, expect, signedInValues, test } from './harness/fixtures';
 
 // Sharing a new book: the save, the dialog, the public page the link opens, WeChat through its
 // stand-in, the third page captured as a picture, and the whole book as a PDF.
@@ -53,7 +53,7 @@ async function seed(page: Page, english: boolean, wechat: boolean) {
   const sketch = await backend.post(`${base}/openai/stream/input/generatewholeprompt`, { inputs: idea });
   expect(sketch.status).toBe(200);
   const values: Record<string, string> = {
-    UserID: user.localId,
+    ...signedInValues(user),
     Username: 'Parent Ann',
     AvatarSelection: '1',
     CurrentStoryPrompt: sketch.text,
@@ -359,8 +359,10 @@ test('the public page of a book with a hostile title shows it as text, on the pa
       imgcreatetime: 'none',
     },
   });
+  // A save needs the session of the account it names: the hostile author has an account of their own.
+  const hostile = await backend.anonymousUser();
   const saved = await backend.post('/v05/database/savestorybook', {
-    userID: 'hostile-user',
+    userID: hostile,
     createTime: '20260101000000',
     genMethod: 'newMethodInV041',
     storyLevel: 'common',

@@ -39,7 +39,9 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   }
   process.env.QB_E2E_BASE_URL = backend.url;
   process.env.QB_E2E_DATA_DIR = dataDir;
-  console.log(`[e2e] local backend at ${backend.url} (data ${dataDir}, log ${path.relative(tooling.root, logFile)})`);
+  console.log(
+    `[e2e] local backend at ${backend.url} (data ${dataDir}, log ${path.relative(tooling.root, logFile)})`,
+  );
 
   return async () => {
     await backend.stop();

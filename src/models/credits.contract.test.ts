@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Services } from '@/services';
 
-import { ledgerOf, ledgerSum } from '../../server/src/db/credits';
+import { grantCredits, ledgerOf, ledgerSum } from '../../server/src/db/credits';
 import { type ListeningTestServer, listenTestServer } from '../../server/src/testkit';
 import type * as CreditsModule from './credits';
 
@@ -28,6 +28,15 @@ async function creditsIn(english: boolean): Promise<typeof CreditsModule> {
     const { config } = await import('@/config');
     config.backendBase = `${backend.origin}/v05`;
     config.chinaBase = `${backend.origin}/cloudfunction`;
+    // Each call is made signed in as the user it names, as that user's own app makes it.
+    (await import('@/models/backend/postJson')).setFetchForBackend(async (input, init) => {
+      const named = (JSON.parse(String(init.body ?? '{}')) as { userID?: string }).userID ?? 'nobody';
+      const headers = {
+        ...(init.headers as Record<string, string>),
+        Authorization: `Bearer ${backend.token(named)}`,
+      };
+      return fetch(input, { ...init, headers });
+    });
     loaded = await import('./credits');
   });
   return loaded!;
@@ -43,7 +52,7 @@ describe.each([
     const credits = await creditsIn(english);
     const userId = `ledger-crowd-${name}`;
     await backend.post(`${base}/user/createcredit`, { userID: userId }); // 30
-    await backend.post(`${base}/user/addcredit`, { userID: userId, newcredit: 30 }); // 60 in all
+    await grantCredits(backend.ctx.db, userId, 30, 'test'); // 60 in all
     const balance = { value: -1 };
     const holder = {
       get creditBalanceValue() {

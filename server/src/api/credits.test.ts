@@ -134,7 +134,11 @@ describe.each(BACKENDS)('credits on %s', (kind) => {
       headers
         ? s.app.request('/v05/user/consumecredit', {
             method: 'POST',
-            headers: { 'Content-Type': 'application/json', ...headers },
+            headers: {
+              'Content-Type': 'application/json',
+              Authorization: `Bearer ${s.token(userID)}`,
+              ...headers,
+            },
             body: JSON.stringify({ userID, consume, ...extra }),
           })
         : s.post('/v05/user/consumecredit', { userID, consume, ...extra });

@@ -19,7 +19,8 @@ export function sessionOf(c: Context): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
+// Printable ASCII of modest length (a charge key may serve as one too).
+const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
 // A repeat that finds its first request still running waits this long for the answer (in steps).
 const PENDING_WAIT_MS = 10_000;
 const PENDING_STEP_MS = 50;

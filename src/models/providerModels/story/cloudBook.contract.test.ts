@@ -50,6 +50,7 @@ describe.each([
   async function holderOf(userId: string) {
     const services = await app.fakes.storyTestServices({
       UserID: userId,
+      SessionToken: backend.token(userId),
       inputIdea: english ? 'A fox who paints' : '会画画的狐狸',
       selectTagNames: '["fox"]',
     });
