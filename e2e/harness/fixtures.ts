@@ -118,7 +118,7 @@ export const backend = {
     if (status !== 200) throw new Error(`createcredit answered ${status}: ${text.slice(0, 200)}`);
   },
 
-  /** Adds credits to an open account; returns nothing, check with `balance`. */
+  /** Gives the daily bonus (the backend adds only 25, once per account and UTC day); check with `balance`. */
   async addCredits(userID: string, amount: number): Promise<void> {
     const { status, text } = await backend.post('/v05/user/addcredit', { userID, newcredit: amount });
     if (status !== 200) throw new Error(`addcredit answered ${status}: ${text.slice(0, 200)}`);
