@@ -26,6 +26,8 @@ export interface ServerSettings {
   wechatAppSecret: string;
   /** Mail domain of accounts made for WeChat users by earlier app versions (QB_WECHAT_MAIL_DOMAIN). */
   wechatMailDomain: string;
+  /** Firebase project whose ID tokens open Google accounts (QB_FIREBASE_PROJECT_ID); unset: Google sign-in off. */
+  firebaseProjectId: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,5 +74,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     wechatAppId: env.QB_WECHAT_APPID?.trim() || DEV_WECHAT_APPID,
     wechatAppSecret: env.QB_WECHAT_SECRET?.trim() || DEV_WECHAT_SECRET,
     wechatMailDomain: env.QB_WECHAT_MAIL_DOMAIN?.trim() || 'wechat.quillbee.app',
+    firebaseProjectId: env.QB_FIREBASE_PROJECT_ID?.trim() || undefined,
   };
 }

@@ -48,6 +48,8 @@ export const backendPaths = {
   forget: post('auth', '/auth/forget', 'text', { email: 'text' }),
   /** WeChat sign-in: the backend exchanges the authorisation code for the profile itself. */
   wechatSignIn: post('auth', '/auth/wechat', 'json', { code: 'text' }),
+  /** Google sign-in: the backend checks the Firebase ID token of the account and opens its session. */
+  googleSignIn: post('auth', '/auth/google', 'json', { idToken: 'text' }),
   createCredit: post('backend', '/user/createcredit', 'text', { userID: 'text' }),
   createCreditAnonymous: post('backend', '/user/createcreditanonymous', 'text', { userID: 'text' }),
   addCredit: post('backend', '/user/addcredit', 'text', { userID: 'text', newcredit: 'int' }),

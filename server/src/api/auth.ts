@@ -23,6 +23,7 @@ import {
 import { hashPassword, tokenHash, verifyPassword } from '../passwords';
 import { issueSession } from '../sessions';
 import { authReply, type JsonObject, textMember } from '../wrap';
+import { type CertificateSource, googleCertificates, verifyFirebaseIdToken } from './firebaseTokens';
 import { jsonPost } from './route';
 import { type WechatFetch, wechatProfileOf } from './wechatExchange';
 
@@ -73,7 +74,11 @@ function normaliseCode(code: string): string {
  * Accounts under /auth. Every answer is the China envelope; a failed call answers a payload
  * that holds "error" and a short reason, a successful one the JSON text {"localId", "email"}.
  */
-export function authRoutes(ctx: ServerContext, wechatFetch?: WechatFetch): Hono {
+export function authRoutes(
+  ctx: ServerContext,
+  wechatFetch?: WechatFetch,
+  firebaseCertificates: CertificateSource = googleCertificates(),
+): Hono {
   const app = new Hono();
   // Every successful sign-in or sign-up also answers a session token for the account.
   const signedIn = async (c: Context, account: JsonObject & { localId: string }) =>
@@ -164,6 +169,31 @@ export function authRoutes(ctx: ServerContext, wechatFetch?: WechatFetch): Hono 
       unionid: profile.unionid,
       isNewUser: account.created,
     });
+  });
+
+  // Google sign-in: the Firebase ID token of the account, checked here, opens the session of the
+  // account whose user ID is the Firebase user ID.
+  jsonPost(app, pathUnder('/auth', backendPaths.googleSignIn.path), async (c, body) => {
+    const idToken = textMember(body, 'idToken', { nonEmpty: true, max: 8192 });
+    const projectId = ctx.settings.firebaseProjectId;
+    if (!projectId) return authReply(c, 'error: Google sign-in is not set up on this backend');
+    let user;
+    try {
+      user = await verifyFirebaseIdToken(idToken, projectId, firebaseCertificates);
+    } catch (error) {
+      ctx.log(
+        `google sign-in could not be checked: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return authReply(c, 'error: the Google sign-in could not be checked, please try again');
+    }
+    if (!user) return authReply(c, 'error: the Google sign-in was not accepted');
+    const account = await accountForExternalId(ctx.db, {
+      externalId: `google:${user.uid}`,
+      kind: 'google',
+      displayName: '',
+      newId: user.uid,
+    });
+    return signedIn(c, { localId: account.id, email: user.email, isNewUser: account.created });
   });
 
   jsonPost(app, pathUnder('/auth', backendPaths.forget.path), async (c, body) => {

@@ -18,7 +18,8 @@ afterEach(() => {
   setSysLangForTests(true);
 });
 
-const account = (localId: string, email: string) => JSON.stringify({ localId, email });
+const account = (localId: string, email: string, idToken?: string) =>
+  JSON.stringify(idToken ? { localId, email, idToken } : { localId, email });
 
 /** Credit calls that succeed, with a last sign-in earlier today (no bonus). */
 function creditCalls(b: FakeAccountBackend): FakeAccountBackend {
@@ -222,7 +223,17 @@ describe('avatars', () => {
 });
 
 describe('Google sign-in', () => {
-  const user = (displayName: string | null, email: string | null) => ({ uid: 'g-1', displayName, email });
+  const user = (displayName: string | null, email: string | null) => ({
+    uid: 'g-1',
+    displayName,
+    email,
+    idToken: 'firebase-id-token-of-g-1',
+  });
+  // The backend's Google sign-in: the Firebase ID token of g-1 opens its session.
+  const googleSession = (b: Record<string, unknown>) =>
+    b.idToken === 'firebase-id-token-of-g-1'
+      ? { payload: account('g-1', '', 'session-of-g-1') }
+      : { payload: 'error: the Google sign-in could not be checked' };
 
   it.each([
     ['cancelled', { kind: 'cancelled' as const }, 'Google login cancelled'],
@@ -250,6 +261,7 @@ describe('Google sign-in', () => {
     [false, user('Mia', 'mia@g.test'), 'Mia', 'mia@g.test', 0],
   ])('new user %s: names, e-mail and credit account', async (isNewUser, u, name, mail, creditCalls) => {
     const backend = new FakeAccountBackend()
+      .on('/auth/google', googleSession)
       .on('/user/createcredit', { payload: 'opened' })
       .on('/user/lasttimelogin', { payload: '' })
       .on('/user/newtimelogin', { payload: '' })
@@ -257,17 +269,37 @@ describe('Google sign-in', () => {
     const { holder, google } = accountWorld();
     google.queue({ kind: 'signedIn', user: u, isNewUser });
     const screen = fakeScreen();
+    const log = captureDebugLog();
     await holder.googleLoginRoute(screen);
     await settle();
+    log.stop();
     const p = await prefs();
     expect([
       p.getString('UserID'),
       p.getString('Username'),
       p.getString('UserEmail'),
       p.getString('AvatarSelection'),
-    ]).toEqual(['g-1', name, mail, undefined]);
+      p.getString('SessionToken'),
+    ]).toEqual(['g-1', name, mail, undefined, 'session-of-g-1']);
+    expect(backend.bodiesOf('/auth/google')).toEqual([
+      { idToken: 'firebase-id-token-of-g-1', returnSecureToken: true },
+    ]);
+    expect(log.lines.join('\n')).not.toMatch(/firebase-id-token-of-g-1|session-of-g-1/);
     expect(backend.bodiesOf('/user/createcredit')).toHaveLength(creditCalls);
     expect(screen.went).toEqual([['/home/main']]);
+  });
+
+  it('ends in the failure message when the backend does not accept the Firebase sign-in', async () => {
+    const backend = new FakeAccountBackend().on('/auth/google', googleSession).install();
+    const { holder, google } = accountWorld();
+    google.queue({ kind: 'signedIn', user: { ...user('Mia', null), idToken: 'forged' }, isNewUser: true });
+    const screen = fakeScreen();
+    await holder.googleLoginRoute(screen);
+    await settle();
+    expect(screen.slot.current?.text).toBe('Google login failed, please try again');
+    expect(screen.went).toEqual([]);
+    expect((await prefs()).getString('UserID')).toBeUndefined();
+    expect(backend.bodiesOf('/user/createcredit')).toEqual([]);
   });
 });
 

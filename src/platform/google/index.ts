@@ -50,7 +50,7 @@ export const googleAuth = {
     const { uid, displayName, email } = result.user;
     return {
       kind: 'signedIn',
-      user: { uid, displayName, email },
+      user: { uid, displayName, email, idToken: await result.user.getIdToken() },
       isNewUser: mod.getAdditionalUserInfo(result)?.isNewUser ?? false,
     };
   },

@@ -3,6 +3,8 @@ export interface GoogleFirebaseUser {
   uid: string;
   displayName: string | null;
   email: string | null;
+  /** The Firebase ID token of the user, which the backend checks before it opens a session. */
+  idToken: string;
 }
 
 export type GoogleSignInOutcome =

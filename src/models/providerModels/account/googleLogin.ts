@@ -1,11 +1,14 @@
 // Google sign-in: Google Sign-In and Firebase Authentication behind the google adapter. The Firebase
 // user ID becomes the app's user ID; no avatar is assigned.
+import { endpoints } from '@/models/backend/endpoints';
 import { keepSessionToken } from '@/models/backend/session';
 import type { welcomeLoginProvider } from '@/models/providerModels/welcomeLoginProvider';
 import { PrefKeys } from '@/models/shareP';
-import { logFailure } from '@/utils/debugLog';
+import { addSecret, logFailure, statusLine } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
+
+import { decodeAccount, isRefusal, payloadOf, postAuth } from './authCall';
 
 const failed = (ctx: ScreenContext) => {
   hideCurrentSnackBar(ctx);
@@ -27,12 +30,29 @@ export async function googleLoginRoute(h: welcomeLoginProvider, ctx: ScreenConte
     }
     if (outcome.kind === 'noUser') return;
     const { uid, displayName, email } = outcome.user;
+    // The backend checks the Firebase ID token and opens the account's session.
+    addSecret(outcome.user.idToken);
+    const reply = await postAuth(endpoints.googleSignIn, {
+      idToken: outcome.user.idToken,
+      returnSecureToken: true,
+    });
+    if (reply.status !== 200) {
+      log(statusLine(reply.status));
+      failed(ctx);
+      return;
+    }
+    const payload = payloadOf(reply);
+    if (isRefusal(payload)) {
+      log(`Google Sign-In error: ${payload}`);
+      failed(ctx);
+      return;
+    }
+    const session = decodeAccount(payload, ['localId']);
     const prefs = await h.services.prefs('welcomeLoginProvider');
     void prefs.setString(PrefKeys.userID, uid);
     void prefs.setString(PrefKeys.username, displayName || 'Untitled');
     void prefs.setString(PrefKeys.userEmail, email || 'No email');
-    // The backend issues no session for a Google account yet; an earlier user's is not kept.
-    keepSessionToken(prefs, undefined);
+    keepSessionToken(prefs, session.localId === uid ? session.idToken : undefined);
     log(`Firebase Google auth successful, UID: ${uid}`);
     if (outcome.isNewUser) await h.registerCreditCreate(uid);
     void h.routeHome(ctx, uid);
