@@ -4,7 +4,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { readStoryRoute, RoutePaths, type StoryRouteExtra, type StoryRouteValues } from '@/models/appRouter';
+import {
+  readStoryRoute,
+  RoutePaths,
+  type StoryRouteExtra,
+  type StoryRouteValues,
+} from '@/models/appRouter';
 import { StoryProvider } from '@/models/providerModels/storyProvider';
 import { PrefKeys } from '@/models/shareP';
 import { type Services, useServices } from '@/services';
