@@ -2,7 +2,7 @@
 // real touch gestures through the browser's input layer, and the way into a new book's reader.
 import type { Browser, BrowserContext, CDPSession, Page, TestInfo } from '@playwright/test';
 
-import { backend, backendUrl, expect, watchPageErrors } from './harness/fixtures';
+import { backend, backendUrl, expect, signedInValues, watchPageErrors } from './harness/fixtures';
 
 export const phone = { width: 390, height: 844 };
 export const desktop = { width: 1280, height: 800 };
@@ -54,7 +54,7 @@ export async function signedIn(h: Held, sketchIdea?: string): Promise<string> {
   const user = await backend.registerUser();
   await backend.openCredits(user.localId);
   const values: Record<string, string> = {
-    UserID: user.localId,
+    ...signedInValues(user),
     Username: h.t('Held Parent', '家长'),
     AvatarSelection: '2',
   };
