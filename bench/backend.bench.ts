@@ -30,14 +30,28 @@ function prompts(dep: Dep): string[] {
   );
 }
 
+// The session of an anonymous account: the AI work needs one.
+let session = '';
+
+async function signIn(url: string): Promise<void> {
+  const res = await fetch(`${url}/auth/anonymous`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const payload = JSON.parse((JSON.parse(await res.text()) as { response: string }).response) as {
+    response: string;
+  };
+  session = (JSON.parse(payload.response) as { idToken: string }).idToken;
+}
+
 async function one(url: string, prompt: string): Promise<{ firstByte: number; text: string }> {
   const t0 = performance.now();
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session}` },
     body: JSON.stringify({
       storyprompt: prompt,
-      userID: 'bench',
       storyID: 'bench',
       createTime: '20260101000000',
     }),
@@ -120,6 +134,7 @@ export default async function (ctx: Ctx) {
   // Idle memory: after start and the demo books, with nothing asked of it for a while.
   await sleep(5000);
   const idleRss = largestRss(app.pid);
+  await signIn(app.url);
 
   const stories: Record<string, string> = {};
   const expected: Record<Dep, Map<string, string>> = { cn: new Map(), intl: new Map() };

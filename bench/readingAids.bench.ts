@@ -19,10 +19,10 @@ const LISTEN_S = 3;
 const englishWords = ['Zero', 'One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine'];
 const chineseWords = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖'];
 
-async function post(base: string, path: string, body: unknown): Promise<string> {
+async function post(base: string, path: string, body: unknown, token?: string): Promise<string> {
   const res = await fetch(base + path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
   if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
@@ -45,11 +45,14 @@ async function openReader(browser: Browser, url: string, lang: Lang) {
     email: `bench-${Date.now()}-${Math.random()}@example.test`,
     password: 'bench-password-1',
   });
-  const userId = (JSON.parse(unwrap(reg)) as { localId: string }).localId;
-  await post(base, '/user/createcredit', { userID: userId });
-  const sketch = await post(base, '/openai/stream/input/generatewholeprompt', {
-    inputs: lang === 'en' ? 'A brave little cat who learns to share' : '一只勇敢的小猫学会分享',
-  });
+  const { localId: userId, idToken } = JSON.parse(unwrap(reg)) as { localId: string; idToken: string };
+  await post(base, '/user/createcredit', { userID: userId }, idToken);
+  const sketch = await post(
+    base,
+    '/openai/stream/input/generatewholeprompt',
+    { inputs: lang === 'en' ? 'A brave little cat who learns to share' : '一只勇敢的小猫学会分享' },
+    idToken,
+  );
   const context = await browser.newContext({
     locale: lang === 'en' ? 'en-US' : 'zh-CN',
     viewport: { width: 390, height: 844 },
@@ -78,7 +81,13 @@ async function openReader(browser: Browser, url: string, lang: Lang) {
         last = lit;
       }).observe(document, { subtree: true, childList: true, characterData: true });
     },
-    { UserID: userId, Username: 'Bench', AvatarSelection: '1', CurrentStoryPrompt: sketch },
+    {
+      UserID: userId,
+      SessionToken: idToken,
+      Username: 'Bench',
+      AvatarSelection: '1',
+      CurrentStoryPrompt: sketch,
+    },
   );
   await page.goto(
     `${url}/story/review?openReader=true&isOwnBook=true&editMode=true&storyID=${crypto.randomUUID()}&browseStoryIds=[]`,

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 import { passGateOnce } from './gateSteps';
-import { backend, expect, freshContext, test, unwrapChina } from './harness/fixtures';
+import { backend, expect, freshContext, signedInValues, test, unwrapChina } from './harness/fixtures';
 
 // Reading aids in the reader of a freshly written book: pinyin above the characters, read-aloud from
 // the speech stand-in with its cached files, and the word being read lit in the text box.
@@ -113,7 +113,7 @@ async function openNewBook(page: Page, lang: Lang, press: Press = click): Promis
   });
   expect(sketch.status).toBe(200);
   const values = {
-    UserID: user.localId,
+    ...signedInValues(user),
     Username: 'E2E Parent',
     AvatarSelection: '1',
     CurrentStoryPrompt: sketch.text,

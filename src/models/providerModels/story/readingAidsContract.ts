@@ -26,7 +26,7 @@ export function readingAidsContract(english: boolean): void {
   });
 
   async function holder(pages: string[], key = config.speechKey) {
-    const services = await storyTestServices();
+    const services = await storyTestServices({ SessionToken: backend.token('user-1') });
     const documents = await tempDocuments();
     const speech = new AzureTextToSpeech(key, 'eastus', {
       documents,
