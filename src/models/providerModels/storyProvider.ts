@@ -24,11 +24,19 @@ import { showTopSnackBar } from '@/utils/topBar';
 
 import { ChangeNotifier } from './changeNotifier';
 import { CarouselController } from './story/carouselController';
-import { saveBookCloud, saveStoryBook_Internet } from './story/cloudBook';
-import { showComingSoon } from './story/comingSoon';
+import {
+  getStoryPreviewInfo,
+  loadStoryBookExisting,
+  loadStoryPageNum,
+  openOneBook,
+  saveBookCloud,
+  saveStoryBook_Internet,
+} from './story/cloudBook';
 import { generateImageDesSinglePage, regenerateImage, regenerateOnePageImage } from './story/illustrations';
 import { styleValueAt } from './story/imageStyles';
+import { loadStoryBook_Local, saveStoryBook_Local } from './story/localBook';
 import { convertStoryToPinyin, getPinyin, removePinyin } from './story/pinyin';
+import { loadAbookRate, rateAbook, save_like_book } from './story/ratings';
 import { initializeAudioPlayer, type Reading, readText } from './story/readAloud';
 import { createOneParagraph, rewriteOneParagraph } from './story/rewrite';
 import { ShareDialogRequest } from './story/share';
@@ -397,20 +405,32 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     context.navigation.go('/home/main');
   }
 
-  // ---- operations that the cloud store, sharing and the afterwards screen complete ----
+  // ---- the cloud bookshelf and the device copy ----
 
-  /** Loads a saved book into the holder. */
-  async loadStoryBookExisting(context: ScreenContext | null, _storyID: string): Promise<void> {
-    showComingSoon(context);
+  /** Counts the book loads started on this holder; only the latest may change the book on screen. */
+  bookLoads = 0;
+  /** Counts the preview fills started on this holder; only the latest may write the preview lists. */
+  previewLoads = 0;
+
+  /** Loads a saved book into the holder: the device copy first, then the cloud pages. */
+  loadStoryBookExisting(context: ScreenContext | null, storyID: string): Promise<void> {
+    return loadStoryBookExisting(this, context, storyID);
   }
 
-  /** Fills the preview strip from the books around the opened one. */
-  async getStoryPreviewInfo(_storyIds: string[], _initialPage: number): Promise<void> {}
+  /** The page count of a cloud book; 0 on any failure. */
+  loadStoryPageNum(storyID: string): Promise<number> {
+    return loadStoryPageNum(this, storyID);
+  }
+
+  /** Fills the preview lists from the first pages of the browsed books, beginning at `initialPage`. */
+  getStoryPreviewInfo(storyIds: string[], initialPage: number): Promise<void> {
+    return getStoryPreviewInfo(this, storyIds, initialPage);
+  }
 
   /** Records that the user opened a book. */
-  async openOneBook(_storyID: string, _userId: string): Promise<void> {}
-
-  // ---- the cloud bookshelf ----
+  openOneBook(storyID: string, userId: string): Promise<void> {
+    return openOneBook(this, storyID, userId);
+  }
 
   /** Saves the current book to the cloud bookshelf, with the messages of the top bar; true when it was stored. */
   saveBookCloud(context: ScreenContext | null): Promise<boolean> {
@@ -420,5 +440,32 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
   /** The request behind `saveBookCloud`: true when the backend accepted the book. */
   saveStoryBook_Internet(): Promise<boolean> {
     return saveStoryBook_Internet(this);
+  }
+
+  /** Writes the book to its file on the device. */
+  saveStoryBook_Local(book: BookModel): Promise<void> {
+    return saveStoryBook_Local(this, book);
+  }
+
+  /** Shows the device copy of a book; true when there was one and it is on screen. */
+  loadStoryBook_Local(context: ScreenContext | null, storyID: string): Promise<boolean> {
+    return loadStoryBook_Local(this, context, storyID);
+  }
+
+  // ---- stars and likes ----
+
+  /** Sends a rating of `stars`; on success the book counts as rated while this holder lives. */
+  rateAbook(context: ScreenContext | null, storyID: string, userID: string, stars: number): Promise<void> {
+    return rateAbook(this, context, storyID, userID, stars);
+  }
+
+  /** Asks for the book's total rating and notifies on a good reply. */
+  async loadAbookRate(storyID: string): Promise<void> {
+    await loadAbookRate(this, storyID);
+  }
+
+  /** Likes the book for the user. */
+  save_like_book(context: ScreenContext | null, userID: string, storyID: string): Promise<void> {
+    return save_like_book(this, context, userID, storyID);
   }
 }
