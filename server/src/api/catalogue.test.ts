@@ -85,7 +85,7 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
     expect(ids(reply.storyids).sort()).toEqual(['cn-0', 'cn-1', 'cn-2', 'cn-3']);
   });
 
-  it('pages through every book once with growing blocked lists, then refuses', async () => {
+  it('pages through every book once with growing blocked lists, then answers an empty list', async () => {
     const shown: string[] = Array(9).fill('0');
     for (;;) {
       const { status, reply } = await popular('/v05/database/loadPopAndRndBooksCountWithBlockedIdsEN', {
@@ -93,8 +93,9 @@ describe.each(BACKENDS)('catalogue on %s', (kind) => {
         rndnum: '5',
         blockedIds: shown,
       });
-      if (status !== 200) {
-        expect(status).toBe(404);
+      expect(status).toBe(200);
+      if (reply!.storyids === '') {
+        expect(reply!.count).toBe('0');
         break;
       }
       shown.push(...ids(reply!.storyids));

@@ -46,8 +46,8 @@ export function catalogueRoutes(ctx: ServerContext, dep: Deployment): Hono {
       const rndnum = intMember(body, 'rndnum', { min: 0, max: MAX_ASKED, digitsText: true });
       const blocked = textListMember(body, 'blockedIds', { optional: true, maxItems: MAX_BLOCKED });
       const ids = await popularAndRandomIds(ctx.db, language, popnum, rndnum, blocked);
-      // An empty list would become a slot with an empty ID in the app; "nothing more" is a refusal instead.
-      if (ids.length === 0 && popnum + rndnum > 0) return fail(c, 404, 'no further books');
+      // The end of the books is an ordinary answer, an empty list: the app then stops loading more
+      // without a failure (and the browser without a failed request in its console).
       return reply(c, dep, { count: String(ids.length), storyids: ids.join(',') });
     });
   }

@@ -1,6 +1,6 @@
 // The shelves against the project's own backend, in both deployments: the popular list, the own and
-// the liked books, their first pages (saved to the preview cache) and counters, and the refusal
-// "no further books" on a load-more once every book is shown.
+// the liked books, their first pages (saved to the preview cache) and counters, and the quiet end of
+// a load-more once every book is shown.
 
 import type * as HomeModule from '@/models/providerModels/homeProvider';
 import { tempDocuments } from '@/platform/documents/fake';
@@ -141,6 +141,7 @@ describe.each([
     await (english ? home.addMorePreviewEN(ctx) : home.addMorePreview(ctx));
     expect(home.popBookIds).toEqual(before);
     expect(home.popBookCount).toBe(3);
-    expect(ctx.shown).toHaveLength(1);
+    // The end of the books is no failure: nothing is said.
+    expect(ctx.shown).toEqual([]);
   });
 });

@@ -123,7 +123,8 @@ describe('popular shelf', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['"no further books"', { status: 404, payload: 'no further books' }],
+    ['an empty list', { payload: JSON.stringify({ count: '0', storyids: '' }) }],
+    ['a 404', { status: 404, payload: 'no such list' }],
     ['a refused request', { refuse: true }],
     ['a count that is not a text', { payload: JSON.stringify({ count: 9, storyids: 'a,b' }) }],
     ['a reply that is not JSON', { payload: 'oops' }],
@@ -168,11 +169,15 @@ describe('popular shelf', () => {
       new Array(9).fill('{total_read: 3, total_review: 1, language: EN}'),
     );
 
-    backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', {
-      status: 404,
-      payload: 'no further books',
-    });
+    // The end of the books (an empty list) ends quietly; a failure is said. Neither changes the shelf.
     const before = [home.popBookIds, home.popBookPreviews, home.popBookInfos, home.popBookCount];
+    backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', {
+      payload: JSON.stringify({ count: '0', storyids: '' }),
+    });
+    await home.addMorePreviewEN(ctx);
+    expect([home.popBookIds, home.popBookPreviews, home.popBookInfos, home.popBookCount]).toEqual(before);
+    expect(ctx.shown).toEqual([]);
+    backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', { status: 500, payload: 'down' });
     await home.addMorePreviewEN(ctx);
     expect([home.popBookIds, home.popBookPreviews, home.popBookInfos, home.popBookCount]).toEqual(before);
     expect(ctx.shown).toEqual([failedPopular]);

@@ -31,8 +31,8 @@ function showPopularFailed(context: ScreenContext | null): void {
   );
 }
 
-/** The "storyids" text of a reply cut at every ",". */
-const splitIds = (text: string): string[] => text.split(',');
+/** The "storyids" text of a reply cut at every ","; the empty text (no further books) is no ID. */
+const splitIds = (text: string): string[] => (text === '' ? [] : text.split(','));
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -57,16 +57,24 @@ export async function getPopAndRndBookIDs(
   return splitIds(reply['storyids']);
 }
 
-/** The next popular IDs in the app's language; a failed or empty list is logged and said. */
+/**
+ * The next popular IDs in the app's language; a failed list is logged and said. An empty list is
+ * said on a first load; on a load-more it is the end of the books, which ends quietly.
+ */
 async function nextPopularIds(
   home: HomeProvider,
   context: ScreenContext | null,
   english: boolean,
+  more = false,
 ): Promise<string[] | undefined> {
   const ids = await (english
     ? home.getPopAndRndBookIDsEN(popularAskedCount)
     : home.getPopAndRndBookIDs(popularAskedCount));
   if (ids && ids.length > 0) return ids;
+  if (ids && more) {
+    home.services.log('no further popular books');
+    return undefined;
+  }
   home.services.log(popularListFailedLine);
   showPopularFailed(context);
   return undefined;
@@ -92,7 +100,7 @@ export async function addMorePreview(
   context: ScreenContext | null,
   english: boolean,
 ): Promise<void> {
-  const ids = await nextPopularIds(home, context, english);
+  const ids = await nextPopularIds(home, context, english, true);
   if (!ids) return;
   const m = ids.length;
   const c = home.popBookCount;
