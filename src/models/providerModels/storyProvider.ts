@@ -2,7 +2,7 @@
 // the chosen picture style, the user's identity and balance, the preview strip and the read-aloud
 // parts. The long operations live in ./story/* by capability; the methods here delegate to them.
 import { AzureTextToSpeech } from '@/models/azureTextToSpeech';
-import { BookModel, emptyBook } from '@/models/bookModel';
+import { BookModel, emptyBook, isUnwritten } from '@/models/bookModel';
 import {
   type Charge,
   chargeCreditOf,
@@ -218,6 +218,7 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     storyImgStyle: string[],
     storyImgTime: string[],
   ): void {
+    this.bookChanges++;
     this.currentBook = new BookModel(
       storyID,
       storyImg,
@@ -344,12 +345,14 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     return regenerateImage(this, context, style);
   }
 
-  regenerateOnePageImage(context: ScreenContext | null, style: string, index: number): Promise<void> {
-    return regenerateOnePageImage(this, context, style, index);
+  async regenerateOnePageImage(context: ScreenContext | null, style: string, index: number): Promise<void> {
+    await regenerateOnePageImage(this, context, style, index);
+    this.saveAfterEdit(context);
   }
 
-  createOneParagraph(context: ScreenContext | null, index: number): Promise<void> {
-    return createOneParagraph(this, context, index);
+  async createOneParagraph(context: ScreenContext | null, index: number): Promise<void> {
+    await createOneParagraph(this, context, index);
+    this.saveAfterEdit(context);
   }
 
   rewriteOneParagraph(context: ScreenContext | null, index: number): Promise<boolean> {
@@ -430,6 +433,48 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
   /** Records that the user opened a book. */
   openOneBook(storyID: string, userId: string): Promise<void> {
     return openOneBook(this, storyID, userId);
+  }
+
+  /** Whether edits (a finished new book, a rewrite, a redraw) are saved to the cloud as they are made. */
+  saveEdits = false;
+  /** Counts the changes of the book on screen; a save records the change it stored. */
+  private bookChanges = 0;
+  private savedChange = -1;
+  private saving: Promise<boolean> | null = null;
+
+  /** The book on screen is the one the cloud holds (it was just loaded from there). */
+  markBookSaved(): void {
+    this.savedChange = this.bookChanges;
+  }
+
+  /**
+   * Saves the book on screen to the cloud unless this state of it was saved already (or is being
+   * saved); saves run one after the other. True when the book's present state is stored.
+   */
+  saveChangedBook(context: ScreenContext | null): Promise<boolean> {
+    if (this.storyWriting || isUnwritten(this.currentBook) || this.currentBook.storyID === '')
+      return Promise.resolve(false);
+    if (this.savedChange === this.bookChanges) return this.saving ?? Promise.resolve(true);
+    const change = this.bookChanges;
+    this.savedChange = change;
+    const run = (this.saving ?? Promise.resolve(true)).then(async () => {
+      const ok = await this.saveBookCloud(context);
+      if (!ok && this.savedChange === change) this.savedChange = -1;
+      return ok;
+    });
+    this.saving = run;
+    return run;
+  }
+
+  /** In edit mode, a finished change is saved at once. */
+  saveAfterEdit(context: ScreenContext | null): void {
+    if (this.saveEdits && !this.disposed) void this.saveChangedBook(context);
+  }
+
+  /** Before the story screen is left in edit mode: the unsaved change is saved (waiting at most 10 s). */
+  async saveBeforeLeaving(context: ScreenContext | null): Promise<void> {
+    if (!this.saveEdits) return;
+    await Promise.race([this.saveChangedBook(context), this.services.sleep(10_000)]);
   }
 
   /** Saves the current book to the cloud bookshelf, with the messages of the top bar; true when it was stored. */

@@ -196,10 +196,13 @@ function ReviewBookContent({
   storyID,
   holder,
   editMode,
+  openAfterwards,
 }: {
   storyID: string;
   holder: StoryProvider;
   editMode: boolean;
+  /** Opens the afterwards screen over the reader. */
+  openAfterwards?: () => void;
 }) {
   // The carousel's renders are transitions: a growing text on screen renders first, and the
   // carousel's work is done in slices between frames.
@@ -351,9 +354,11 @@ function ReviewBookContent({
           accessibilityLabel={tr('Finish the book', '读完这本书')}
           style={styles.forward}
           onPress={() => {
+            if (openAfterwards) openAfterwards();
+            else showComingSoon(ctx);
             holder.setAfterwards(true);
-            showComingSoon(ctx);
-            if (editMode) void holder.saveBookCloud(ctx);
+            // Saved unless this very state of the book is in the cloud already.
+            if (editMode) void holder.saveChangedBook(ctx);
           }}
         >
           <MenuIcon name="forward" color="#FFFFFF" size={28} />

@@ -3,25 +3,28 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StoryRouteValues } from '@/models/appRouter';
+import { RoutePaths, storyRouteQuery, type StoryRouteValues } from '@/models/appRouter';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { CaptureHost, createCaptureController } from '@/platform/capture';
-import { debugLog } from '@/utils/debugLog';
+import { locationKeeper } from '@/platform/location';
 import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
 
+import { bookAfterwardsScreen as BookAfterwardsScreen } from './bookAfterwardsScreen';
 import { bookPreivewScreen as BookPreivewScreen } from './bookPreivewScreen';
+import { getInitialPage } from './browse';
 import { iconButtonFake as IconButtonFake } from './iconButtonFake';
 import { imageStyleDialog as ImageStyleDialog } from './imageStyleDialog';
 import { reviewBookContent as ReviewBookContent } from './reviewBookContent';
 import { useStoryHolder } from './storyHolderContext';
 import { topMenuBar as TopMenuBar } from './topMenuBar';
 
-/** The position of the story ID in `browseStoryIds`, or -1. */
-export function getInitialPage(storyID: string, browseStoryIds: string[]): number {
-  const i = browseStoryIds.indexOf(storyID);
-  if (i === -1) debugLog('Cannot Find Initial Page by StoryID');
-  return i;
+export { getInitialPage } from './browse';
+
+/** The address that opens a book in the reader with its editing controls. */
+export function editAddress(storyID: string): string {
+  const query = new URLSearchParams(storyRouteQuery(['true', 'false', 'true', storyID, []]));
+  return `${RoutePaths.story}?${query.toString()}`;
 }
 
 /** The reader shows at once, or for an own book in edit mode; a new book needs all three flags. */
@@ -50,9 +53,15 @@ function ScreenShotableStoryPage({
   openReader: boolean;
 }) {
   const [capture] = useState(createCaptureController);
+  const [afterwards, setAfterwards] = useState(false);
   return (
     <View style={styles.fill} collapsable={false} testID="story-reader">
-      <ReviewBookContent storyID={storyID} holder={holder} editMode={editMode} />
+      <ReviewBookContent
+        storyID={storyID}
+        holder={holder}
+        editMode={editMode}
+        openAfterwards={() => setAfterwards(true)}
+      />
       <IconButtonFake holder={holder} />
       <TopMenuBar
         storyID={storyID}
@@ -64,6 +73,9 @@ function ScreenShotableStoryPage({
       />
       <ImageStyleDialog holder={holder} />
       <CaptureHost controller={capture} />
+      {afterwards && (
+        <BookAfterwardsScreen holder={holder} storyID={storyID} onClose={() => setAfterwards(false)} />
+      )}
     </View>
   );
 }
@@ -86,8 +98,13 @@ function StoryViewPage(values: StoryRouteValues) {
         userInfoStarted.current = true;
         void holder.getUserInfo();
       }
+      holder.saveEdits = v.editMode;
       if (readerChoice(v).isNew) {
-        void holder.createStoryBook(ctxRef.current, v.storyID);
+        // A reload from now on opens this book for editing instead of writing (and paying for) it again.
+        locationKeeper.replaceReloadAddress(editAddress(v.storyID));
+        void holder
+          .createStoryBook(ctxRef.current, v.storyID)
+          .then(() => holder.saveAfterEdit(ctxRef.current));
       } else {
         void holder.getStoryPreviewInfo(v.browseStoryIds, getInitialPage(v.storyID, v.browseStoryIds));
         void holder.loadStoryBookExisting(ctxRef.current, v.storyID);

@@ -87,8 +87,10 @@ function TopMenuBarWidget({
   const insets = useSafeAreaInsets();
   if (!visible) return null;
 
-  const back = () => {
+  const back = async () => {
     void holder.stopAudio();
+    // A change not yet in the cloud (a new book, a rewrite, a redraw) is saved before leaving.
+    await holder.saveBeforeLeaving(context);
     holder.routeHome(context);
   };
   const share = async () => {
@@ -111,7 +113,12 @@ function TopMenuBarWidget({
   return (
     <>
       <View style={[styles.top, { paddingTop: insets.top + 8 }]} testID="menu-top">
-        <Pressable testID="menu-back" accessibilityRole="button" style={styles.backButton} onPress={back}>
+        <Pressable
+          testID="menu-back"
+          accessibilityRole="button"
+          style={styles.backButton}
+          onPress={() => void back()}
+        >
           <MenuIcon name="back" />
           <Text style={[styles.backText, { fontFamily: fontFamily() }]}>{tr('Back', '返回')}</Text>
         </Pressable>

@@ -125,3 +125,58 @@ describe('saving the book to the cloud', () => {
     expect(backend.requestsTo(savePath)[0].body).toMatchObject({ storyMind: '', storyTopic: '' });
   });
 });
+
+describe('saving each change once', () => {
+  const page = (holder: StoryProvider, text: string) =>
+    holder.setContent(null, 'b', 'p', '', ['none'], [text], ['none'], ['none'], ['none']);
+
+  it('saves a state of the book once, a new change again, and retries after a failure', async () => {
+    const { backend, holder, ctx } = await setup();
+    let fail = false;
+    backend.on(savePath, () => (fail ? { status: 500 } : { payload: 'ok' }));
+    page(holder, 'first');
+    await Promise.all([holder.saveChangedBook(ctx), holder.saveChangedBook(ctx)]);
+    await holder.saveChangedBook(ctx);
+    expect(backend.requestsTo(savePath)).toHaveLength(1);
+    page(holder, 'rewritten');
+    fail = true;
+    expect(await holder.saveChangedBook(ctx)).toBe(false);
+    fail = false;
+    expect(await holder.saveChangedBook(ctx)).toBe(true);
+    expect(await holder.saveChangedBook(ctx)).toBe(true);
+    const sent = backend
+      .requestsTo(savePath)
+      .map((r) => JSON.parse(r.body['content'] as string)['1'].paragraph);
+    expect(sent).toEqual(['first', 'rewritten', 'rewritten']);
+  });
+
+  it('saves nothing while the story streams, for the empty book, or for a book just loaded', async () => {
+    const { backend, holder, ctx } = await setup();
+    backend.on(savePath, () => ({ payload: 'ok' }));
+    expect(await holder.saveChangedBook(ctx)).toBe(false);
+    page(holder, 'growing');
+    holder.storyWriting = true;
+    expect(await holder.saveChangedBook(ctx)).toBe(false);
+    holder.storyWriting = false;
+    holder.markBookSaved();
+    await holder.saveChangedBook(ctx);
+    expect(backend.requestsTo(savePath)).toHaveLength(0);
+  });
+
+  it('in edit mode a rewrite is saved once it is done, and Back saves nothing more', async () => {
+    const { backend, holder, ctx } = await setup();
+    backend.on(savePath, () => ({ payload: 'ok' }));
+    backend.on('/openai/stream/onestory/rewriteparagraph', () => ({
+      payload: 'A new paragraph for page one.',
+    }));
+    holder.saveEdits = true;
+    await holder.getUserInfo();
+    page(holder, 'old');
+    holder.markBookSaved();
+    await holder.createOneParagraph(ctx, 0);
+    await holder.saveBeforeLeaving(ctx);
+    const saves = backend.requestsTo(savePath);
+    expect(saves).toHaveLength(1);
+    expect(JSON.parse(saves[0].body['content'] as string)['1'].paragraph).not.toBe('old');
+  });
+});

@@ -8,7 +8,7 @@ import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import type { BookModel } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { PrefKeys } from '@/models/shareP';
-import { logFailure, statusLine } from '@/utils/debugLog';
+import { describeError, logFailure, statusLine } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
 import { sysLang } from '@/utils/sysLang';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
@@ -236,6 +236,7 @@ export async function loadStoryBookExisting(
   // A book of which no page arrived keeps what is on screen (its device copy, if any).
   if (arrived === 0) return;
   setCopy();
+  holder.markBookSaved();
   const style = imgStylelist.indexOf(styles[0]);
   holder.imgChooseStyle = style === -1 ? 0 : style;
   if (pageNum >= 1 && arrived === pageNum) {
