@@ -52,7 +52,7 @@ export function StarRatingDialog({
           testID={`star-${k}`}
           accessibilityRole="radio"
           accessibilityLabel={tr(`${k} stars`, `${k}颗星`)}
-          accessibilityState={{ checked: k <= lit }}
+          aria-checked={k <= lit}
           onPress={() => tap(k)}
           hitSlop={4}
         >

@@ -166,9 +166,14 @@ function BookPreivewScreen({
   // In a wide window the picture is bounded by the height the texts and buttons leave.
   const pictureWidth = Math.min(cardWidth * 0.92, ctx.height * 0.42 * pictureAspect);
 
-  useLayoutEffect(() => {
+  // The opened book is centred once the cards are laid out (and again when the width changes).
+  const placed = useRef(-1);
+  const place = useCallback(() => {
+    if (placed.current === cardWidth) return;
+    placed.current = cardWidth;
     pager.current?.scrollTo({ x: initialPage * cardWidth, y: 0, animated: false });
   }, [initialPage, cardWidth]);
+  useLayoutEffect(place, [place]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -204,6 +209,10 @@ function BookPreivewScreen({
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onContentSizeChange={() => {
+          placed.current = -1;
+          place();
+        }}
         style={[styles.pager, isWeb ? webSnap.pager : null]}
         contentContainerStyle={{ paddingHorizontal: side }}
       >
@@ -228,7 +237,7 @@ function BookPreivewScreen({
           <View
             key={`${id}-${i}`}
             testID={`preview-dot-${i}`}
-            accessibilityState={{ selected: Math.abs(position - i) < 0.5 }}
+            aria-selected={Math.abs(position - i) < 0.5}
             style={[
               styles.dot,
               Math.abs(position - i) < 0.5 ? styles.dotOn : styles.dotOff,
