@@ -1,6 +1,9 @@
 // The cloud bookshelf against the project's own backend, in both deployments: a book saved by the
-// story holder comes back page for page, and saving it again with fewer pages replaces it.
+// story holder comes back page for page (to the backend and to another holder, which then keeps a
+// device copy), saving it again with fewer pages replaces it, the preview strip, the read record,
+// and stars and likes.
 import type * as StoryModule from '@/models/providerModels/storyProvider';
+import { tempDocuments } from '@/platform/documents/fake';
 
 import { type ListeningTestServer, listenTestServer, unwrapChina } from '../../../../server/src/testkit';
 import type * as FakesModule from './fakeStoryBackend';
@@ -124,5 +127,66 @@ describe.each([
     expect(await other.saveBookCloud(ctx)).toBe(false);
     expect(ctx.topBar.current?.text).toBe(english ? 'Saving Fail' : '同步失败');
     expect(await cloudPages(storyID)).toEqual([expect.objectContaining({ paragraph: 'mine' })]);
+  });
+
+  it('loads a saved book into another holder, keeps its device copy, previews it, and records rating and likes', async () => {
+    const userId = `reader-${english}`;
+    const storyID = globalThis.crypto.randomUUID();
+    const maker = await holderOf(userId);
+    const texts = english ? ['A fox.', 'A kite.'] : ['一只狐狸。', '一只风筝。'];
+    maker.setContent(
+      null,
+      storyID,
+      'the sketch',
+      '',
+      ['/9j/a', '/9j/b'],
+      texts,
+      ['d1', 'd2'],
+      ['anime', 'anime'],
+      ['t1', 't2'],
+    );
+    expect(await maker.saveStoryBook_Internet()).toBe(true);
+
+    const reader = await holderOf(userId);
+    reader.services.documents = await tempDocuments();
+    const saves: Promise<void>[] = [];
+    const save = reader.saveStoryBook_Local.bind(reader);
+    reader.saveStoryBook_Local = (b) => {
+      const p = save(b);
+      saves.push(p);
+      return p;
+    };
+    await reader.loadStoryBookExisting(null, storyID);
+    expect(reader.currentBook.storyParagraph).toEqual(texts);
+    expect(reader.currentBook.storyImg).toEqual(['/9j/a', '/9j/b']);
+    expect(reader.currentBook.storyImgStyle).toEqual(['anime', 'anime']);
+    expect(reader.currentBook.storyPrompt).toBe('the sketch');
+    await Promise.all(saves);
+    expect(saves).toHaveLength(1);
+    const again = await holderOf(userId);
+    again.services.documents = reader.services.documents;
+    expect(await again.loadStoryBook_Local(null, storyID)).toBe(true);
+    expect(again.currentBook.storyParagraph).toEqual(texts);
+
+    await reader.getStoryPreviewInfo(['unknown-book', storyID], 1);
+    expect(reader.previewImages).toEqual(['', '/9j/a']);
+    expect(reader.previewPrompts).toEqual(['', 'the sketch']);
+    expect(reader.previewPageCounts).toEqual([0, 2]);
+
+    await reader.openOneBook(storyID, userId);
+    const info = read((await backend.post(`${base}/database/loadonebookinfo`, { storyID })).text);
+    expect(info['total_read']).toBe(1);
+
+    const ctx = app.fakes.testContext();
+    await reader.rateAbook(ctx, storyID, userId, 4);
+    expect(reader.ratedBooks.get(storyID)).toBe(true);
+    expect(ctx.topBar.current?.text).toBe(english ? 'succeed' : '完成');
+    const total = read((await backend.post(`${base}/database/loadonebookrate`, { storyID })).text);
+    expect(total).toMatchObject({ totalrate: 1, averagerate: 4 });
+
+    await reader.save_like_book(ctx, userId, storyID);
+    expect(ctx.topBar.current?.text).toBe(english ? 'Save Succeed!' : '收藏成功!');
+    const liked = (await backend.post(`${base}/user/loadlikebook`, { userID: userId })).text;
+    expect(english ? liked : unwrapChina(liked)).toContain(storyID);
   });
 });
