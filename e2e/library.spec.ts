@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { passGateOnce } from './gateSteps';
-import { backend, expect, test, unwrapChina, watchPageErrors } from './harness/fixtures';
+import { backend, expect, freshContext, test, unwrapChina, watchPageErrors } from './harness/fixtures';
 
 // The library against the local backend: a new book is kept in the cloud (from the forward arrow, and
 // on Back as soon as its pictures are drawn), rated and liked on the afterwards screen, found again
@@ -401,4 +401,82 @@ test("someone else's popular book offers sharing, and a link opens its preview",
   await page.getByTestId('preview-save').click();
   await expect.poll(() => bars(page)).toContain(lang.t.liked);
   errors.check();
+});
+
+test('preview and afterwards screens on a touch phone and in a desktop window; reading saves nothing', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const lang = langOf(testInfo.project.name);
+  const windows = [
+    {
+      name: 'touch phone',
+      options: { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } },
+    },
+    { name: 'desktop', options: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 } },
+  ];
+  for (const w of windows) {
+    const { page, close } = await freshContext(browser, testInfo, w.options);
+    const press = (id: string) =>
+      w.options.hasTouch ? page.getByTestId(id).tap() : page.getByTestId(id).click();
+    await seed(page, lang);
+    const listed = await api<{ storyids: string }>(
+      lang,
+      lang.english
+        ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN'
+        : '/database/loadPopAndRndBooksCountWithBlockedIds',
+      { popnum: '1', rndnum: '0', blockedIds: [] },
+    );
+    const id = listed.storyids.split(',')[0];
+    const { pagenum } = await api<{ pagenum: number }>(lang, '/database/loadstorypagenum', { storyID: id });
+    await page.goto(`/story/review/${id}`);
+    await gateIfShown(page, lang);
+    await expect(page.getByTestId('preview-length')).toHaveText(`${lang.t.length}${pagenum}`);
+    const view = page.viewportSize()!;
+    const inView = async (testId: string) => {
+      const box = await page.getByTestId(testId).boundingBox();
+      expect(box, `${testId} is laid out (${w.name})`).not.toBeNull();
+      expect(
+        box!.x >= 0 &&
+          box!.y >= 0 &&
+          box!.x + box!.width <= view.width + 1 &&
+          box!.y + box!.height <= view.height + 1,
+        `${testId} lies inside the ${w.name} window`,
+      ).toBe(true);
+    };
+    for (const testId of [
+      'preview-back',
+      'preview-title',
+      'preview-card-picture-0',
+      'preview-prompt',
+      'preview-start',
+      'preview-share',
+      'preview-save',
+    ])
+      await inView(testId);
+
+    // Reading to the end opens the afterwards screen; in reading mode nothing is saved.
+    const saves: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/database/savestorybook') && saves.push(r.url()));
+    await press('preview-start');
+    await expect(page.locator('[data-testid^="page-marker-"]')).toHaveCount(pagenum, { timeout: 20_000 });
+    await press(`page-marker-${pagenum - 1}`);
+    await press('story-forward');
+    await expect(page.getByTestId('screen-bookAfterwardsScreen')).toBeVisible();
+    for (const testId of ['afterwards-back', 'afterwards-picture', 'star-1', 'star-5', 'afterwards-submit'])
+      await inView(testId);
+    await press('star-3');
+    for (const k of [1, 2, 3, 4, 5])
+      await expect(page.getByTestId(`star-${k}`)).toHaveAttribute('aria-checked', String(k <= 3));
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('qb.rating')))
+      .toBe(JSON.stringify({ t: 'i', v: 3 }));
+    // Back uncovers the reader at its last page.
+    await press('afterwards-back');
+    await expect(page.getByTestId('screen-bookAfterwardsScreen')).toHaveCount(0);
+    await expect(page.getByTestId('story-forward')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(saves).toEqual([]);
+    await close();
+  }
 });

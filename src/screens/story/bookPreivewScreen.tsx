@@ -90,6 +90,7 @@ function TopShareMenuBar({ context, title }: { context: ScreenContext; title: st
         {tr('A beautiful story about\n', '一个美丽的故事\n')}
         {title}
       </Text>
+      <View style={styles.back} />
     </View>
   );
 }
@@ -272,19 +273,10 @@ const webSnap = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream },
-  header: { paddingHorizontal: 12, paddingBottom: 6, alignItems: 'center' },
-  back: {
-    position: 'absolute',
-    left: 8,
-    bottom: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    padding: 6,
-    zIndex: 2,
-  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 6 },
+  back: { width: 84, flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
   backText: { color: colors.text, fontSize: 15 },
-  title: { textAlign: 'center', color: colors.text, marginHorizontal: 72 },
+  title: { flex: 1, textAlign: 'center', color: colors.text },
   pager: { flexGrow: 0, flexShrink: 1 },
   card: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   cardPicture: { borderRadius: 10 },
