@@ -301,12 +301,20 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     }
   }
 
-  async generateNewStory(context: ScreenContext | null, storyPrompt: string, storyID: string): Promise<boolean> {
+  async generateNewStory(
+    context: ScreenContext | null,
+    storyPrompt: string,
+    storyID: string,
+  ): Promise<boolean> {
+    let written = false;
     try {
-      return await generateNewStory(this, context, storyPrompt, storyID);
+      written = await generateNewStory(this, context, storyPrompt, storyID);
     } finally {
       this.setStoryWriting(false);
     }
+    // The paid-for text is kept at once, quietly: the pictures' message stays on the bar.
+    if (written && this.saveEdits && !this.disposed) void this.saveChangedBook(context, true);
+    return written;
   }
 
   private setStoryWriting(writing: boolean): void {
@@ -449,16 +457,17 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
 
   /**
    * Saves the book on screen to the cloud unless this state of it was saved already (or is being
-   * saved); saves run one after the other. True when the book's present state is stored.
+   * saved); saves run one after the other, each with the top bar's messages unless `quiet`. True
+   * when the book's present state is stored.
    */
-  saveChangedBook(context: ScreenContext | null): Promise<boolean> {
+  saveChangedBook(context: ScreenContext | null, quiet = false): Promise<boolean> {
     if (this.storyWriting || isUnwritten(this.currentBook) || this.currentBook.storyID === '')
       return Promise.resolve(false);
     if (this.savedChange === this.bookChanges) return this.saving ?? Promise.resolve(true);
     const change = this.bookChanges;
     this.savedChange = change;
     const run = (this.saving ?? Promise.resolve(true)).then(async () => {
-      const ok = await this.saveBookCloud(context);
+      const ok = quiet ? await this.saveStoryBook_Internet() : await this.saveBookCloud(context);
       if (!ok && this.savedChange === change) this.savedChange = -1;
       return ok;
     });

@@ -2,7 +2,7 @@ import { setFetchForBackend } from '@/models/backend/postJson';
 import { StoryProvider } from '@/models/providerModels/storyProvider';
 import { setSysLangForTests } from '@/utils/sysLang';
 
-import { FakeStoryBackend, storyTestServices, testContext } from './fakeStoryBackend';
+import { chunked, FakeStoryBackend, storyTestServices, testContext } from './fakeStoryBackend';
 
 const savePath = '/database/savestorybook';
 
@@ -178,5 +178,25 @@ describe('saving each change once', () => {
     const saves = backend.requestsTo(savePath);
     expect(saves).toHaveLength(1);
     expect(JSON.parse(saves[0].body['content'] as string)['1'].paragraph).not.toBe('old');
+  });
+});
+
+describe('a new book in edit mode', () => {
+  it('is kept quietly once its text is written, before any picture', async () => {
+    const { backend, holder, ctx } = await setup();
+    backend.on(savePath, () => ({ payload: 'ok' }));
+    backend.on('/openai/stream/onestory/givenprompt', () => ({
+      chunks: chunked('The owl woke up.\n\nThe owl sang.\n\nNone'),
+    }));
+    holder.saveEdits = true;
+    await holder.getUserInfo();
+    expect(await holder.generateNewStory(ctx, 'the sketch', 'new-book')).toBe(true);
+    // The running save is the one for this state of the book: waiting for it sends nothing more.
+    expect(await holder.saveChangedBook(ctx)).toBe(true);
+    const saves = backend.requestsTo(savePath);
+    expect(saves).toHaveLength(1);
+    const content = JSON.parse(saves[0].body['content'] as string) as Record<string, { paragraph: string }>;
+    expect(Object.values(content).map((p) => p.paragraph)).toEqual(['The owl woke up.', 'The owl sang.']);
+    expect(ctx.topBar.current?.text).not.toBe('Saving Succeed');
   });
 });
