@@ -480,3 +480,45 @@ test('preview and afterwards screens on a touch phone and in a desktop window; r
     await close();
   }
 });
+
+test('the end of the popular shelf ends load-more quietly', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const lang = langOf(testInfo.project.name);
+  const popularPath = lang.english
+    ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN'
+    : '/database/loadPopAndRndBooksCountWithBlockedIds';
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
+  await seed(page, lang);
+  const first = page.waitForResponse((r) => r.url().endsWith(popularPath));
+  await page.goto('/home/main');
+  await first;
+  await expect(page.getByTestId('popular-0-picture')).toBeAttached({ timeout: 20_000 });
+  // Load more until the backend has no further book (every book of the language is then shown).
+  let ended = false;
+  for (let round = 0; round < 40 && !ended; round++) {
+    const reply = page.waitForResponse((r) => r.url().endsWith(popularPath));
+    await page.getByTestId('shelf-popular').evaluate((grid) => {
+      grid.scrollTop = grid.scrollHeight;
+      grid.dispatchEvent(new Event('scroll'));
+    });
+    const r = await reply;
+    expect(r.status()).toBe(200);
+    const payload = JSON.parse(payloadOf(lang, await r.text())) as { count: string; storyids: string };
+    ended = payload.storyids === '';
+    if (!ended) {
+      const shown = await page.locator('[data-testid^="popular-"][data-testid$="-cover"]').count();
+      await expect(page.locator('[data-testid^="popular-"][data-testid$="-cover"]')).not.toHaveCount(
+        shown - 1,
+      );
+    }
+  }
+  expect(ended, 'the backend said there are no further books').toBe(true);
+  await page.waitForLoadState('networkidle');
+  // Only the load-more's own progress line was shown, never a failure.
+  expect(new Set(await bars(page))).toEqual(
+    new Set([lang.english ? 'Loading more stories' : '载入更多故事']),
+  );
+  await expect(page.getByTestId('top-bar-text')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
