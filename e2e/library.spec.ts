@@ -379,6 +379,11 @@ test("someone else's popular book offers sharing, and a link opens its preview",
   await expect(page.getByTestId('preview-edit')).toHaveCount(0);
   await expect(page.getByTestId('preview-start')).toHaveText(lang.t.start);
   await expect(page.getByTestId('preview-save')).toHaveText(lang.t.saveShelf);
+  // Sharing opens the share dialog for that book.
+  await page.getByTestId('preview-share').click();
+  await expect(page.getByTestId('share-browser')).toBeVisible();
+  await page.getByTestId('share-dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('share-dialog')).toHaveCount(0);
 
   // A link into the app: the one book's preview, with its own title, prompt and length.
   const ids = JSON.parse(new URL(page.url()).searchParams.get('browseStoryIds') ?? '[]') as string[];

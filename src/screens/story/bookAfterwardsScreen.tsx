@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { RoutePaths } from '@/models/appRouter';
-import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
@@ -21,6 +20,7 @@ import { useScreenContext } from '@/utils/useScreenContext';
 
 import { pictureUri } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
+import { shareDialog } from './shareDialog';
 
 const starPath = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
 
@@ -158,7 +158,7 @@ function BottomSelectionButton({ context, holder }: { context: ScreenContext; ho
       <OutlinedButton
         id="afterwards-share"
         label={tr('Share Story', '分享故事')}
-        onPress={() => showComingSoon(context)}
+        onPress={() => void shareDialog(context, holder)}
       />
       <OutlinedButton
         id="afterwards-home"

@@ -17,7 +17,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StoryRouteExtra } from '@/models/appRouter';
 import { RoutePaths } from '@/models/appRouter';
-import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
 import { isWeb } from '@/platform/detection';
@@ -31,6 +30,7 @@ import { useScreenContext } from '@/utils/useScreenContext';
 import { calculateScale, currentBookIndex, getInitialPage } from './browse';
 import { pictureUri } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
+import { shareDialog } from './shareDialog';
 
 /** Each card takes this share of the view's width. */
 export const cardShare = 0.58;
@@ -131,7 +131,7 @@ function BottomButtons({
         <OutlinedButton
           id="preview-share"
           label={tr('Share Story', '分享故事')}
-          onPress={() => showComingSoon(context)}
+          onPress={() => void shareDialog(context, holder)}
         />
       )}
       <OutlinedButton
