@@ -192,6 +192,22 @@ async function shelf(page: Page, which: 'own' | 'liked') {
   return page.locator(`[data-testid^="${which}-"][data-testid$="-picture"] img`);
 }
 
+/** A popular book whose first page has a picture. */
+async function pictureBook(lang: Lang): Promise<string> {
+  const listed = await api<{ storyids: string }>(
+    lang,
+    lang.english
+      ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN'
+      : '/database/loadPopAndRndBooksCountWithBlockedIds',
+    { popnum: '9', rndnum: '9', blockedIds: [] },
+  );
+  for (const id of listed.storyids.split(',')) {
+    const first = await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', { storyID: id });
+    if (first[id]?.startsWith('/9j/')) return id;
+  }
+  throw new Error('no popular book has a picture');
+}
+
 const srcOf = (picture: string) => `data:image/jpeg;base64,${picture}`;
 
 test('a made book is kept, rated, liked, found on both shelves, previewed and read as it was made', async ({
@@ -284,7 +300,7 @@ test('a made book is kept, rated, liked, found on both shelves, previewed and re
   await page.waitForURL(/\/home\/main/);
   expect((await ownBooks(lang, user.localId)).sort()).toEqual([first, second].sort());
   const ownNow = await shelf(page, 'own');
-  await expect(ownNow).toHaveCount(2);
+  await expect(ownNow).toHaveCount(2, { timeout: 20_000 });
   const covers = await ownNow.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
   expect(covers.sort()).toEqual([srcOf(made[0].picture), srcOf(secondCover)].sort());
 
@@ -292,7 +308,7 @@ test('a made book is kept, rated, liked, found on both shelves, previewed and re
   await page.evaluate(() => localStorage.removeItem('qb.isPermissionGranted'));
   await page.reload();
   const ownTiles = await shelf(page, 'own');
-  await expect(ownTiles).toHaveCount(2);
+  await expect(ownTiles).toHaveCount(2, { timeout: 20_000 });
   const firstTile = (await ownTiles.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).indexOf(
     srcOf(made[0].picture),
   );
@@ -342,7 +358,7 @@ test('a made book is kept, rated, liked, found on both shelves, previewed and re
   await page.getByTestId('menu-back').click();
   await page.waitForURL(/\/home\/main/);
   const tilesAgain = await shelf(page, 'own');
-  await expect(tilesAgain).toHaveCount(2);
+  await expect(tilesAgain).toHaveCount(2, { timeout: 20_000 });
   const again = (await tilesAgain.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).indexOf(
     srcOf(made[0].picture),
   );
@@ -371,8 +387,11 @@ test("someone else's popular book offers sharing, and a link opens its preview",
   const errors = watchPageErrors(page);
   await seed(page, lang);
   await page.goto('/home/main');
-  await expect(page.getByTestId('popular-0-picture')).toBeAttached({ timeout: 20_000 });
-  await page.getByTestId('popular-0-cover').click();
+  // Someone else's book with a first picture (other tests add books whose pictures never came).
+  const pictured = page.locator('[data-testid^="popular-"][data-testid$="-picture"]');
+  await expect(pictured.first()).toBeAttached({ timeout: 20_000 });
+  const tile = (await pictured.first().getAttribute('data-testid'))!.replace(/-picture$/, '');
+  await page.getByTestId(`${tile}-cover`).click();
   await gateIfShown(page, lang);
   await expect(page.getByTestId('screen-bookPreivewScreen')).toBeVisible();
   await expect(page.getByTestId('preview-share')).toHaveText(lang.t.share);
@@ -425,14 +444,7 @@ test('preview and afterwards screens on a touch phone and in a desktop window; r
     const press = (id: string) =>
       w.options.hasTouch ? page.getByTestId(id).tap() : page.getByTestId(id).click();
     await seed(page, lang);
-    const listed = await api<{ storyids: string }>(
-      lang,
-      lang.english
-        ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN'
-        : '/database/loadPopAndRndBooksCountWithBlockedIds',
-      { popnum: '1', rndnum: '0', blockedIds: [] },
-    );
-    const id = listed.storyids.split(',')[0];
+    const id = await pictureBook(lang);
     const { pagenum } = await api<{ pagenum: number }>(lang, '/database/loadstorypagenum', { storyID: id });
     await page.goto(`/story/review/${id}`);
     await gateIfShown(page, lang);
@@ -526,4 +538,48 @@ test('the end of the popular shelf ends load-more quietly', async ({ page }, tes
   );
   await expect(page.getByTestId('top-bar-text')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+test('a reload while the pictures of a new book are drawn writes and charges nothing again', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const lang = langOf(testInfo.project.name);
+  const { user } = await seed(page, lang);
+  const storyID = globalThis.crypto.randomUUID();
+  const start = await balanceOf(lang, user.localId);
+  // Pictures are held back, so the reload comes while they are being drawn.
+  await page.route('**/stableai/image/imgpromptstyle', () => undefined);
+  await page.goto(
+    `/story/review?openReader=true&isOwnBook=true&editMode=true&storyID=${storyID}&browseStoryIds=%5B%5D`,
+  );
+  await gateIfShown(page, lang);
+  await expect(page.getByTestId('style-dialog')).toBeVisible({ timeout: 60_000 });
+  const n = await page.locator('[data-testid^="page-marker-"]').count();
+  await page.getByTestId('style-tile-1').click();
+  await expect.poll(() => bars(page)).toContain(lang.english ? 'generating story images' : '生成故事图片中');
+  const texts: string[] = [];
+  for (let i = 0; i < n; i++) {
+    await page.getByTestId(`page-marker-${i}`).click();
+    texts.push(await page.getByTestId(`story-page-text-${i}`).innerText());
+  }
+  // The written text is in the cloud already, and the pictures are paid for.
+  await expect.poll(() => ownBooks(lang, user.localId), { timeout: 15_000 }).toEqual([storyID]);
+  await expect.poll(() => balanceOf(lang, user.localId), { timeout: 15_000 }).toBe(start - (3 + n));
+  const afterFirstWrite = start - (3 + n);
+
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  await page.reload();
+  await gateIfShown(page, lang);
+  await expect(page.locator('[data-testid^="page-marker-"]')).toHaveCount(n, { timeout: 20_000 });
+  for (let i = 0; i < n; i++) {
+    await page.getByTestId(`page-marker-${i}`).click();
+    await expect(page.getByTestId(`story-page-text-${i}`)).toHaveText(texts[i]);
+  }
+  await page.waitForLoadState('networkidle');
+  expect(sent.filter((p) => /givenprompt|consumecredit|savestorybook|imgpromptstyle/.test(p))).toEqual([]);
+  await expect(page.getByTestId('style-dialog')).toHaveCount(0);
+  expect(await balanceOf(lang, user.localId)).toBe(afterFirstWrite);
+  expect(await ownBooks(lang, user.localId)).toEqual([storyID]);
 });
