@@ -510,7 +510,9 @@ test('the end of the popular shelf ends load-more quietly', async ({ page }, tes
   const first = page.waitForResponse((r) => r.url().endsWith(popularPath));
   await page.goto('/home/main');
   await first;
-  await expect(page.getByTestId('popular-0-picture')).toBeAttached({ timeout: 20_000 });
+  await expect(page.locator('[data-testid^="popular-"][data-testid$="-picture"]').first()).toBeAttached({
+    timeout: 20_000,
+  });
   // Load more until the backend has no further book (every book of the language is then shown).
   let ended = false;
   for (let round = 0; round < 40 && !ended; round++) {
@@ -523,12 +525,8 @@ test('the end of the popular shelf ends load-more quietly', async ({ page }, tes
     expect(r.status()).toBe(200);
     const payload = JSON.parse(payloadOf(lang, await r.text())) as { count: string; storyids: string };
     ended = payload.storyids === '';
-    if (!ended) {
-      const shown = await page.locator('[data-testid^="popular-"][data-testid$="-cover"]').count();
-      await expect(page.locator('[data-testid^="popular-"][data-testid$="-cover"]')).not.toHaveCount(
-        shown - 1,
-      );
-    }
+    // The next load-more can start once this one has finished (its bar is gone).
+    await expect(page.getByTestId('top-bar-text')).toHaveCount(0, { timeout: 20_000 });
   }
   expect(ended, 'the backend said there are no further books').toBe(true);
   await page.waitForLoadState('networkidle');
