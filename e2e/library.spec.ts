@@ -580,4 +580,15 @@ test('a reload while the pictures of a new book are drawn writes and charges not
   await expect(page.getByTestId('style-dialog')).toHaveCount(0);
   expect(await balanceOf(lang, user.localId)).toBe(afterFirstWrite);
   expect(await ownBooks(lang, user.localId)).toEqual([storyID]);
+
+  // Opened for editing: a redraw of the first page is saved once it is drawn (and the shelves of
+  // other tests then show this book with a picture).
+  await page.unroute('**/stableai/image/imgpromptstyle');
+  await page.getByTestId('page-marker-0').click();
+  await page.getByTestId('menu-generate-image').click();
+  await page.getByTestId('style-tile-0').click();
+  await expect(page.getByTestId('story-page-picture-0')).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => bars(page), { timeout: 20_000 }).toContain(lang.t.saved);
+  const cover = await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', { storyID });
+  expect(cover[storyID]).toBe(await shownPicture(page, 'story-page-picture-0'));
 });
