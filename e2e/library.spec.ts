@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { passGateOnce } from './gateSteps';
-import { backend, expect, freshContext, test, unwrapChina, watchPageErrors } from './harness/fixtures';
+import { backend, expect, freshContext, signedInValues, test, unwrapChina, watchPageErrors } from './harness/fixtures';
 
 // The library against the local backend: a new book is kept in the cloud (from the forward arrow, and
 // on Back as soon as its pictures are drawn), rated and liked on the afterwards screen, found again
@@ -94,13 +94,13 @@ const ownBooks = async (lang: Lang, userID: string) => {
 async function seed(page: Page, lang: Lang) {
   const user = await backend.registerUser();
   expect((await backend.post(`${lang.base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
-  await backend.post(`${lang.base}/user/addcredit`, { userID: user.localId, newcredit: 60 });
+  await backend.post(`${lang.base}/user/addcredit`, { userID: user.localId, newcredit: 25 });
   const sketch = await backend.post(`${lang.base}/openai/stream/input/generatewholeprompt`, {
     inputs: lang.idea,
   });
   expect(sketch.status).toBe(200);
   const values = {
-    UserID: user.localId,
+    ...signedInValues(user),
     Username: 'Library Parent',
     AvatarSelection: '2',
     CurrentStoryPrompt: sketch.text,
