@@ -89,12 +89,19 @@ test.describe('bookshelf', () => {
     await expect(page.getByTestId('bookshelf-tabs-tab-0')).toContainText(lang.tabs[0]);
     await expect(page.getByTestId('bookshelf-tabs-tab-1')).toContainText(lang.tabs[1]);
     for (let i = 0; i < 9; i++) {
-      await expect(page.getByTestId(`popular-${i}-picture`)).toBeAttached();
-      const src = await page.getByTestId(`popular-${i}-picture`).locator('img').getAttribute('src');
+      // Other tests share this backend: a book of theirs may have no picture, and keeps the default cover.
+      const shown = page.locator(`[data-testid="popular-${i}-picture"], [data-testid="popular-${i}-default"]`);
+      await expect(shown).toBeAttached();
       const first = await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', {
         storyID: ids[i],
       });
-      expect(src).toBe(`data:image/jpeg;base64,${first[ids[i]]}`);
+      const picture = first[ids[i]] ?? '';
+      if (picture.startsWith('/9j/')) {
+        const src = await page.getByTestId(`popular-${i}-picture`).locator('img').getAttribute('src');
+        expect(src).toBe(`data:image/jpeg;base64,${picture}`);
+      } else {
+        await expect(page.getByTestId(`popular-${i}-default`)).toBeAttached();
+      }
     }
     const infos = await Promise.all(
       ids.map((storyID) =>
@@ -162,8 +169,14 @@ test.describe('bookshelf', () => {
     await page.goto('/home/main');
     const first = await popularIds(lang, await firstReply);
     const src = (i: number) => page.getByTestId(`popular-${i}-picture`).locator('img');
-    await expect(src(8)).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
-    const pictures = await Promise.all(first.map((_, i) => src(i).getAttribute('src')));
+    // Every slot settles on its first page's picture, or on the default cover for a book without one.
+    const settled = (i: number) =>
+      page.locator(`[data-testid="popular-${i}-picture"], [data-testid="popular-${i}-default"]`);
+    for (let i = 0; i < 9; i++) await expect(settled(i)).toBeAttached();
+    const pictures = await Promise.all(
+      first.map(async (_, i) => ((await src(i).count()) > 0 ? src(i).getAttribute('src') : null)),
+    );
+    expect(pictures.filter((p) => p?.startsWith('data:image/jpeg;base64,/9j/')).length).toBeGreaterThan(0);
 
     // The same books come back, but no first page does: the slots show the device's copies.
     await page.route(`**${lang.popularPath}`, (route) =>
@@ -181,7 +194,11 @@ test.describe('bookshelf', () => {
     );
     await page.route('**/database/loadonebookfirstpage', (route) => route.abort('connectionrefused'));
     await page.reload();
-    for (let i = 0; i < 9; i++) await expect(src(i)).toHaveAttribute('src', pictures[i] ?? '');
+    for (let i = 0; i < 9; i++) {
+      const kept = pictures[i];
+      if (kept) await expect(src(i)).toHaveAttribute('src', kept);
+      else await expect(page.getByTestId(`popular-${i}-default`)).toBeAttached();
+    }
   });
 
   test('a popular list that cannot be loaded leaves default covers and says how to retry', async ({
