@@ -70,6 +70,15 @@ export type ChargeResult =
   | { ok: true; balance: number; charged: number; replayed: boolean }
   | { ok: false; reason: 'unknown' | 'insufficient' };
 
+/** The account's balance, its row locked until the transaction ends; undefined for no account. */
+async function lockedBalance(tx: Queryable, userId: string): Promise<number | undefined> {
+  const account = await tx.query<{ balance: number }>(
+    'SELECT balance FROM credit_accounts WHERE user_id = $1 FOR UPDATE',
+    [userId],
+  );
+  return account.rows[0]?.balance;
+}
+
 /**
  * Deducts credits for a paid action when the balance covers them. Under the account's row lock, so
  * a charge and a refund of one account never interleave; a key already charged answers the current
@@ -82,11 +91,7 @@ export async function chargeCredits(
   info: ChargeInfo,
 ): Promise<ChargeResult> {
   return db.transaction(async (tx) => {
-    const account = await tx.query<{ balance: number }>(
-      'SELECT balance FROM credit_accounts WHERE user_id = $1 FOR UPDATE',
-      [userId],
-    );
-    const balance = account.rows[0]?.balance;
+    const balance = await lockedBalance(tx, userId);
     if (balance === undefined) return { ok: false, reason: 'unknown' };
     if (info.chargeKey !== undefined) {
       const earlier = await tx.query<{ delta: number }>(
@@ -126,11 +131,7 @@ export async function refundCharge(
   amount: number,
 ): Promise<RefundResult> {
   return db.transaction(async (tx) => {
-    const account = await tx.query<{ balance: number }>(
-      'SELECT balance FROM credit_accounts WHERE user_id = $1 FOR UPDATE',
-      [userId],
-    );
-    const balance = account.rows[0]?.balance;
+    const balance = await lockedBalance(tx, userId);
     if (balance === undefined) return { ok: false, reason: 'unknown' };
     const charge = await tx.query<{
       id: number;

@@ -20,6 +20,7 @@ import { useScreenContext } from '@/utils/useScreenContext';
 
 import { pictureUri } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
+import { OutlinedButton } from './outlinedButton';
 import { shareDialog } from './shareDialog';
 
 const starPath = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
@@ -143,14 +144,6 @@ function MiddleReviewBox({ context, holder }: { context: ScreenContext; holder: 
   );
 }
 
-function OutlinedButton({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable testID={id} accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={[styles.buttonText, { fontFamily: fontFamily() }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function BottomSelectionButton({ context, holder }: { context: ScreenContext; holder: StoryProvider }) {
   return (
     <View style={styles.buttons}>
@@ -253,15 +246,6 @@ const styles = StyleSheet.create({
   submitText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   buttons: { alignSelf: 'stretch', maxWidth: 480, width: '100%', gap: 10, marginHorizontal: 'auto' },
   emptySlot: { height: 42 },
-  button: {
-    borderWidth: 1.5,
-    borderColor: colors.text,
-    borderRadius: 22,
-    paddingVertical: 10,
-    alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.7)',
-  },
-  buttonText: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });
 
 export const bookAfterwardsScreen = BookAfterwardsScreen;

@@ -30,6 +30,7 @@ import { useScreenContext } from '@/utils/useScreenContext';
 import { calculateScale, currentBookIndex, getInitialPage } from './browse';
 import { pictureUri } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
+import { OutlinedButton } from './outlinedButton';
 import { shareDialog } from './shareDialog';
 
 /** Each card takes this share of the view's width. */
@@ -92,14 +93,6 @@ function TopShareMenuBar({ context, title }: { context: ScreenContext; title: st
       </Text>
       <View style={styles.back} />
     </View>
-  );
-}
-
-function OutlinedButton({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable testID={id} accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={[styles.buttonText, { fontFamily: fontFamily() }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -287,15 +280,6 @@ const styles = StyleSheet.create({
   info: { flex: 1, minHeight: 60, justifyContent: 'center', paddingHorizontal: 24, gap: 6 },
   centred: { textAlign: 'center', color: colors.text },
   buttons: { paddingHorizontal: 32, paddingBottom: 24, gap: 10 },
-  button: {
-    borderWidth: 1.5,
-    borderColor: colors.text,
-    borderRadius: 22,
-    paddingVertical: 10,
-    alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.7)',
-  },
-  buttonText: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });
 
 export const bookPreivewScreen = BookPreivewScreen;
