@@ -5,6 +5,7 @@
 import type * as StoryModule from '@/models/providerModels/storyProvider';
 import { tempDocuments } from '@/platform/documents/fake';
 
+import { openAccount } from '../../../../server/src/db/credits';
 import { type ListeningTestServer, listenTestServer, unwrapChina } from '../../../../server/src/testkit';
 import type * as FakesModule from './fakeStoryBackend';
 
@@ -131,6 +132,8 @@ describe.each([
 
   it('loads a saved book into another holder, keeps its device copy, previews it, and records rating and likes', async () => {
     const userId = `reader-${english}`;
+    // Reads and stars count only from accounts with credits.
+    await openAccount(backend.ctx.db, userId, 30, false);
     const storyID = globalThis.crypto.randomUUID();
     const maker = await holderOf(userId);
     const texts = english ? ['A fox.', 'A kite.'] : ['一只狐狸。', '一只风筝。'];

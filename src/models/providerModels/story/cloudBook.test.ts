@@ -174,6 +174,7 @@ describe('saving each change once', () => {
     page(holder, 'old');
     holder.markBookSaved();
     await holder.createOneParagraph(ctx, 0);
+    await backend.answered(savePath);
     await holder.saveBeforeLeaving(ctx);
     const saves = backend.requestsTo(savePath);
     expect(saves).toHaveLength(1);
