@@ -5,7 +5,9 @@ import { randomUUID } from 'node:crypto';
 import type { Services } from '@/services';
 
 import { grantCredits, ledgerOf, ledgerSum } from '../../server/src/db/credits';
-import { type ListeningTestServer, listenTestServer } from '../../server/src/testkit';
+import { BACKENDS, type ListeningTestServer, listenTestServer } from '../../server/src/testkit';
+import type * as CallModule from './backend/call';
+import type * as EndpointsModule from './backend/endpoints';
 import type * as CreditsModule from './credits';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => globalThis.crypto.randomUUID() }));
@@ -20,27 +22,41 @@ afterAll(async () => {
   await backend.close();
 });
 
-/** The credit calls in a registry of their own, speaking one language against the test server. */
-async function creditsIn(english: boolean): Promise<typeof CreditsModule> {
-  let loaded: typeof CreditsModule | undefined;
+interface AppCalls {
+  credits: typeof CreditsModule;
+  call: typeof CallModule;
+  endpoints: typeof EndpointsModule.endpoints;
+  serverSelect: () => string;
+}
+
+/** The app's backend calls in a registry of their own, speaking one language against a test server. */
+async function appIn(english: boolean, server: ListeningTestServer = backend): Promise<AppCalls> {
+  let loaded: AppCalls | undefined;
   await jest.isolateModulesAsync(async () => {
     (await import('@/utils/sysLang')).setSysLangForTests(english);
     const { config } = await import('@/config');
-    config.backendBase = `${backend.origin}/v05`;
-    config.chinaBase = `${backend.origin}/cloudfunction`;
+    config.backendBase = `${server.origin}/v05`;
+    config.chinaBase = `${server.origin}/cloudfunction`;
     // Each call is made signed in as the user it names, as that user's own app makes it.
     (await import('@/models/backend/postJson')).setFetchForBackend(async (input, init) => {
       const named = (JSON.parse(String(init.body ?? '{}')) as { userID?: string }).userID ?? 'nobody';
       const headers = {
         ...(init.headers as Record<string, string>),
-        Authorization: `Bearer ${backend.token(named)}`,
+        Authorization: `Bearer ${server.token(named)}`,
       };
       return fetch(input, { ...init, headers });
     });
-    loaded = await import('./credits');
+    loaded = {
+      credits: await import('./credits'),
+      call: await import('@/models/backend/call'),
+      endpoints: (await import('@/models/backend/endpoints')).endpoints,
+      serverSelect: (await import('@/models/backend/serverSelect')).serverSelect,
+    };
   });
   return loaded!;
 }
+
+const creditsIn = async (english: boolean) => (await appIn(english)).credits;
 
 const services = { log: () => undefined, uuid: randomUUID } as unknown as Services;
 
@@ -145,4 +161,57 @@ describe.each([
     expect((await ledgerSum(backend.ctx.db, payer)).sum).toBe(30);
     expect((await ledgerSum(backend.ctx.db, other)).sum).toBe(30);
   });
+});
+
+describe.each(BACKENDS)('stories paid as the app pays for them, on %s', (kind) => {
+  let server: ListeningTestServer;
+  beforeAll(async () => {
+    server = await listenTestServer(kind, { startCredits: 30 });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    { name: 'English', english: true, base: '/v05' },
+    { name: 'Chinese', english: false, base: '/cloudfunction' },
+  ])(
+    '200 concurrent story requests on one account of 30 credits write and charge exactly 10 ($name)',
+    async ({ name, english, base }) => {
+      const app = await appIn(english, server);
+      const userId = `story-crowd-${kind}-${name}`;
+      await server.post(`${base}/user/createcredit`, { userID: userId }, { token: server.token(userId) });
+      const address = app.serverSelect() + app.endpoints.oneStoryGivenPrompt;
+      // As a new book is written: the charge for the story, then the story, which the backend writes
+      // only for a story that is paid for (or a balance that covers it).
+      const attempts = Array.from({ length: 200 }, async (_, i) => {
+        const storyID = `${kind}-${name}-story-${i}`;
+        const charge = await app.credits.chargeCreditOf(services, null, userId, 3, 'story', storyID);
+        let text = '';
+        const end = await app.call.callStream(
+          address,
+          { storyprompt: 'A fox finds a lantern.', userID: userId, storyID, createTime: '2026-12-20 10:00' },
+          () => undefined,
+          (chunk) => {
+            text += chunk;
+          },
+        );
+        return { storyID, charged: charge !== undefined, written: end === 'ended' && text.trim() !== '' };
+      });
+      const results = await Promise.all(attempts);
+
+      const written = results.filter((r) => r.written);
+      expect(written).toHaveLength(10);
+      expect(results.filter((r) => r.charged)).toHaveLength(10);
+      // The stories written are the ones charged, and no other.
+      expect(written.every((r) => r.charged)).toBe(true);
+      const lines = await ledgerOf(server.ctx.db, userId);
+      const charges = lines.filter((l) => l.reason === 'consume');
+      expect(charges.map((l) => l.storyId).sort()).toEqual(written.map((r) => r.storyID).sort());
+      expect(charges.every((l) => l.delta === -3)).toBe(true);
+      // Never below 0 on the way, and 0 at the end.
+      expect(Math.min(...lines.map((l) => l.balanceAfter))).toBe(0);
+      expect(lines[lines.length - 1].balanceAfter).toBe(0);
+      expect(await ledgerSum(server.ctx.db, userId)).toEqual({ sum: 0, lines: 11 });
+    },
+    120_000,
+  );
 });
