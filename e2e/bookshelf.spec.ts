@@ -33,6 +33,13 @@ const langs: Record<string, Lang> = {
 
 const langOf = (name: string): Lang => langs[name] ?? langs.en;
 
+/**
+ * A popular slot that has drawn its book: its first page's picture, or the default cover of a book
+ * without one (other tests on the same backend make such books).
+ */
+const slotShown = (page: Page, i: number) =>
+  page.locator(`[data-testid="popular-${i}-picture"], [data-testid="popular-${i}-default"]`);
+
 /** The payload of a reply of this deployment. */
 const payloadOf = (lang: Lang, text: string): string => (lang.english ? text : unwrapChina(text));
 
@@ -89,9 +96,7 @@ test.describe('bookshelf', () => {
     await expect(page.getByTestId('bookshelf-tabs-tab-0')).toContainText(lang.tabs[0]);
     await expect(page.getByTestId('bookshelf-tabs-tab-1')).toContainText(lang.tabs[1]);
     for (let i = 0; i < 9; i++) {
-      // Other tests share this backend: a book of theirs may have no picture, and keeps the default cover.
-      const shown = page.locator(`[data-testid="popular-${i}-picture"], [data-testid="popular-${i}-default"]`);
-      await expect(shown).toBeAttached();
+      await expect(slotShown(page, i)).toBeAttached();
       const first = await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', {
         storyID: ids[i],
       });
@@ -140,7 +145,7 @@ test.describe('bookshelf', () => {
     const firstReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
     await page.goto('/home/main');
     const first = await popularIds(lang, await firstReply);
-    await expect(page.getByTestId('popular-8-picture')).toBeAttached();
+    await expect(slotShown(page, 8)).toBeAttached();
 
     const moreReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
     await page.getByTestId('shelf-popular').evaluate((grid) => {
@@ -169,14 +174,17 @@ test.describe('bookshelf', () => {
     await page.goto('/home/main');
     const first = await popularIds(lang, await firstReply);
     const src = (i: number) => page.getByTestId(`popular-${i}-picture`).locator('img');
-    // Every slot settles on its first page's picture, or on the default cover for a book without one.
-    const settled = (i: number) =>
-      page.locator(`[data-testid="popular-${i}-picture"], [data-testid="popular-${i}-default"]`);
-    for (let i = 0; i < 9; i++) await expect(settled(i)).toBeAttached();
-    const pictures = await Promise.all(
-      first.map(async (_, i) => ((await src(i).count()) > 0 ? src(i).getAttribute('src') : null)),
-    );
-    expect(pictures.filter((p) => p?.startsWith('data:image/jpeg;base64,/9j/')).length).toBeGreaterThan(0);
+    // Each slot shows its first page's picture, or keeps the default cover for a book without one.
+    const pictures: (string | null)[] = [];
+    for (const [i, storyID] of first.entries()) {
+      const picture = (await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', { storyID }))[
+        storyID
+      ];
+      const shown = picture?.startsWith('/9j/') ? `data:image/jpeg;base64,${picture}` : null;
+      if (shown) await expect(src(i)).toHaveAttribute('src', shown);
+      pictures.push(shown);
+    }
+    expect(pictures.filter((p) => p !== null).length).toBeGreaterThan(0);
 
     // The same books come back, but no first page does: the slots show the device's copies.
     await page.route(`**${lang.popularPath}`, (route) =>
@@ -246,7 +254,7 @@ test.describe('bookshelf', () => {
     expect(liked.status, liked.text).toBe(200);
 
     await page.goto('/home/main');
-    await expect(page.getByTestId('popular-0-picture')).toBeAttached();
+    await expect(slotShown(page, 0)).toBeAttached();
     await expect(page.getByTestId('shelf-switch-own')).toBeHidden();
     const strip = page.getByTestId('bookshelf-tabs-strip');
     // A tab list to the browser, named with where it stands.
