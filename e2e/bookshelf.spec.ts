@@ -161,7 +161,13 @@ test.describe('bookshelf', () => {
 
     const covers = page.locator('[data-testid^="popular-"][data-testid$="-cover"]');
     await expect(covers).toHaveCount(9 + more.length);
-    await expect(page.getByTestId(`popular-${8 + more.length}-picture`)).toBeAttached();
+    // The last book loaded shows its first page's picture, or the default cover when it has none.
+    const last = more[more.length - 1];
+    const lastPicture =
+      (await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', { storyID: last }))[last] ?? '';
+    await expect(
+      page.getByTestId(`popular-${8 + more.length}-${lastPicture.startsWith('/9j/') ? 'picture' : 'default'}`),
+    ).toBeAttached();
     await expect(page.getByTestId('top-bar-text')).toHaveCount(0);
   });
 
