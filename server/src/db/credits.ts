@@ -70,6 +70,15 @@ export type ChargeResult =
   | { ok: true; balance: number; charged: number; replayed: boolean }
   | { ok: false; reason: 'unknown' | 'insufficient' };
 
+/** Adds `delta` (negative for a charge) to the locked account's balance and answers the new balance. */
+async function addToBalance(tx: Queryable, userId: string, delta: number): Promise<number> {
+  const changed = await tx.query<{ balance: number }>(
+    'UPDATE credit_accounts SET balance = balance + $2 WHERE user_id = $1 RETURNING balance',
+    [userId, delta],
+  );
+  return changed.rows[0].balance;
+}
+
 /** The account's balance, its row locked until the transaction ends; undefined for no account. */
 async function lockedBalance(tx: Queryable, userId: string): Promise<number | undefined> {
   const account = await tx.query<{ balance: number }>(
@@ -102,11 +111,7 @@ export async function chargeCredits(
       if (row) return { ok: true, balance, charged: -row.delta, replayed: true };
     }
     if (balance < amount) return { ok: false, reason: 'insufficient' };
-    const changed = await tx.query<{ balance: number }>(
-      'UPDATE credit_accounts SET balance = balance - $2 WHERE user_id = $1 RETURNING balance',
-      [userId, amount],
-    );
-    const after = changed.rows[0].balance;
+    const after = await addToBalance(tx, userId, -amount);
     await tx.query(
       `INSERT INTO credit_ledger (user_id, delta, reason, balance_after, action, story_id, charge_key)
        VALUES ($1, $2, 'consume', $3, $4, $5, $6)`,
@@ -151,11 +156,7 @@ export async function refundCharge(
     );
     if (earlier.rows[0]) return { ok: true, balance, refunded: earlier.rows[0].delta, replayed: true };
     if (amount > -c.delta) return { ok: false, reason: 'more than charged' };
-    const changed = await tx.query<{ balance: number }>(
-      'UPDATE credit_accounts SET balance = balance + $2 WHERE user_id = $1 RETURNING balance',
-      [userId, amount],
-    );
-    const after = changed.rows[0].balance;
+    const after = await addToBalance(tx, userId, amount);
     await tx.query(
       `INSERT INTO credit_ledger (user_id, delta, reason, balance_after, action, story_id, refund_of)
        VALUES ($1, $2, 'refund', $3, $4, $5, $6)`,
