@@ -6,6 +6,7 @@ import { createApp } from './app';
 import type { ServerContext } from './context';
 import { openDb } from './db';
 import { bookCount } from './db/books';
+import { sweepOldKeys } from './db/requestKeys';
 import { drawDemoPictures, seedDemoBooks } from './seed';
 import { loadSettings } from './settings';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const log = (line: string) => console.log(`[quillbee] ${line}`);
   const db = await openDb(settings, log);
   const ctx: ServerContext = { db, settings, log };
+  const keys = sweepOldKeys(db, log);
   log(
     `storage: ${db.kind === 'pg' ? 'PostgreSQL server' : `embedded PGlite in ${path.join(settings.dataDir, 'pglite')}`}`,
   );
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    keys.stop();
     server.close(() => {
       db.close().finally(() => process.exit(0));
     });

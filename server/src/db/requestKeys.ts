@@ -69,3 +69,52 @@ export async function forgetOldKeys(q: Queryable, days: number): Promise<number>
   );
   return result.rowCount;
 }
+
+/**
+ * How long a key and its first answer are kept. A browser sends a request again by itself only within
+ * the call that made the key, right after it lost the connection; an unanswered connection is given up
+ * after about a quarter of an hour of retransmissions (Linux), and the app never uses a key in a later
+ * call. Two days also cover a phone that went to sleep between the loss and the repeat.
+ */
+export const KEEP_KEYS_DAYS = 2;
+/** How often the old keys are forgotten while the backend runs. */
+export const FORGET_KEYS_EVERY_MS = 60 * 60 * 1000;
+
+export interface KeySweeper {
+  /** The latest sweep (the first runs at once); it never rejects. */
+  readonly last: Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Forgets the keys older than `days` now and then every `everyMs`, on a timer that keeps no process
+ * alive. A failed sweep is logged and the next one tries again.
+ */
+export function sweepOldKeys(
+  q: Queryable,
+  log: (line: string) => void,
+  options: { days?: number; everyMs?: number; setInterval?: typeof setInterval } = {},
+): KeySweeper {
+  const days = options.days ?? KEEP_KEYS_DAYS;
+  const sweep = () =>
+    forgetOldKeys(q, days).then(
+      (n) => {
+        if (n > 0) log(`request keys: ${n} older than ${days} days forgotten`);
+      },
+      (error: unknown) =>
+        log(
+          `request keys: could not forget old ones: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+    );
+  let last = sweep();
+  const timer = (options.setInterval ?? setInterval)(() => {
+    last = sweep();
+  }, options.everyMs ?? FORGET_KEYS_EVERY_MS);
+  timer.unref();
+  return {
+    get last() {
+      return last;
+    },
+    stop: () => clearInterval(timer),
+  };
+}
