@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { endpoints } from '../packages/shared/src/paths';
-import { expectBarShown, expectHome, guideToSignIn, recordTopBars, textsOf } from './accountSteps';
+import { expectBarShown, expectHome, guideToSignIn, recordTopBars, textsOf, topBars } from './accountSteps';
 import { type Arrival, droppingProxy } from './droppingProxy';
 import { passGateOnce } from './gateSteps';
 import { backend, backendUrl, expect, test } from './harness/fixtures';
@@ -118,6 +118,8 @@ test('answers lost after the commit: the bonus, a story charge and a save each a
     await expect(page.getByTestId('share-dialog')).toBeVisible();
     await page.mouse.click(10, 10);
     await expect(page.getByTestId('share-dialog')).toHaveCount(0);
+    // The quiet save's failure stayed quiet; no save the user saw failed.
+    expect(await topBars(page)).not.toContain(t('Saving Fail', '同步失败'));
 
     // The first save reached the backend again and again and stored the book once; the app's later
     // saves (each a call of its own) found it stored.
