@@ -35,10 +35,19 @@ const langOf = (name: string): Lang => langs[name] ?? langs.en;
 
 /**
  * A popular slot that has drawn its book: its first page's picture, or the default cover of a book
- * without one (other tests on the same backend make such books).
+ * without one.
  */
 const slotShown = (page: Page, i: number) =>
   page.locator(`[data-testid="popular-${i}-picture"], [data-testid="popular-${i}-default"]`);
+
+const firstPagePath = '/database/loadonebookfirstpage';
+const infoPath = '/database/loadonebookinfo';
+
+interface BookInfo {
+  total_read: number;
+  total_review: number;
+  language: string;
+}
 
 /** The payload of a reply of this deployment. */
 const payloadOf = (lang: Lang, text: string): string => (lang.english ? text : unwrapChina(text));
@@ -58,6 +67,61 @@ async function signIn(page: Page) {
       localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
   }, values);
   return user;
+}
+
+/**
+ * The backend's answers to the page's own requests on one path, by the story ID asked for (a later
+ * answer replaces an earlier one, as on the shelf). A shelf shows what the backend said when the
+ * page asked: the backend draws the demo pictures while the tests run, and other tests read, rate
+ * and redraw books on the same backend, so asking again later may give another answer.
+ */
+function answersTo<T>(page: Page, lang: Lang, path: string): { of(storyID: string): Promise<T> } {
+  const answers = new Map<string, Promise<T>>();
+  page.on('response', (r) => {
+    if (!r.url().endsWith(`${lang.base}${path}`) || r.status() !== 200) return;
+    const { storyID } = JSON.parse(r.request().postData() ?? '{}') as { storyID?: unknown };
+    if (typeof storyID !== 'string') return;
+    const answer = r.text().then((text) => JSON.parse(payloadOf(lang, text)) as T);
+    // Read when a check asks for it; a page closed before then leaves nothing unhandled.
+    answer.catch(() => undefined);
+    answers.set(storyID, answer);
+  });
+  return {
+    async of(storyID) {
+      await expect
+        .poll(() => answers.has(storyID), { message: `the page received ${path} of ${storyID}` })
+        .toBe(true);
+      return answers.get(storyID)!;
+    },
+  };
+}
+
+/** The picture a slot shows for a first-page answer, or null for the default cover. */
+const pictureOf = (answer: Record<string, string>, storyID: string): string | null => {
+  const picture = answer[storyID];
+  return picture?.startsWith('/9j/') ? `data:image/jpeg;base64,${picture}` : null;
+};
+
+/**
+ * The most-read book of the language once its first page is drawn (the backend draws the demo
+ * pictures after it starts); a drawn first page of a demo book stays as it is.
+ */
+async function drawnPopularBook(lang: Lang): Promise<{ storyID: string; picture: string }> {
+  const storyID = (
+    await api<{ storyids: string }>(lang, lang.popularPath, { popnum: '1', rndnum: '0', blockedIds: [] })
+  ).storyids;
+  const firstPage = async () =>
+    (await api<Record<string, string>>(lang, firstPagePath, { storyID }))[storyID];
+  await expect
+    .poll(firstPage, { message: `the first page of ${storyID} is drawn`, timeout: 60_000 })
+    .toMatch(/^\/9j\//);
+  return { storyID, picture: await firstPage() };
+}
+
+/** A popular list reply of this deployment holding these IDs. */
+function popularListBody(lang: Lang, ids: string[]): string {
+  const payload = JSON.stringify({ count: String(ids.length), storyids: ids.join(',') });
+  return lang.english ? payload : JSON.stringify({ response: JSON.stringify({ response: payload }) });
 }
 
 /** The IDs of the first popular list the page receives. */
@@ -87,43 +151,63 @@ test.describe('bookshelf', () => {
     page,
   }, testInfo) => {
     const lang = langOf(testInfo.project.name);
-    await signIn(page);
+    const user = await signIn(page);
+    const firstPages = answersTo<Record<string, string>>(page, lang, firstPagePath);
+    const infos = answersTo<BookInfo>(page, lang, infoPath);
+    // The counters are asked for once this reader has read the first book and rated the second, so
+    // that neither counter is empty on every slot.
+    let countersAsked!: () => void;
+    const counted = new Promise<void>((resolve) => (countersAsked = resolve));
+    await page.route(`**${lang.base}${infoPath}`, async (route) => {
+      await counted;
+      await route.continue();
+    });
     const listReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
     await page.goto('/home/main');
     const ids = await popularIds(lang, await listReply);
     expect(ids).toHaveLength(9);
+    const read = await backend.post(`${lang.base}/database/readonebook`, {
+      storyID: ids[0],
+      userID: user.localId,
+      readtime: '20260101080000',
+    });
+    expect(read.status, read.text).toBe(200);
+    const rated = await backend.post(`${lang.base}/database/rateonebook`, {
+      storyID: ids[1],
+      userID: user.localId,
+      rate: 4,
+      comment: '',
+    });
+    expect(rated.status, rated.text).toBe(200);
+    countersAsked();
 
     await expect(page.getByTestId('bookshelf-tabs-tab-0')).toContainText(lang.tabs[0]);
     await expect(page.getByTestId('bookshelf-tabs-tab-1')).toContainText(lang.tabs[1]);
+    // Each slot shows the first page the backend sent for its book, or the default cover for none.
+    const pictures: (string | null)[] = [];
     for (let i = 0; i < 9; i++) {
-      await expect(slotShown(page, i)).toBeAttached();
-      const first = await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', {
-        storyID: ids[i],
-      });
-      const picture = first[ids[i]] ?? '';
-      if (picture.startsWith('/9j/')) {
-        const src = await page.getByTestId(`popular-${i}-picture`).locator('img').getAttribute('src');
-        expect(src).toBe(`data:image/jpeg;base64,${picture}`);
-      } else {
-        await expect(page.getByTestId(`popular-${i}-default`)).toBeAttached();
-      }
+      const picture = pictureOf(await firstPages.of(ids[i]), ids[i]);
+      if (picture)
+        await expect(page.getByTestId(`popular-${i}-picture`).locator('img')).toHaveAttribute('src', picture);
+      else await expect(page.getByTestId(`popular-${i}-default`)).toBeAttached();
+      pictures.push(picture);
     }
-    const infos = await Promise.all(
-      ids.map((storyID) =>
-        api<{ total_read: number; total_review: number; language: string }>(
-          lang,
-          '/database/loadonebookinfo',
-          { storyID },
-        ),
-      ),
-    );
-    expect(infos.some((info) => info.total_read > 0)).toBe(true);
+    const shown = await Promise.all(ids.map((storyID) => infos.of(storyID)));
+    expect(shown[0].total_read).toBeGreaterThan(0);
+    expect(shown[1].total_review).toBeGreaterThan(0);
     for (let i = 0; i < 9; i++) {
-      expect(infos[i].total_read).toBeLessThan(1000);
-      await expect(page.getByTestId(`popular-${i}-reads`)).toHaveText(readsText(infos[i].total_read));
-      await expect(page.getByTestId(`popular-${i}-reviews`)).toHaveText(readsText(infos[i].total_review));
+      expect(shown[i].total_read).toBeLessThan(1000);
+      expect(shown[i].language).toBe(lang.english ? 'EN' : 'CN');
+      await expect(page.getByTestId(`popular-${i}-reads`)).toHaveText(readsText(shown[i].total_read));
+      await expect(page.getByTestId(`popular-${i}-reviews`)).toHaveText(readsText(shown[i].total_review));
       // The language badge shows in Chinese only: the Chinese popular shelf holds Chinese books.
       await expect(page.getByTestId(`popular-${i}-badge-cn`)).toHaveCount(lang.english ? 0 : 1);
+    }
+    // A book without a picture still has its default cover, and nothing else, now that all is in.
+    for (const [i, picture] of pictures.entries()) {
+      if (picture) continue;
+      await expect(page.getByTestId(`popular-${i}-default`)).toBeAttached();
+      await expect(page.getByTestId(`popular-${i}-picture`)).toHaveCount(0);
     }
 
     await page.getByTestId('popular-8-cover').click();
@@ -142,6 +226,7 @@ test.describe('bookshelf', () => {
   }, testInfo) => {
     const lang = langOf(testInfo.project.name);
     await signIn(page);
+    const firstPages = answersTo<Record<string, string>>(page, lang, firstPagePath);
     const firstReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
     await page.goto('/home/main');
     const first = await popularIds(lang, await firstReply);
@@ -161,13 +246,15 @@ test.describe('bookshelf', () => {
 
     const covers = page.locator('[data-testid^="popular-"][data-testid$="-cover"]');
     await expect(covers).toHaveCount(9 + more.length);
-    // The last book loaded shows its first page's picture, or the default cover when it has none.
+    // The last book loaded shows the first page sent for it, or the default cover when it has none.
     const last = more[more.length - 1];
-    const lastPicture =
-      (await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', { storyID: last }))[last] ?? '';
-    await expect(
-      page.getByTestId(`popular-${8 + more.length}-${lastPicture.startsWith('/9j/') ? 'picture' : 'default'}`),
-    ).toBeAttached();
+    const lastPicture = pictureOf(await firstPages.of(last), last);
+    if (lastPicture) {
+      await expect(page.getByTestId(`popular-${8 + more.length}-picture`).locator('img')).toHaveAttribute(
+        'src',
+        lastPicture,
+      );
+    } else await expect(page.getByTestId(`popular-${8 + more.length}-default`)).toBeAttached();
     await expect(page.getByTestId('top-bar-text')).toHaveCount(0);
   });
 
@@ -176,36 +263,34 @@ test.describe('bookshelf', () => {
   }, testInfo) => {
     const lang = langOf(testInfo.project.name);
     await signIn(page);
-    const firstReply = page.waitForResponse((r) => r.url().endsWith(lang.popularPath));
+    // A book with a drawn first page, then books the backend picks; the same list on both visits.
+    const drawn = await drawnPopularBook(lang);
+    const others = (
+      await api<{ storyids: string }>(lang, lang.popularPath, {
+        popnum: '0',
+        rndnum: '8',
+        blockedIds: [drawn.storyID],
+      })
+    ).storyids.split(',');
+    const first = [drawn.storyID, ...others];
+    expect(first).toHaveLength(9);
+    await page.route(`**${lang.popularPath}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: popularListBody(lang, first) }),
+    );
+    const firstPages = answersTo<Record<string, string>>(page, lang, firstPagePath);
     await page.goto('/home/main');
-    const first = await popularIds(lang, await firstReply);
     const src = (i: number) => page.getByTestId(`popular-${i}-picture`).locator('img');
-    // Each slot shows its first page's picture, or keeps the default cover for a book without one.
+    // Each slot shows the first page sent for its book, or keeps the default cover for none.
     const pictures: (string | null)[] = [];
     for (const [i, storyID] of first.entries()) {
-      const picture = (await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', { storyID }))[
-        storyID
-      ];
-      const shown = picture?.startsWith('/9j/') ? `data:image/jpeg;base64,${picture}` : null;
+      const shown = pictureOf(await firstPages.of(storyID), storyID);
       if (shown) await expect(src(i)).toHaveAttribute('src', shown);
+      else await expect(page.getByTestId(`popular-${i}-default`)).toBeAttached();
       pictures.push(shown);
     }
-    expect(pictures.filter((p) => p !== null).length).toBeGreaterThan(0);
+    expect(pictures[0]).toBe(`data:image/jpeg;base64,${drawn.picture}`);
 
     // The same books come back, but no first page does: the slots show the device's copies.
-    await page.route(`**${lang.popularPath}`, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: lang.english
-          ? JSON.stringify({ count: '9', storyids: first.join(',') })
-          : JSON.stringify({
-              response: JSON.stringify({
-                response: JSON.stringify({ count: '9', storyids: first.join(',') }),
-              }),
-            }),
-      }),
-    );
     await page.route('**/database/loadonebookfirstpage', (route) => route.abort('connectionrefused'));
     await page.reload();
     for (let i = 0; i < 9; i++) {
@@ -238,15 +323,8 @@ test.describe('bookshelf', () => {
     const lang = langOf(testInfo.project.name);
     const user = await signIn(page);
 
-    // The user's own book, with a demo book's first page as its picture; and a liked demo book.
-    const demo = (
-      await api<{ storyids: string }>(lang, lang.popularPath, { popnum: '1', rndnum: '0', blockedIds: [] })
-    ).storyids;
-    const picture = (
-      await api<Record<string, string>>(lang, '/database/loadonebookfirstpage', {
-        storyID: demo,
-      })
-    )[demo];
+    // The user's own book, with a demo book's first page as its picture; and that liked demo book.
+    const { storyID: demo, picture } = await drawnPopularBook(lang);
     const ownId = `00000000-0000-4000-8000-${String(Date.now()).slice(-12)}`;
     const paragraph = lang.english ? 'A small fox learns to whistle.' : '一只小狐狸学会了吹口哨。';
     const saved = await backend.post(`${lang.base}/database/savestorybook`, {
