@@ -79,7 +79,12 @@ function answersTo<T>(page: Page, lang: Lang, path: string): { of(storyID: strin
   const answers = new Map<string, Promise<T>>();
   page.on('response', (r) => {
     if (!r.url().endsWith(`${lang.base}${path}`) || r.status() !== 200) return;
-    const { storyID } = JSON.parse(r.request().postData() ?? '{}') as { storyID?: unknown };
+    let storyID: unknown;
+    try {
+      storyID = (JSON.parse(r.request().postData() ?? '{}') as { storyID?: unknown }).storyID;
+    } catch {
+      return;
+    }
     if (typeof storyID !== 'string') return;
     const answer = r.text().then((text) => JSON.parse(payloadOf(lang, text)) as T);
     // Read when a check asks for it; a page closed before then leaves nothing unhandled.
@@ -113,7 +118,7 @@ async function drawnPopularBook(lang: Lang): Promise<{ storyID: string; picture:
   const firstPage = async () =>
     (await api<Record<string, string>>(lang, firstPagePath, { storyID }))[storyID];
   await expect
-    .poll(firstPage, { message: `the first page of ${storyID} is drawn`, timeout: 60_000 })
+    .poll(firstPage, { message: `the first page of ${storyID} is drawn`, timeout: 30_000 })
     .toMatch(/^\/9j\//);
   return { storyID, picture: await firstPage() };
 }
