@@ -79,6 +79,9 @@ export function TabContainer({
     [incoming],
   );
   const [leaving, setLeaving] = useState<number | undefined>(undefined);
+  // A tab's content is built the first time it is shown and kept from then on: the first screen
+  // draws only the tab it shows.
+  const [built, setBuilt] = useState<readonly number[]>([0]);
 
   useEffect(() => {
     const id = animation.addListener(({ value }) => setProgress(value));
@@ -94,6 +97,7 @@ export function TabContainer({
   const select = (next: number, animate: boolean) => {
     if (next === index || next < 0 || next >= n) return;
     setIndex(next);
+    setBuilt((b) => (b.includes(next) ? b : [...b, next]));
     animation.stopAnimation();
     setLeaving(index);
     incoming.setValue(0);
@@ -204,7 +208,7 @@ export function TabContainer({
                   : styles.hidden
             }
           >
-            {child}
+            {built.includes(k) ? child : null}
           </Animated.View>
         ))}
       </ImageBackground>

@@ -8,7 +8,12 @@ export function isEnglishLocale(localeName: string): boolean {
 
 function deviceLocaleName(): string {
   try {
-    const nav = (globalThis as { navigator?: { language?: string } }).navigator;
+    const nav = (globalThis as { navigator?: { language?: string; languages?: readonly string[] } })
+      .navigator;
+    // A browser names its locales itself; the full locale records (separators, units) cost a slow
+    // phone about 90 ms at start and only the name is needed.
+    const named = nav?.languages?.[0] ?? (typeof document !== 'undefined' ? nav?.language : undefined);
+    if (named) return named;
     const first = getLocales()[0];
     return first?.languageTag ?? nav?.language ?? 'en-US';
   } catch {

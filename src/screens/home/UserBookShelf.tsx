@@ -23,7 +23,7 @@ import { colors } from '@/utils/theme';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 import { cellAspectRatio, cellCount, slotPreview } from './bookshelfValues';
-import { readCreatedBookWidget } from './readCreatedBookWidget';
+import { BookTile } from './readCreatedBookWidget';
 
 /** The tab labels' orange and gold, dark enough to be read on the white tabs. */
 const tabTextColors = ['#B3461F', '#93690F'] as const;
@@ -66,7 +66,16 @@ function grid(
     <View style={styles.grid}>
       {cells.map((c, i) => (
         <View key={i} style={[styles.cell, { aspectRatio: ratio }]}>
-          {readCreatedBookWidget(context, c.storyID, c.preview, home, c.info, isSelf, isLike, `${name}-${i}`)}
+          <BookTile
+            context={context}
+            storyID={c.storyID}
+            preview={c.preview}
+            home={home}
+            info={c.info}
+            isSelf={isSelf}
+            isLike={isLike}
+            testID={`${name}-${i}`}
+          />
         </View>
       ))}
     </View>

@@ -1,6 +1,7 @@
 // One bookshelf tile: the book's first-page picture (or the default cover), the language badge in
 // Chinese, and the read and rating counters. A tap opens the book's preview through the story route,
 // browsing the tapped book with its two neighbours on each side.
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -29,6 +30,10 @@ function SparkleIcon({ color = colors.yellow }: { color?: string }) {
     </Svg>
   );
 }
+
+// Every tile draws the same two icons: built once, they cost a tile's redraw nothing.
+const clockIcon = <ClockIcon />;
+const sparkleIcon = <SparkleIcon />;
 
 function shelfIds(home: HomeProvider, isSelf: boolean, isLike: boolean): readonly string[] {
   if (isLike) return home.selfLikeBookIds;
@@ -83,13 +88,13 @@ export function readCreatedBookWidget(
       </Pressable>
       <View style={styles.counters}>
         <View style={styles.counter}>
-          <ClockIcon />
+          {clockIcon}
           <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reads` : undefined}>
             {counterText(reads)}
           </Text>
         </View>
         <View style={styles.counter}>
-          <SparkleIcon />
+          {sparkleIcon}
           <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reviews` : undefined}>
             {counterText(reviews)}
           </Text>
@@ -127,4 +132,23 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+});
+
+interface BookTileProps {
+  context: ScreenContext;
+  storyID: string;
+  preview: string;
+  home: HomeProvider;
+  info: string;
+  isSelf: boolean;
+  isLike: boolean;
+  testID?: string;
+}
+
+/**
+ * One tile as a component of its own: a shelf redraws only the tiles whose book, picture or counters
+ * changed, so a picture arriving costs one tile, not the whole grid.
+ */
+export const BookTile = memo(function BookTile(p: BookTileProps) {
+  return readCreatedBookWidget(p.context, p.storyID, p.preview, p.home, p.info, p.isSelf, p.isLike, p.testID);
 });

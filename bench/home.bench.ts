@@ -1,0 +1,424 @@
+// Home: how long after the navigation every book cover in the first viewport has painted its picture,
+// beside a minimal page (bench/lib/homeReference.ts) that asks the same backend for the same popular
+// list and paints the same pictures at the same size. A signed-in user with books of their own and
+// liked books; the demo books all have their pictures. Chromium with the CPU slowed four times, on a
+// touch phone (390x844) and in a desktop window (1280x800), English and Chinese. A first visit is a
+// new browser profile (empty HTTP cache and documents); a revisit is a later visit in the same
+// profile, once the device keeps a preview of every book the shelves can show.
+//
+// Painted means painted: Element Timing's render time of each cover's picture (the bench marks the
+// cover elements as they enter the page), not the moment a picture was asked for or decoded.
+// Medians of alternating runs (QB_BENCH_RUNS, default 5). QB_HOME_PROFILE=<folder> writes a CPU
+// profile of one app visit of each kind there; QB_HOME_ONLY=phone-en,desktop-zh runs only those cases.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
+import { startHomeReference } from './lib/homeReference';
+
+interface Ctx {
+  chromium: string | undefined;
+  median(xs: number[]): number;
+  backend(): Promise<{ url: string; stop(): Promise<void> }>;
+}
+
+const RUNS = Number(process.env.QB_BENCH_RUNS || 5);
+const CPU_SLOWDOWN = 4;
+const OWN_BOOKS = 6;
+const LIKED_BOOKS = 3;
+const PROFILE_DIR = process.env.QB_HOME_PROFILE;
+/** QB_HOME_ONLY=phone-en,desktop-zh runs only those cases. */
+const ONLY = process.env.QB_HOME_ONLY;
+
+type Lang = 'en' | 'zh';
+
+const screens = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
+} as const;
+type ScreenName = keyof typeof screens;
+
+const deployment = (lang: Lang) => ({
+  base: lang === 'en' ? '/v05' : '/cloudfunction',
+  popular:
+    lang === 'en'
+      ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN'
+      : '/database/loadPopAndRndBooksCountWithBlockedIds',
+});
+
+const unwrap = (t: string) => (JSON.parse(JSON.parse(t).response) as { response: string }).response;
+
+async function post(url: string, body: unknown, token?: string): Promise<string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  const text = await res.text();
+  if (res.status !== 200)
+    throw new Error(`${new URL(url).pathname} answered ${res.status}: ${text.slice(0, 200)}`);
+  return text;
+}
+
+interface User {
+  lang: Lang;
+  userId: string;
+  token: string;
+  /** Every book of the language: the most the shelves can show. */
+  books: string[];
+}
+
+async function payload<T>(server: string, lang: Lang, p: string, body: unknown, token: string): Promise<T> {
+  const text = await post(`${server}${deployment(lang).base}${p}`, body, token);
+  return JSON.parse(lang === 'en' ? text : unwrap(text)) as T;
+}
+
+/** Every book of a language, once each has its first page's picture (the seed draws them at start). */
+async function booksWithPictures(server: string, lang: Lang, token: string): Promise<Map<string, string>> {
+  const deadline = Date.now() + 300_000;
+  for (;;) {
+    const { storyids } = await payload<{ storyids: string }>(
+      server,
+      lang,
+      deployment(lang).popular,
+      { popnum: '100', rndnum: '0', blockedIds: [] },
+      token,
+    );
+    const pictures = new Map<string, string>();
+    for (const id of storyids.split(',').filter(Boolean)) {
+      const first = await payload<Record<string, string>>(
+        server,
+        lang,
+        '/database/loadonebookfirstpage',
+        { storyID: id },
+        token,
+      );
+      if (first[id]?.startsWith('/9j/')) pictures.set(id, first[id]);
+    }
+    if (pictures.size >= 9 && pictures.size === storyids.split(',').length) return pictures;
+    if (Date.now() > deadline) throw new Error(`the demo books of ${lang} have no pictures yet`);
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+}
+
+/** A signed-up user with credits, books of their own (with pictures) and liked books. */
+async function seedUser(server: string, lang: Lang): Promise<User> {
+  const reg = JSON.parse(
+    unwrap(
+      await post(`${server}/auth/register`, {
+        email: `home-bench-${lang}-${Date.now()}@example.test`,
+        password: 'bench-password-1',
+      }),
+    ),
+  ) as { localId: string; idToken: string };
+  const { base } = deployment(lang);
+  await post(`${server}${base}/user/createcredit`, { userID: reg.localId }, reg.idToken);
+  const demo = [...(await booksWithPictures(server, lang, reg.idToken)).entries()];
+  for (let i = 0; i < OWN_BOOKS; i++) {
+    const paragraph =
+      lang === 'en' ? `A small fox learns to whistle, day ${i}.` : `一只小狐狸学会了吹口哨，第${i}天。`;
+    const storyID = `00000000-0000-4000-8000-${String(Date.now() + i).slice(-12)}`;
+    await post(
+      `${server}${base}/database/savestorybook`,
+      {
+        storyID,
+        userID: reg.localId,
+        storyPrompt: paragraph,
+        content: JSON.stringify({ '1': { paragraph, jpgbase64: demo[i % demo.length][1] } }),
+      },
+      reg.idToken,
+    );
+  }
+  for (let i = 0; i < LIKED_BOOKS; i++) {
+    await post(`${server}${base}/user/likebook`, { userID: reg.localId, storyID: demo[i][0] }, reg.idToken);
+  }
+  const books = [...(await booksWithPictures(server, lang, reg.idToken)).keys()];
+  return { lang, userId: reg.localId, token: reg.idToken, books };
+}
+
+/**
+ * Runs in the page before anything else: marks every element inside a cover for Element Timing as it
+ * enters the page, keeps the first render time of a JPEG picture per element, and reports the covers
+ * that lie in the first viewport (inside every clipping box around them) with the moment each one's
+ * picture was painted.
+ */
+function coverProbe() {
+  const w = window as unknown as Record<string, unknown>;
+  const painted = new Map<Element, number>();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      element: Element | null;
+      url: string;
+      renderTime: number;
+      loadTime: number;
+    })[]) {
+      if (!e.element || !e.url.startsWith('data:image/jpeg')) continue;
+      if (!painted.has(e.element)) painted.set(e.element, e.renderTime || e.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  const coverSelector = '[data-testid^="popular-"][data-testid$="-cover"], .cover';
+  const mark = (el: Element) => {
+    if (!el.closest(coverSelector)) return;
+    el.setAttribute('elementtiming', 'cover');
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        mark(n);
+        for (const d of n.querySelectorAll('*')) mark(d);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+
+  const visibleBox = (el: Element) => {
+    let r = el.getBoundingClientRect();
+    let top = Math.max(r.top, 0);
+    let bottom = Math.min(r.bottom, innerHeight);
+    let left = Math.max(r.left, 0);
+    let right = Math.min(r.right, innerWidth);
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      r = p.getBoundingClientRect();
+      top = Math.max(top, r.top);
+      bottom = Math.min(bottom, r.bottom);
+      left = Math.max(left, r.left);
+      right = Math.min(right, r.right);
+    }
+    return bottom > top && right > left;
+  };
+  w.__covers = () => {
+    const covers = [...document.querySelectorAll(coverSelector)];
+    const times = covers.map((c) => {
+      let t = Infinity;
+      for (const [el, at] of painted) if (c.contains(el)) t = Math.min(t, at);
+      return t;
+    });
+    const visible = covers.map((c, i) => ({ c, t: times[i] })).filter((x) => visibleBox(x.c));
+    const size = visible[0]?.c.getBoundingClientRect();
+    const asked = (part: string) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.includes(part))
+        .map((e) => e.startTime);
+    return {
+      listAsked: Math.min(...asked('loadPopAndRndBooks')),
+      picturesAsked: Math.min(...asked('loadonebookfirstpage')),
+      total: covers.length,
+      allPainted: covers.length > 0 && times.every((t) => t < Infinity),
+      visible: visible.length,
+      paintedAt: visible.length ? Math.max(...visible.map((x) => x.t)) : Infinity,
+      width: size ? Math.round(size.width) : 0,
+      height: size ? Math.round(size.height) : 0,
+    };
+  };
+  w.__previewFiles = () =>
+    new Promise<number>((resolve) => {
+      const req = indexedDB.open('quillbee-documents');
+      req.onerror = () => resolve(0);
+      req.onsuccess = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('files')) return resolve(0);
+        const keys = db.transaction('files').objectStore('files').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).startsWith('preview/')).length);
+        keys.onerror = () => resolve(0);
+      };
+    });
+}
+
+interface Covers {
+  listAsked: number;
+  picturesAsked: number;
+  total: number;
+  allPainted: boolean;
+  visible: number;
+  paintedAt: number;
+  width: number;
+  height: number;
+}
+
+async function newProfile(browser: Browser, user: User, screen: ScreenName): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...screens[screen],
+    locale: user.lang === 'en' ? 'en-US' : 'zh-CN',
+  });
+  // The settings a sign-in leaves; only on the first page of the profile (later visits keep them).
+  await context.addInitScript(
+    (v: Record<string, string>) => {
+      if (localStorage.getItem('qb.UserID') !== null) return;
+      for (const [k, t] of Object.entries(v))
+        localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: t }));
+    },
+    { UserID: user.userId, SessionToken: user.token, Username: 'Bench Reader', AvatarSelection: '3' },
+  );
+  // The bench runs through tsx, whose output names functions with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(coverProbe);
+  return context;
+}
+
+/** One visit: a new page, the CPU slowed, navigation, until every cover of the grid has painted. */
+async function visit(
+  context: BrowserContext,
+  url: string,
+  profileTo?: string,
+): Promise<{ page: Page; covers: Covers }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profileTo) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  // Every cover of the grid painted: the layout of the first viewport is final by then.
+  await page.waitForFunction(
+    () => (window as unknown as { __covers: () => Covers }).__covers().allPainted,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  if (profileTo) {
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.mkdirSync(path.dirname(profileTo), { recursive: true });
+    fs.writeFileSync(profileTo, JSON.stringify(profile));
+  }
+  const covers = await page.evaluate(() => (window as unknown as { __covers: () => Covers }).__covers());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { page, covers };
+}
+
+const previewFiles = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __previewFiles: () => Promise<number> }).__previewFiles());
+
+interface Pair {
+  first: Covers;
+  revisit: Covers;
+}
+
+/** The app: a first visit in a new profile, then visits until a preview of every book is kept, then the revisit. */
+async function appRun(
+  browser: Browser,
+  server: string,
+  user: User,
+  screen: ScreenName,
+  profile?: string,
+): Promise<Pair> {
+  const context = await newProfile(browser, user, screen);
+  try {
+    const home = `${server}/home/main`;
+    const one = await visit(context, home, profile && `${profile}-first.cpuprofile`);
+    // The popular list is random: scroll the popular grid to its end (each time loading further
+    // books) until the device keeps a preview of every book.
+    const page = one.page;
+    for (let tries = 0; (await previewFiles(page)) < user.books.length; tries++) {
+      if (tries >= 200) throw new Error('the previews of all books were never kept');
+      await page.getByTestId('shelf-popular').evaluate((grid) => {
+        grid.scrollTop = grid.scrollHeight;
+        grid.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForTimeout(100);
+    }
+    await page.close();
+    const two = await visit(context, home, profile && `${profile}-revisit.cpuprofile`);
+    await two.page.close();
+    return { first: one.covers, revisit: two.covers };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The minimal page, with as many covers of the same size as the app showed. */
+async function referenceRun(
+  browser: Browser,
+  refUrl: string,
+  user: User,
+  screen: ScreenName,
+  like: Covers,
+): Promise<Pair> {
+  const context = await newProfile(browser, user, screen);
+  try {
+    const url = `${refUrl}/?n=${like.visible}&w=${like.width}&h=${like.height}&lang=${user.lang}`;
+    const one = await visit(context, url);
+    await one.page.close();
+    const two = await visit(context, url);
+    await two.page.close();
+    return { first: one.covers, revisit: two.covers };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function (ctx: Ctx) {
+  if (!ctx.chromium) return { title: 'Home covers', rows: [], notes: ['skipped: Chromium was not found'] };
+  const server = await ctx.backend();
+  const reference = await startHomeReference(server.url);
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: ctx.chromium,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  const rows: Record<string, string | number>[] = [];
+  try {
+    const users = { en: await seedUser(server.url, 'en'), zh: await seedUser(server.url, 'zh') };
+    const all: { screen: ScreenName; lang: Lang }[] = [
+      { screen: 'phone', lang: 'en' },
+      { screen: 'phone', lang: 'zh' },
+      { screen: 'desktop', lang: 'en' },
+      { screen: 'desktop', lang: 'zh' },
+    ];
+    const cases = all.filter((c) => !ONLY || ONLY.split(',').includes(`${c.screen}-${c.lang}`));
+    for (const c of cases) {
+      const user = users[c.lang];
+      // One unmeasured run of each first: the server's caches and the machine warm up, and the
+      // app's first viewport says how many covers of which size the reference paints.
+      const warm = await appRun(browser, server.url, user, c.screen);
+      await referenceRun(browser, reference.url, user, c.screen, warm.first);
+      const app: Pair[] = [];
+      const ref: Pair[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const profile = PROFILE_DIR && i === 0 ? path.join(PROFILE_DIR, `${c.screen}-${c.lang}`) : undefined;
+        app.push(await appRun(browser, server.url, user, c.screen, profile));
+        ref.push(await referenceRun(browser, reference.url, user, c.screen, warm.first));
+      }
+      const m = (xs: Pair[], k: keyof Pair) => ctx.median(xs.map((p) => p[k].paintedAt));
+      const range = (xs: Pair[], k: keyof Pair) => {
+        const v = xs.map((p) => Math.round(p[k].paintedAt));
+        return `${Math.min(...v)}-${Math.max(...v)}`;
+      };
+      const counts = [...new Set(app.map((p) => p.first.visible))].join('/');
+      rows.push({
+        screen: `${c.screen} ${screens[c.screen].viewport.width}x${screens[c.screen].viewport.height}`,
+        lang: c.lang,
+        covers: `${counts} of ${warm.first.width}x${warm.first.height}`,
+        'first ms (app / ref)': `${Math.round(m(app, 'first'))} / ${Math.round(m(ref, 'first'))}`,
+        'first ratio': +(m(app, 'first') / m(ref, 'first')).toFixed(2),
+        'first app min-max': range(app, 'first'),
+        'revisit ms (app / ref)': `${Math.round(m(app, 'revisit'))} / ${Math.round(m(ref, 'revisit'))}`,
+        'revisit ratio': +(m(app, 'revisit') / m(ref, 'revisit')).toFixed(2),
+        'revisit app min-max': range(app, 'revisit'),
+        'app list asked ms (first / revisit)': `${Math.round(ctx.median(app.map((p) => p.first.listAsked)))} / ${Math.round(ctx.median(app.map((p) => p.revisit.listAsked)))}`,
+        'ref list asked ms': Math.round(ctx.median(ref.map((p) => p.first.listAsked))),
+      });
+    }
+  } finally {
+    await browser.close();
+    await reference.stop();
+  }
+  return {
+    title: `Home: covers of the first viewport painted, CPU x${CPU_SLOWDOWN}, medians of ${RUNS} alternating runs`,
+    rows,
+    notes: [
+      'ms from navigation start until every cover in the first viewport has painted its picture (Element Timing render time)',
+      'app: /home/main signed in, a user with own and liked books; ref: a minimal page fetching the same popular list and first pages, painting as many pictures at the same size',
+      'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (the ref fetches again: it keeps nothing)',
+      'list asked: when the popular list was requested (ms from navigation start): what starting the page cost before any cover could load',
+      'targets: first ratio <= 3, revisit ratio <= 2',
+    ],
+  };
+}
