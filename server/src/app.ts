@@ -1,5 +1,5 @@
 import { IDEMPOTENCY_HEADER, SESSION_HEADER } from '@quillbee/shared';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -75,13 +75,18 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
     if (header) c.set('sessionUser' as never, (await sessionUser(ctx, header)) as never);
     await next();
   });
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: ctx.settings.bodyLimit,
-      onError: (c) => c.body('request body too large', 413, { 'Content-Type': 'text/plain; charset=utf-8' }),
-    }),
-  );
+  const tooLarge = (c: Context) =>
+    c.body('request body too large', 413, { 'Content-Type': 'text/plain; charset=utf-8' });
+  const countedBody = bodyLimit({ maxSize: ctx.settings.bodyLimit, onError: tooLarge });
+  app.use('*', (c, next) => {
+    // A request without a body, or with a declared length, is judged without building its body stream.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const declared = c.req.header('content-length');
+    if (declared !== undefined && c.req.header('transfer-encoding') === undefined) {
+      return Number.parseInt(declared, 10) > ctx.settings.bodyLimit ? Promise.resolve(tooLarge(c)) : next();
+    }
+    return countedBody(c, next);
+  });
 
   const share = shareRoutes(ctx);
   for (const [dep, base] of DEPLOYMENTS) {

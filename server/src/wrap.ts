@@ -82,7 +82,7 @@ export function streamReply(
     // per chunk, and with one byte a chunk that is most of a stream's cost.
     const head = c.body(null, 200, headers); // with the headers earlier middleware set (CORS)
     out.writeHead(200, Object.fromEntries(head.headers.entries()));
-    void writeChunks(out, iterable, nextSize, onError);
+    writeChunks(out, iterable, nextSize, onError);
     // A fresh copy: the shared one would collect the headers middleware sets on each reply.
     return new Response(null, { headers: RESPONSE_ALREADY_SENT.headers });
   }
@@ -133,62 +133,88 @@ function nodeResponse(c: Context): ServerResponse | undefined {
   return out instanceof ServerResponse ? out : undefined;
 }
 
+// Streams waiting for their next turn of the event loop. One immediate serves all of them: each
+// stream still writes one chunk per turn (its socket corked for that write alone, so the chunk leaves
+// as its own packet), without a timer and a promise per chunk.
+let nextTurnQueue: (() => void)[] = [];
+
+function runTurn(): void {
+  const due = nextTurnQueue;
+  nextTurnQueue = [];
+  for (const step of due) step();
+}
+
+function onNextTurn(step: () => void): void {
+  if (nextTurnQueue.push(step) === 1) setImmediate(runTurn);
+}
+
 /**
  * Writes the text's bytes in chunks of `nextSize()` bytes, one chunk per turn of the event loop (so
  * each leaves as its own write), waiting while the socket is full; stops the source when the client
- * goes away. A failure of the source ends the reply early.
+ * goes away. A failure of the source ends the reply early, after what it gave before.
  */
-async function writeChunks(
+function writeChunks(
   out: ServerResponse,
   source: AsyncIterable<string>,
   nextSize: () => number,
   onError?: (error: unknown) => void,
-): Promise<void> {
-  const encoder = new TextEncoder();
+): void {
+  const iterator = source[Symbol.asyncIterator]();
   const chunks = new Chunker(nextSize);
-  let gone = false;
-  const onClose = () => (gone = true);
-  out.once('close', onClose);
-  const writable = () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        out.off('drain', done);
-        out.off('close', done);
-        resolve();
-      };
-      out.once('drain', done);
-      out.once('close', done);
-    });
-  let sent = 0;
-  const send = async (chunk: Uint8Array) => {
-    if (sent > 0) await new Promise<void>((resolve) => setImmediate(resolve));
-    if (gone) return;
-    sent += 1;
-    if (!out.write(chunk)) await writable();
-  };
-  try {
-    for await (const piece of source) {
-      chunks.push(encoder.encode(piece));
-      for (let c = chunks.take(); c && !gone; c = chunks.take()) await send(c);
-      if (gone) break; // leaving the loop stops the source
-    }
-  } catch (error) {
-    onError?.(error);
-  } finally {
-    // What the source gave before it ended (or failed) still goes out.
-    for (let c = chunks.rest(); c && !gone; c = chunks.rest()) await send(c);
+  let ended = false; // the source gave its last piece (or failed)
+  let gone = false; // the client went away
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
     out.off('close', onClose);
+    out.off('drain', onDrain);
     if (!gone) out.end();
+    // Leaving early (hang-up) stops the source; its clean-up runs.
+    else if (!ended) void Promise.resolve(iterator.return?.()).catch(() => undefined);
+  };
+  const onClose = () => {
+    gone = true;
+    finish();
+  };
+  const onDrain = () => onNextTurn(step);
+  out.on('close', onClose);
+
+  const pull = () => {
+    iterator.next().then(
+      (next) => {
+        if (next.done) ended = true;
+        else chunks.push(Buffer.from(next.value, 'utf8'));
+        step();
+      },
+      (error: unknown) => {
+        ended = true;
+        onError?.(error);
+        step();
+      },
+    );
+  };
+
+  // Writes the next chunk and waits for the next turn (or for the socket to drain).
+  function step(): void {
+    if (finished) return;
+    const chunk = chunks.take() ?? (ended ? chunks.rest() : undefined);
+    if (chunk) {
+      if (out.write(chunk)) onNextTurn(step);
+      else out.once('drain', onDrain);
+    } else if (ended) finish();
+    else pull();
   }
+  step();
 }
 
 /**
  * Cuts a byte stream into chunks of the sizes `nextSize` gives, across the source's pieces: a chunk
  * waits for the next piece when the current one ends before it is full, so the chunk sizes are those
- * of the deployment and not those of the engine's words.
+ * of the deployment and not those of the engine's words. Chunks are views of the bytes pushed.
  */
 export class Chunker {
-  private pending: Uint8Array = new Uint8Array(0);
+  private pending: Buffer = Buffer.alloc(0);
   private want: number;
 
   constructor(private readonly nextSize: () => number) {
@@ -196,29 +222,24 @@ export class Chunker {
   }
 
   push(bytes: Uint8Array): void {
-    if (this.pending.length === 0) this.pending = bytes;
-    else {
-      const joined = new Uint8Array(this.pending.length + bytes.length);
-      joined.set(this.pending);
-      joined.set(bytes, this.pending.length);
-      this.pending = joined;
-    }
+    const piece = Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pending = this.pending.length === 0 ? piece : Buffer.concat([this.pending, piece]);
   }
 
   /** The next full chunk, or undefined while fewer bytes are waiting. */
-  take(): Uint8Array | undefined {
+  take(): Buffer | undefined {
     if (this.pending.length < this.want) return undefined;
     return this.cut();
   }
 
   /** After the source ended: the waiting bytes, chunk by chunk (the last one may be short). */
-  rest(): Uint8Array | undefined {
+  rest(): Buffer | undefined {
     return this.pending.length === 0 ? undefined : this.cut();
   }
 
-  private cut(): Uint8Array {
+  private cut(): Buffer {
     const size = Math.min(this.want, this.pending.length);
-    const chunk = this.pending.slice(0, size);
+    const chunk = this.pending.subarray(0, size);
     this.pending = this.pending.subarray(size);
     this.want = this.nextSize();
     return chunk;
@@ -236,6 +257,10 @@ function bodyLimitOf(c: Context): number {
 async function readLimited(c: Context, limit: number): Promise<Uint8Array | 'too large'> {
   const declared = Number(c.req.header('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > limit) return 'too large';
+  // With a declared length (held to it by the HTTP parser) the body is read whole, without a stream.
+  if (Number.isFinite(declared) && c.req.header('transfer-encoding') === undefined) {
+    return new Uint8Array(await c.req.arrayBuffer());
+  }
   const body = c.req.raw.body;
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();

@@ -130,19 +130,24 @@ const ALL_TAGS = [...new Set([...TAG_RUNS_EN.flat(), ...TAG_RUNS_ZH.flat()])].so
   (a, b) => b.length - a.length,
 );
 
+// The tags as a text is searched for them: lower case, plain quotes.
+const TAG_KEYS = ALL_TAGS.map((tag) => {
+  const key = plainQuotes(tag.toLowerCase());
+  return { tag, key, han: hasHan(key) };
+});
+
 /** Catalogue tags named in a text, in order of first mention, without overlaps. */
 export function tagsIn(text: string): string[] {
   const lower = plainQuotes(text.toLowerCase());
   const hits: { tag: string; at: number }[] = [];
   const taken: [number, number][] = [];
-  for (const tag of ALL_TAGS) {
-    const t = plainQuotes(tag.toLowerCase());
+  for (const { tag, key: t, han } of TAG_KEYS) {
     let from = 0;
     for (;;) {
       const at = lower.indexOf(t, from);
       if (at < 0) break;
       const end = at + t.length;
-      const isWord = hasHan(t) || (!/[a-z]/.test(lower[at - 1] ?? '') && !/[a-z]/.test(lower[end] ?? ''));
+      const isWord = han || (!/[a-z]/.test(lower[at - 1] ?? '') && !/[a-z]/.test(lower[end] ?? ''));
       if (isWord && !taken.some(([s, e]) => at < e && end > s)) {
         taken.push([at, end]);
         if (!hits.some((h) => h.tag.toLowerCase() === t)) hits.push({ tag, at });

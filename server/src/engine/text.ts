@@ -6,12 +6,20 @@ function pace(): number {
   return Number.isFinite(v) && v > 0 ? Math.min(v, 1000) : 0;
 }
 
-/** Splits a text into word-sized pieces (a Chinese text into a few characters each) and yields them. */
+/**
+ * The text in word-sized pieces (a Chinese text in a few characters each), one every QB_STREAM_PACE_MS;
+ * without a pace, the whole text at once.
+ */
 export async function* streamPieces(text: string): AsyncGenerator<string> {
-  const pieces = text.match(/[\u4e00-\u9fff]{1,3}|[^\s\u4e00-\u9fff]+\s*|\s+/g) ?? [text];
   const wait = pace();
+  // Unpaced, the pieces would follow each other at once: the reply cuts its own chunks anyway.
+  if (wait === 0) {
+    yield text;
+    return;
+  }
+  const pieces = text.match(/[\u4e00-\u9fff]{1,3}|[^\s\u4e00-\u9fff]+\s*|\s+/g) ?? [text];
   for (const piece of pieces) {
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await new Promise((r) => setTimeout(r, wait));
     yield piece;
   }
 }
