@@ -222,7 +222,9 @@ export class Chunker {
   }
 
   push(bytes: Uint8Array): void {
-    const piece = Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const piece = Buffer.isBuffer(bytes)
+      ? bytes
+      : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pending = this.pending.length === 0 ? piece : Buffer.concat([this.pending, piece]);
   }
 
