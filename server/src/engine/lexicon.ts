@@ -20,6 +20,8 @@ const wordPatterns = new Map<string, RegExp>();
 
 /** Where in a lower-cased text an English word occurs as a whole word; -1 if nowhere. */
 function findLowerWord(lower: string, word: string): number {
+  // Most words are not in the text at all; a plain search tells so faster than the pattern.
+  if (!lower.includes(word.toLowerCase())) return -1;
   let re = wordPatterns.get(word);
   if (!re) {
     re = new RegExp(`(^|[^a-z])${escapeRegExp(word.toLowerCase())}(?![a-z])`);
