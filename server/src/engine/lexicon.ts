@@ -3,7 +3,7 @@
  * things can be drawn. Stories use these words, and the illustrator recognises the same words in a
  * picture description, so a page and its picture agree.
  */
-import type { Lang } from './lang';
+import { hasHan, type Lang } from './lang';
 import { type Kind, KINDS } from './words/kinds';
 import { type Place, type PlaceId, PLACES } from './words/places';
 
@@ -42,21 +42,37 @@ interface Worded {
   zh: readonly string[];
 }
 
-const sortedWords = new WeakMap<readonly Worded[], { entry: Worded; w: string; lang: Lang }[]>();
+interface Word<T> {
+  entry: T;
+  w: string;
+  lang: Lang;
+  /** Whether the word holds Chinese characters, and Latin letters. */
+  han: boolean;
+  latin: boolean;
+}
+
+const sortedWords = new WeakMap<readonly Worded[], Word<Worded>[]>();
 
 /** Every word of the entries, longer words first so that "熊猫" is a panda and not a bear that is also a cat. */
-function wordsLongestFirst<T extends Worded>(entries: readonly T[]): { entry: T; w: string; lang: Lang }[] {
+function wordsLongestFirst<T extends Worded>(entries: readonly T[]): Word<T>[] {
   let words = sortedWords.get(entries);
   if (!words) {
+    const word = (entry: T, w: string, lang: Lang) => ({
+      entry,
+      w,
+      lang,
+      han: hasHan(w),
+      latin: /[a-z]/.test(w.toLowerCase()),
+    });
     words = entries
       .flatMap((entry) => [
-        ...entry.en.map((w) => ({ entry, w, lang: 'en' as const })),
-        ...entry.zh.map((w) => ({ entry, w, lang: 'zh' as const })),
+        ...entry.en.map((w) => word(entry, w, 'en')),
+        ...entry.zh.map((w) => word(entry, w, 'zh')),
       ])
       .sort((a, b) => b.w.length - a.w.length);
     sortedWords.set(entries, words);
   }
-  return words as { entry: T; w: string; lang: Lang }[];
+  return words as Word<T>[];
 }
 
 /** The entries named in the text, ordered by their first mention. */
@@ -64,7 +80,11 @@ export function mentioned<T extends Worded>(text: string, entries: readonly T[])
   const found: { entry: T; at: number }[] = [];
   const taken: [number, number][] = [];
   const lower = text.toLowerCase();
-  for (const { entry, w, lang } of wordsLongestFirst(entries)) {
+  // A word in a script the text does not use cannot be in it.
+  const textHan = hasHan(text);
+  const textLatin = /[a-z]/.test(lower);
+  for (const { entry, w, lang, han, latin } of wordsLongestFirst(entries)) {
+    if ((han && !textHan) || (latin && !textLatin)) continue;
     let from = 0;
     let at = -1;
     // Chinese words may hide inside a longer word already taken; look further along.

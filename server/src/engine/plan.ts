@@ -133,7 +133,7 @@ const ALL_TAGS = [...new Set([...TAG_RUNS_EN.flat(), ...TAG_RUNS_ZH.flat()])].so
 // The tags as a text is searched for them: lower case, plain quotes.
 const TAG_KEYS = ALL_TAGS.map((tag) => {
   const key = plainQuotes(tag.toLowerCase());
-  return { tag, key, han: hasHan(key) };
+  return { tag, key, han: hasHan(key), latin: /[a-z]/.test(key) };
 });
 
 /** Catalogue tags named in a text, in order of first mention, without overlaps. */
@@ -141,7 +141,11 @@ export function tagsIn(text: string): string[] {
   const lower = plainQuotes(text.toLowerCase());
   const hits: { tag: string; at: number }[] = [];
   const taken: [number, number][] = [];
-  for (const { tag, key: t, han } of TAG_KEYS) {
+  // A tag in a script the text does not use cannot be in it.
+  const textHan = hasHan(lower);
+  const textLatin = /[a-z]/.test(lower);
+  for (const { tag, key: t, han, latin } of TAG_KEYS) {
+    if ((han && !textHan) || (latin && !textLatin)) continue;
     let from = 0;
     for (;;) {
       const at = lower.indexOf(t, from);
