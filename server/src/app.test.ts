@@ -54,6 +54,28 @@ describe('the app', () => {
     expect(post.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('names the allowed origin on every kind of reply', async () => {
+    await s.post('/v05/user/createcredit', { userID: 'cors' });
+    const spend = () =>
+      s.post('/v05/user/consumecredit', { userID: 'cors', consume: 1 }, { key: 'cors-spend-1' });
+    const replies = {
+      // built through the context, by the route helpers
+      answer: await s.post('/v05/user/getcredit', { userID: 'cors' }),
+      refusal: await s.post('/v05/user/getcredit', { userID: 'cors' }, { as: null }),
+      'bad body': await s.post('/v05/user/getcredit', 'not json', { raw: true }),
+      // reply objects of their own: a repeated idempotent call, a member error, an unknown path
+      repeat: (await spend()) && (await spend()),
+      'member error': await s.post('/v05/user/getcredit', { userID: 7 }),
+      'unknown path': await s.post('/v05/no/such/path', {}),
+    };
+    expect(replies.repeat.headers.get('idempotent-replayed')).toBe('true');
+    for (const [what, res] of Object.entries(replies)) {
+      expect([what, res.headers.get('access-control-allow-origin')]).toEqual([what, '*']);
+    }
+    const file = await s.app.request('/_expo/static/js/entry-0123456789abcdef0123.js');
+    expect(file.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('serves the web app, with index.html for app routes', async () => {
     const asset = await s.app.request('/_expo/static/js/entry-0123456789abcdef0123.js');
     expect(asset.headers.get('content-type')).toContain('javascript');

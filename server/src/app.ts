@@ -30,6 +30,8 @@ export const DEPLOYMENTS: readonly (readonly [Deployment, string])[] = [
   ['cn', '/cloudfunction'],
 ];
 
+const ALLOW_ORIGIN = 'Access-Control-Allow-Origin';
+
 const API_PREFIXES = ['/v05', '/cloudfunction', '/auth', '/storyshare', '/speech', '/wechat'];
 
 /** The request path as sent, percent-encoded; anything outside printable ASCII is encoded too. */
@@ -52,15 +54,28 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
   const app = new Hono();
 
   // The app normally comes from this same address; `expo start` serves it from another port.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', SESSION_HEADER, IDEMPOTENCY_HEADER],
-      maxAge: 600,
-    }),
-  );
+  const preflight = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type', SESSION_HEADER, IDEMPOTENCY_HEADER],
+    maxAge: 600,
+  });
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    // Other requests only need the origin header. Set as a prepared header it goes into every reply
+    // built through the context (streams too) without making a reply object up front for each request.
+    c.header(ALLOW_ORIGIN, '*');
+    await next();
+    // A reply object a handler made itself does not carry prepared headers.
+    if (!c.res.headers.has(ALLOW_ORIGIN)) {
+      try {
+        c.res.headers.set(ALLOW_ORIGIN, '*');
+      } catch {
+        c.res = new Response(c.res.body, c.res); // headers that cannot change
+        c.res.headers.set(ALLOW_ORIGIN, '*');
+      }
+    }
+  });
   app.use('*', async (c, next) => {
     const started = Date.now();
     c.set('bodyLimit' as never, ctx.settings.bodyLimit as never);
