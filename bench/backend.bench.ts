@@ -183,6 +183,7 @@ export default async function (ctx: Ctx) {
       notes: [
         'first byte: request sent to first body chunk received; CPU: server process user+system time over a batch / requests',
         'requests name no credit account, so the payment check that precedes a paid story is not part of the measure',
+        'the plain server sends the bytes the app sent (compared on every reply), in the same chunk sizes, the first at once and one per turn of the event loop after it; it checks no session and composes no story',
         'targets: p95 ratio <= 2, CPU ratio <= 1.5, no errors',
       ],
     },
