@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startTestServer, type TestServer, unwrapChina } from './testkit';
+import { backendPaths, bearer, SESSION_HEADER } from '@quillbee/shared';
+
+import {
+  type ListeningTestServer,
+  listenTestServer,
+  startTestServer,
+  type TestServer,
+  unwrapChina,
+} from './testkit';
 
 describe('the app', () => {
   let s: TestServer;
@@ -203,5 +211,35 @@ describe('the app', () => {
     expect(res.text).toBe('internal error');
     expect(down.lines.some((l) => l.startsWith('error in POST /v05/user/getcredit'))).toBe(true);
     expect(down.lines.join('\n')).not.toMatch(/\n\s+at /);
+  });
+});
+
+describe('the app served by Node', () => {
+  let s: ListeningTestServer;
+  beforeAll(async () => {
+    s = await listenTestServer('pglite');
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['/v05', 'A story about a brave cat who learns to share'],
+    ['/cloudfunction', '关于勇敢的小猫学会分享的故事'],
+  ])('streams a story under %s whole, with the origin header, and goes on serving', async (base, prompt) => {
+    const story = () =>
+      fetch(`${s.origin}${base}${backendPaths.oneStoryGivenPrompt.path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Origin: 'http://localhost:8081',
+          [SESSION_HEADER]: bearer(s.token('reader')),
+        },
+        body: JSON.stringify({ storyprompt: prompt }),
+      });
+    // Two in a row on the same connection: a reply whose head went out twice would break the second.
+    for (const res of [await story(), await story()]) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await res.text()).toMatch(/\n\nNone$/);
+    }
   });
 });

@@ -83,8 +83,12 @@ export function streamReply(
     const head = c.body(null, 200, headers); // with the headers earlier middleware set (CORS)
     out.writeHead(200, Object.fromEntries(head.headers.entries()));
     writeChunks(out, iterable, nextSize, onError);
-    // A fresh copy: the shared one would collect the headers middleware sets on each reply.
-    return new Response(null, { headers: RESPONSE_ALREADY_SENT.headers });
+    // A fresh copy: the shared one would collect the headers middleware sets on each reply. Read
+    // once, so that the server's light reply object becomes a full one, whose "already sent" header
+    // it looks at (the light form would have it write the head a second time).
+    const sent = new Response(null, { headers: RESPONSE_ALREADY_SENT.headers });
+    void sent.body;
+    return sent;
   }
 
   const encoder = new TextEncoder();
