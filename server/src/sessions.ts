@@ -49,13 +49,26 @@ export async function issueSession(
   return signSession(await sessionKey(ctx), userId, ctx.settings.sessionSeconds);
 }
 
+// Tokens whose signature was checked, with the key that checked it: an app sends the same token with
+// every call, so its signature is computed once. Expiry is looked at on every use.
+const checked = new Map<string, { key: string; sub: string; exp: number }>();
+const CHECKED_MAX = 10_000;
+
 /** The user of a valid, unexpired token in an Authorization header value, else undefined. */
 export async function sessionUser(
   ctx: Pick<ServerContext, 'db' | 'settings'>,
   header: string | undefined,
+  now = Date.now(),
 ): Promise<string | undefined> {
   const token = tokenOfBearer(header);
   if (!token || token.length > 2048) return undefined;
-  const claims = readToken(`session|${await sessionKey(ctx)}`, token);
-  return typeof claims?.sub === 'string' && claims.sub !== '' ? claims.sub : undefined;
+  const key = await sessionKey(ctx);
+  const known = checked.get(token);
+  if (known && known.key === key) return known.exp * 1000 > now ? known.sub : undefined;
+  const claims = readToken(`session|${key}`, token, now);
+  if (typeof claims?.sub !== 'string' || claims.sub === '' || typeof claims.exp !== 'number')
+    return undefined;
+  if (checked.size >= CHECKED_MAX) checked.clear();
+  checked.set(token, { key, sub: claims.sub, exp: claims.exp });
+  return claims.sub;
 }
