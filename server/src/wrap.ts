@@ -83,12 +83,7 @@ export function streamReply(
     const head = c.body(null, 200, headers); // with the headers earlier middleware set (CORS)
     out.writeHead(200, Object.fromEntries(head.headers.entries()));
     writeChunks(out, iterable, nextSize, onError);
-    // A fresh copy: the shared one would collect the headers middleware sets on each reply. Read
-    // once, so that the server's light reply object becomes a full one, whose "already sent" header
-    // it looks at (the light form would have it write the head a second time).
-    const sent = new Response(null, { headers: RESPONSE_ALREADY_SENT.headers });
-    void sent.body;
-    return sent;
+    return sentMarker();
   }
 
   const encoder = new TextEncoder();
@@ -128,6 +123,22 @@ export function streamReply(
     },
   });
   return c.body(stream, 200, headers);
+}
+
+let sent: Response | undefined;
+
+/**
+ * What a handler that wrote its reply to the socket itself gives back: a reply object marked as
+ * sent, made once (it is never sent, so the headers middleware may add to it do no harm). Read once,
+ * so that the server's light reply object becomes a full one, whose mark it looks at (the light form
+ * would have it write the head a second time).
+ */
+function sentMarker(): Response {
+  if (!sent) {
+    sent = new Response(null, { headers: RESPONSE_ALREADY_SENT.headers });
+    void sent.body;
+  }
+  return sent;
 }
 
 /** The Node response under a request served by @hono/node-server, or undefined (tests, other runtimes). */
