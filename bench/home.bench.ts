@@ -15,9 +15,11 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
-import { startHomeReference } from './lib/homeReference';
+import { bareCoversAppBuild } from './lib/bareApp';
+import { startBareCoversReference, startHomeReference } from './lib/homeReference';
 
 interface Ctx {
+  root: string;
   chromium: string | undefined;
   median(xs: number[]): number;
   backend(): Promise<{ url: string; stop(): Promise<void> }>;
@@ -328,7 +330,7 @@ async function appRun(
   }
 }
 
-/** The minimal page, with as many covers of the same size as the app showed. */
+/** A reference page (the minimal page or the bare expo-router app), with as many covers of the same size as the app showed. */
 async function referenceRun(
   browser: Browser,
   refUrl: string,
@@ -353,6 +355,7 @@ export default async function (ctx: Ctx) {
   if (!ctx.chromium) return { title: 'Home covers', rows: [], notes: ['skipped: Chromium was not found'] };
   const server = await ctx.backend();
   const reference = await startHomeReference(server.url);
+  const bare = await startBareCoversReference(server.url, bareCoversAppBuild(ctx.root));
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: ctx.chromium,
@@ -379,46 +382,57 @@ export default async function (ctx: Ctx) {
       // app's first viewport says how many covers of which size the reference paints.
       const warm = await appRun(browser, server.url, user, c.screen);
       await referenceRun(browser, reference.url, user, c.screen, warm.first);
+      await referenceRun(browser, bare.url, user, c.screen, warm.first);
       const app: Pair[] = [];
       const ref: Pair[] = [];
+      const router: Pair[] = [];
       for (let i = 0; i < RUNS; i++) {
         const profile = PROFILE_DIR && i === 0 ? path.join(PROFILE_DIR, `${c.screen}-${c.lang}`) : undefined;
         app.push(await appRun(browser, server.url, user, c.screen, profile));
         ref.push(await referenceRun(browser, reference.url, user, c.screen, warm.first));
+        router.push(await referenceRun(browser, bare.url, user, c.screen, warm.first));
       }
       const m = (xs: Pair[], k: keyof Pair) => ctx.median(xs.map((p) => p[k].paintedAt));
       const range = (xs: Pair[], k: keyof Pair) => {
         const v = xs.map((p) => Math.round(p[k].paintedAt));
         return `${Math.min(...v)}-${Math.max(...v)}`;
       };
+      const ratio = (a: Pair[], b: Pair[], k: keyof Pair) => +(m(a, k) / m(b, k)).toFixed(2);
+      const ms = (k: keyof Pair) => [app, router, ref].map((xs) => Math.round(m(xs, k))).join(' / ');
+      const asked = (xs: Pair[]) => Math.round(ctx.median(xs.map((p) => p.first.listAsked)));
       const counts = [...new Set(app.map((p) => p.first.visible))].join('/');
       rows.push({
         screen: `${c.screen} ${screens[c.screen].viewport.width}x${screens[c.screen].viewport.height}`,
         lang: c.lang,
         covers: `${counts} of ${warm.first.width}x${warm.first.height}`,
-        'first ms (app / ref)': `${Math.round(m(app, 'first'))} / ${Math.round(m(ref, 'first'))}`,
-        'first ratio': +(m(app, 'first') / m(ref, 'first')).toFixed(2),
+        'first ms app / bare / min': ms('first'),
+        'first app/min': ratio(app, ref, 'first'),
+        'first app/bare': ratio(app, router, 'first'),
+        'first bare/min': ratio(router, ref, 'first'),
         'first app min-max': range(app, 'first'),
-        'revisit ms (app / ref)': `${Math.round(m(app, 'revisit'))} / ${Math.round(m(ref, 'revisit'))}`,
-        'revisit ratio': +(m(app, 'revisit') / m(ref, 'revisit')).toFixed(2),
+        'revisit ms app / bare / min': ms('revisit'),
+        'revisit app/min': ratio(app, ref, 'revisit'),
+        'revisit app/bare': ratio(app, router, 'revisit'),
+        'revisit bare/min': ratio(router, ref, 'revisit'),
         'revisit app min-max': range(app, 'revisit'),
-        'app list asked ms (first / revisit)': `${Math.round(ctx.median(app.map((p) => p.first.listAsked)))} / ${Math.round(ctx.median(app.map((p) => p.revisit.listAsked)))}`,
-        'ref list asked ms': Math.round(ctx.median(ref.map((p) => p.first.listAsked))),
+        'list asked ms app (first/revisit) / bare / min': `${asked(app)}/${Math.round(ctx.median(app.map((p) => p.revisit.listAsked)))} / ${asked(router)} / ${asked(ref)}`,
       });
     }
   } finally {
     await browser.close();
     await reference.stop();
+    await bare.stop();
   }
   return {
     title: `Home: covers of the first viewport painted, CPU x${CPU_SLOWDOWN}, medians of ${RUNS} alternating runs`,
     rows,
     notes: [
       'ms from navigation start until every cover in the first viewport has painted its picture (Element Timing render time)',
-      'app: /home/main signed in, a user with own and liked books; ref: a minimal page fetching the same popular list and first pages, painting as many pictures at the same size',
-      'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (the ref fetches again: it keeps nothing)',
+      'app: /home/main signed in, a user with own and liked books; min: a minimal page fetching the same popular list and first pages, painting as many pictures at the same size',
+      'bare: the same covers screen as a bare expo-router app of the installed versions (react-native <Image>, served gzipped with cache headers like the app): the framework floor',
+      'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (min and bare fetch again: they keep nothing)',
       'list asked: when the popular list was requested (ms from navigation start): what starting the page cost before any cover could load',
-      'targets: first ratio <= 3, revisit ratio <= 2',
+      'targets: first app/min <= 3, revisit app/min <= 2; where bare/min alone is near 3, app/bare is the share the app itself adds',
     ],
   };
 }

@@ -1,8 +1,10 @@
-// The reference app of the start-up benchmark: a bare expo-router app of the versions installed here,
-// whose one screen shows the first guide picture under a tap area, built with `expo export` in a
-// folder of its own from this tree's node_modules (nothing is downloaded). The build is kept under
-// node_modules/.cache, keyed by the versions it was built from.
+// The reference apps of the benchmarks: bare expo-router apps of the versions installed here, each
+// with one screen, built with `expo export` in a folder of their own from this tree's node_modules
+// (nothing is downloaded). The start-up bench's screen shows the first guide picture under a tap
+// area; the home bench's screen fetches the popular list and first pages and paints the covers. A
+// build is kept under node_modules/.cache, keyed by the versions and the screen it was built from.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -31,10 +33,77 @@ export default function Index() {
 }
 `;
 
-/** The folder of the bare app's web build (index.html at its top), built first when missing. */
+/**
+ * The covers screen: `?n=&w=&h=&lang=` say how many covers, their size in CSS pixels and the
+ * deployment. It asks for the popular list and each book's first page as the minimal covers page
+ * does, and paints every picture with react-native's <Image> as soon as its reply is in.
+ */
+const coversScreen = `import { useEffect, useState } from 'react';
+import { Image, View } from 'react-native';
+
+const q = new URLSearchParams(window.location.search);
+const n = Number(q.get('n'));
+const w = Number(q.get('w'));
+const h = Number(q.get('h'));
+const english = q.get('lang') === 'en';
+const base = english ? '/v05' : '/cloudfunction';
+
+async function post(path: string, body: unknown): Promise<Record<string, string>> {
+  const token = JSON.parse(localStorage.getItem('qb.SessionToken') ?? '{}').v;
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  return JSON.parse(english ? text : JSON.parse(JSON.parse(text).response).response);
+}
+
+export default function Index() {
+  const [pictures, setPictures] = useState<(string | null)[]>(() => Array(n).fill(null));
+  useEffect(() => {
+    void (async () => {
+      const list = await post(
+        english ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN' : '/database/loadPopAndRndBooksCountWithBlockedIds',
+        { popnum: '0', rndnum: '9', blockedIds: Array(9).fill('0') },
+      );
+      list.storyids.split(',').slice(0, n).forEach(async (id, i) => {
+        const first = await post('/database/loadonebookfirstpage', { storyID: id });
+        setPictures((p) => p.map((x, j) => (j === i ? 'data:image/jpeg;base64,' + first[id] : x)));
+      });
+    })();
+  }, []);
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', padding: 6, gap: 12 }}>
+      {pictures.map((uri, i) => (
+        <View
+          key={i}
+          testID={'popular-' + i + '-cover'}
+          style={{ width: w, height: h, borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' }}
+        >
+          {uri ? <Image source={{ uri }} style={{ width: '100%', height: '100%' }} resizeMode="cover" /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+`;
+
+/** The folder of the start-up bench's bare app build (index.html at its top), built first when missing. */
 export function bareAppBuild(root: string, picture: string): string {
+  return buildBare(root, 'guide', indexScreen, picture);
+}
+
+/** The folder of the home bench's bare covers app build, built first when missing. */
+export function bareCoversAppBuild(root: string): string {
+  return buildBare(root, 'covers', coversScreen);
+}
+
+function buildBare(root: string, name: string, screen: string, picture?: string): string {
   const versions = VERSIONED.map((p) => `${p}@${version(root, p)}`);
-  const key = versions.join('_').replace(/[^A-Za-z0-9@._-]/g, '-');
+  // The guide app keeps its old folder name, so a build made before is reused.
+  const tag = name === 'guide' ? '' : `_${name}-${createHash('sha1').update(screen).digest('hex').slice(0, 10)}`;
+  const key = versions.join('_').replace(/[^A-Za-z0-9@._-]/g, '-') + tag;
   const home = path.join(root, 'node_modules', '.cache', 'quillbee-bench-bare', key);
   const dist = path.join(home, 'dist');
   if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
@@ -42,8 +111,8 @@ export function bareAppBuild(root: string, picture: string): string {
   fs.rmSync(app, { recursive: true, force: true });
   fs.mkdirSync(path.join(app, 'app'), { recursive: true });
   fs.mkdirSync(path.join(app, 'assets'), { recursive: true });
-  fs.copyFileSync(picture, path.join(app, 'assets', 'guide.jpg'));
-  fs.writeFileSync(path.join(app, 'app', 'index.tsx'), indexScreen);
+  if (picture) fs.copyFileSync(picture, path.join(app, 'assets', 'guide.jpg'));
+  fs.writeFileSync(path.join(app, 'app', 'index.tsx'), screen);
   const deps = Object.fromEntries(VERSIONED.map((p) => [p, version(root, p)]));
   fs.writeFileSync(
     path.join(app, 'package.json'),
@@ -72,13 +141,17 @@ export function bareAppBuild(root: string, picture: string): string {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(app, 'node_modules'), 'dir');
   const out = path.join(home, 'dist-building');
   fs.rmSync(out, { recursive: true, force: true });
+  // A transform cache of its own: Metro's shared one in the system's temp folder can hold the
+  // router's route context of another app built from the same node_modules.
+  const tmp = path.join(home, 'tmp');
+  fs.mkdirSync(tmp, { recursive: true });
   const result = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', out],
     {
       cwd: app,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: tmp },
     },
   );
   if (result.status !== 0) throw new Error('the bare expo-router app did not build');

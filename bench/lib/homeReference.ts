@@ -5,6 +5,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startStaticServer } from './staticServer';
+
 /** The page; `?n=&w=&h=&lang=` say how many covers, their size in CSS pixels and the deployment. */
 const page = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -58,32 +60,34 @@ body { margin: 0; }
 })();
 </script></body></html>`;
 
-/** Starts the plain server; API paths go to `backendUrl`. */
-export async function startHomeReference(
+function forward(target: URL, req: http.IncomingMessage, res: http.ServerResponse) {
+  const out = http.request(
+    {
+      host: target.hostname,
+      port: target.port,
+      method: req.method,
+      path: req.url,
+      headers: { ...req.headers, host: target.host },
+    },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  out.on('error', () => res.writeHead(502).end());
+  req.pipe(out);
+}
+
+/** A plain server: API paths go to `backendUrl`, everything else to `rest`. */
+async function startPassThrough(
   backendUrl: string,
+  rest: (req: http.IncomingMessage, res: http.ServerResponse) => void,
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const target = new URL(backendUrl);
   const server = http.createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-    if (/^\/(v05|cloudfunction|auth)\//.test(pathname)) {
-      const forward = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: req.method,
-          path: req.url,
-          headers: { ...req.headers, host: target.host },
-        },
-        (reply) => {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
-        },
-      );
-      forward.on('error', () => res.writeHead(502).end());
-      req.pipe(forward);
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(page);
+    if (/^\/(v05|cloudfunction|auth)\//.test(pathname)) forward(target, req, res);
+    else rest(req, res);
   });
   server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -95,5 +99,32 @@ export async function startHomeReference(
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** Starts the minimal page's server; API paths go to `backendUrl`. */
+export function startHomeReference(backendUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
+  return startPassThrough(backendUrl, (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(page);
+  });
+}
+
+/**
+ * Serves the bare expo-router covers app (bench/lib/bareApp.ts) from `dist` with gzip and cache
+ * headers as the backend serves the app, on one origin with the backend's API paths.
+ */
+export async function startBareCoversReference(
+  backendUrl: string,
+  dist: string,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const files = await startStaticServer(dist);
+  const target = new URL(files.url);
+  const front = await startPassThrough(backendUrl, (req, res) => forward(target, req, res));
+  return {
+    url: front.url,
+    stop: async () => {
+      await front.stop();
+      await files.stop();
+    },
   };
 }
