@@ -399,7 +399,8 @@ export default async function (ctx: Ctx) {
       };
       const ratio = (a: Pair[], b: Pair[], k: keyof Pair) => +(m(a, k) / m(b, k)).toFixed(2);
       const ms = (k: keyof Pair) => [app, router, ref].map((xs) => Math.round(m(xs, k))).join(' / ');
-      const asked = (xs: Pair[]) => Math.round(ctx.median(xs.map((p) => p.first.listAsked)));
+      const asked = (xs: Pair[], k: 'listAsked' | 'picturesAsked', v: keyof Pair = 'first') =>
+        Math.round(ctx.median(xs.map((p) => p[v][k])));
       const counts = [...new Set(app.map((p) => p.first.visible))].join('/');
       rows.push({
         screen: `${c.screen} ${screens[c.screen].viewport.width}x${screens[c.screen].viewport.height}`,
@@ -415,7 +416,8 @@ export default async function (ctx: Ctx) {
         'revisit app/bare': ratio(app, router, 'revisit'),
         'revisit bare/min': ratio(router, ref, 'revisit'),
         'revisit app min-max': range(app, 'revisit'),
-        'list asked ms app (first/revisit) / bare / min': `${asked(app)}/${Math.round(ctx.median(app.map((p) => p.revisit.listAsked)))} / ${asked(router)} / ${asked(ref)}`,
+        'list asked ms app (first/revisit) / bare / min': `${asked(app, 'listAsked')}/${asked(app, 'listAsked', 'revisit')} / ${asked(router, 'listAsked')} / ${asked(ref, 'listAsked')}`,
+        'first pages asked ms app / bare / min': `${asked(app, 'picturesAsked')} / ${asked(router, 'picturesAsked')} / ${asked(ref, 'picturesAsked')}`,
       });
     }
   } finally {
@@ -432,6 +434,7 @@ export default async function (ctx: Ctx) {
       'bare: the same covers screen as a bare expo-router app of the installed versions (react-native <Image>, served gzipped with cache headers like the app): the framework floor',
       'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (min and bare fetch again: they keep nothing)',
       'list asked: when the popular list was requested (ms from navigation start): what starting the page cost before any cover could load',
+      'first pages asked: when the first book first page (picture) was requested on a first visit',
       'targets: first app/min <= 3, revisit app/min <= 2; where bare/min alone is near 3, app/bare is the share the app itself adds',
     ],
   };

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RoutePaths } from '@/models/appRouter';
 import { runStartSequence } from '@/models/startSequence';
 import { isWeb } from '@/platform/detection';
 import { everydayHanCharacters, warmUpGlyphs } from '@/platform/glyphs';
@@ -20,6 +21,13 @@ import { colors } from '@/utils/theme';
 import { TopBarHost } from '@/utils/topBar';
 
 import { StartUpScreen } from './welcome/StartUpScreen';
+
+// In the browser each route's code is a file of its own, which the router asks for only once the
+// start sequence is done and the route is drawn. A page opened on home asks for home's file now, so
+// it arrives and runs while the start sequence and the fonts are under way.
+if (isWeb && typeof location !== 'undefined' && location.pathname === RoutePaths.home) {
+  import('@/app/home/main').catch((e: unknown) => debugLog(`Error: home: ${describeError(e)}`));
+}
 
 export function RootLayout() {
   const services = useMemo(defaultServices, []);
