@@ -10,6 +10,7 @@ import type { Documents } from './platform/documents/types';
 import { notifications } from './platform/notifications';
 import type { LocalNotifications } from './platform/notifications/types';
 import { attempt, debugLog } from './utils/debugLog';
+import { whenIdle } from './utils/idle';
 
 export interface Services {
   settings: BuildSettings;
@@ -21,6 +22,8 @@ export interface Services {
   uuid: () => string;
   log: (line: string) => void;
   sleep: (ms: number) => Promise<void>;
+  /** Resolves at the main thread's next quiet moment (after the frames being drawn now). */
+  idle: () => Promise<void>;
 }
 
 export function defaultServices(): Services {
@@ -34,6 +37,7 @@ export function defaultServices(): Services {
     uuid: randomUUID,
     log: debugLog,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+    idle: () => whenIdle(),
   };
 }
 

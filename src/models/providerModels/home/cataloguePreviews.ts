@@ -30,6 +30,16 @@ export const previewFile = (userId: string, storyID: string): string[] => [
   `${storyID}.json`,
 ];
 
+/** Whether slot i of the shelf already shows this book with this preview. */
+function slotHolds(home: HomeProvider, i: number, storyID: string, preview: string, flags: ShelfFlags) {
+  const [ids, previews] = !flags.isSelf
+    ? [home.popBookIds, home.popBookPreviews]
+    : !flags.isLike
+      ? [home.selfBookIds, home.selfBookPreviews]
+      : [home.selfLikeBookIds, home.selfLikeBookPreviews];
+  return ids[i] === storyID && previews[i] === preview;
+}
+
 function writeSlot(home: HomeProvider, i: number, storyID: string, preview: string, flags: ShelfFlags) {
   if (!flags.isSelf) home.setBookPreview(i, storyID, preview);
   else if (!flags.isLike) home.setSelfBookPreview(i, storyID, preview);
@@ -96,6 +106,8 @@ export async function getBook_remote(
     home.services.log('Error: the first page reply holds no preview for this story ID');
     return false;
   }
+  // A refresh that brings what the slot already shows (read from its cache file) changes nothing.
+  if (slotHolds(home, i, storyID, preview, flags)) return true;
   writeSlot(home, i, storyID, preview, flags);
   void home.savingBookPreviewLocally(storyID, preview);
   return true;
@@ -108,6 +120,8 @@ export async function savingBookPreviewLocally(
   preview: string,
 ): Promise<void> {
   try {
+    // Writing the copy must not hold up drawing the picture it keeps.
+    await home.services.idle();
     const userId = await storedUserId(home);
     if (userId === undefined) return;
     const file = {
@@ -129,7 +143,11 @@ export async function previewLocalRemote(
   flags: ShelfFlags,
 ): Promise<void> {
   if (await home.loadStoryExistLocally(i, storyID, flags.isSelf, flags.isLike)) {
-    void home.getBook_remote(i, storyID, flags.isSelf, flags.isLike);
+    // The kept preview is drawn first; its refresh is asked for once the screen has a quiet moment.
+    void home.services
+      .idle()
+      .then(() => home.getBook_remote(i, storyID, flags.isSelf, flags.isLike))
+      .catch(logFailure(home.services.log));
     return;
   }
   home.services.log('Load local book failed, load from the network');

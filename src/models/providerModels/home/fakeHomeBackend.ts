@@ -48,6 +48,8 @@ export function testServices(settings = new MemorySettingsBackend()): Services &
     prefs: getSharedP,
     notifications: new FakeNotifications(),
     uuid: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`,
+    // No frames to wait for: work put off to a quiet moment goes on at once.
+    idle: () => Promise.resolve(),
     settingsBackend: settings,
   };
 }

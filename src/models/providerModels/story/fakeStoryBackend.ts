@@ -136,6 +136,7 @@ export async function storyTestServices(stored: Record<string, string | null> = 
     sleep: async (ms) => {
       sleeps.push(ms);
     },
+    idle: () => Promise.resolve(),
     lines,
     sleeps,
   };
