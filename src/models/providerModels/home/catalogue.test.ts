@@ -298,6 +298,26 @@ describe('preview cache', () => {
     expect(home.selfBookIds[2]).toBe('0');
   });
 
+  it('a kept preview is drawn before its refresh is asked for; a refresh bringing it again changes nothing', async () => {
+    const { home, backend, documents } = await setup();
+    await home.savingBookPreviewLocally('b1', picture('b1'));
+    let quiet!: () => void;
+    const idle = new Promise<void>((r) => (quiet = r));
+    const next = new HomeProvider({ ...home.services, documents, idle: () => idle });
+    let notified = 0;
+    next.addListener(() => notified++);
+    const asked = () => backend.requests.filter((r) => r.path === '/database/loadonebookfirstpage');
+    await next.getPopBookPreview_localRemote(0, 'b1');
+    await settle();
+    expect(next.popBookPreviews[0]).toBe(picture('b1'));
+    expect(asked()).toHaveLength(0);
+    const drawn = notified;
+    quiet();
+    await settle();
+    expect(asked()).toHaveLength(1);
+    expect(notified).toBe(drawn);
+  });
+
   it('without a signed-in user there is no cache to read or write', async () => {
     const { home, documents } = await setup({ signedIn: false });
     await home.savingBookPreviewLocally('b1', picture('b1'));
