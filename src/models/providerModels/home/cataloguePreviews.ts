@@ -63,7 +63,7 @@ export async function loadStoryExistLocally(
   const path = previewFile(userId, storyID);
   let file: Record<string, unknown>;
   try {
-    if (!(await home.services.documents.exists(path))) return false;
+    // One read: a missing file reads as undefined.
     const text = await home.services.documents.readText(path);
     if (text === undefined) return false;
     const parsed = JSON.parse(text) as unknown;
