@@ -82,7 +82,7 @@ function countedDocuments<T extends object>(documents: T): T {
  * the machine is).
  */
 async function settle(blocked = 0): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     await new Promise((r) => setImmediate(r));
     quiet = underWay <= blocked ? quiet + 1 : 0;
   }
@@ -244,6 +244,67 @@ describe('own and liked shelves', () => {
     expect(home.selfLikeBookIds).toEqual(new Array(9).fill('0'));
     expect(settings.data[selfPreviewIdsKey(user)]).toBeUndefined();
   });
+
+  it.each([
+    ['the own list', 'before the liked list', false],
+    ['the liked list', 'before the own list', false],
+    ['the liked list', "before the own list, and the kept book's picture after both", true],
+  ])(
+    'a book made since the kept own list shows with its picture when %s comes back %s',
+    async (first, _, late) => {
+      // Kept from the last visit: one book and its picture. The backend now lists a newer one first.
+      const { home, backend } = await setup({
+        settings: {
+          [selfPreviewIdsKey(user)]: JSON.stringify({ t: 'l', v: ['old'] }),
+          [selfPreviewCountKey(user)]: storedString('1'),
+        },
+      });
+      await home.savingBookPreviewLocally('old', picture('old'));
+      const held: Record<string, () => void> = {};
+      const hold = (path: string, reply: FakeReply) =>
+        backend.on(path, async () => {
+          await new Promise<void>((r) => (held[path] = r));
+          return reply;
+        });
+      hold('/database/loadallbookscount', list(['new', 'old']));
+      hold('/user/loadlikebook', { payload: 'old' });
+      backend.on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', list(['p0']));
+      let oldPicture: (() => void) | undefined;
+      if (late) {
+        // The first network picture of the kept book, asked for from its old slot, comes back last.
+        backend.on('/database/loadonebookfirstpage', async (b) => {
+          const id = String(b['storyID']);
+          if (id === 'old' && !oldPicture) await new Promise<void>((r) => (oldPicture = r));
+          return { payload: JSON.stringify({ [id]: picture(id) }) };
+        });
+      }
+      // What the own grid shows at each redraw: its cells' books and pictures.
+      const drawn: string[][] = [];
+      home.addListener(() => {
+        const n = Math.min(home.selfBookCount, home.selfBookIds.length, home.selfBookPreviews.length);
+        drawn.push(home.selfBookIds.slice(0, n).map((id, i) => `${id}:${home.selfBookPreviews[i]}`));
+      });
+      const refreshed = home.refreshHome(screen());
+      const order =
+        first === 'the own list'
+          ? ['/database/loadallbookscount', '/user/loadlikebook']
+          : ['/user/loadlikebook', '/database/loadallbookscount'];
+      for (const path of order) {
+        await eventually(() => expect(held[path]).toBeDefined());
+        held[path]();
+        await settle(late ? 2 : 1);
+      }
+      if (late) {
+        await eventually(() => expect(oldPicture).toBeDefined());
+        oldPicture!();
+      }
+      await refreshed;
+      await settle();
+      expect(home.selfBookIds).toEqual(['new', 'old']);
+      expect(drawn[drawn.length - 1]).toEqual([`new:${picture('new')}`, `old:${picture('old')}`]);
+      expect(home.selfBookInfos.slice(0, 2).every((i) => i.startsWith('{total_read: 3'))).toBe(true);
+    },
+  );
 
   it('the fallback user ID stands in when none is stored', async () => {
     const { home, backend } = await setup({ signedIn: false });

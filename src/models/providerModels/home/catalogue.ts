@@ -12,6 +12,7 @@ import { sysLang } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 
 import { catalogueUserId, prefsOf } from './cataloguePreviews';
+import { ownSlotsStarted } from './shelfSlots';
 import { emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
 
 /** Popular books asked for per request (all of them random). */
@@ -150,6 +151,35 @@ export async function fetchAndUpdateSelfBooks(
   return ids.length;
 }
 
+/**
+ * Starts the slot load of every own book in use whose position has not had a load for that book
+ * yet; returns those positions.
+ */
+function fillOwnSlots(home: HomeProvider): number[] {
+  const started = ownSlotsStarted.get(home) ?? [];
+  const n = Math.min(home.selfBookCount, home.selfBookIds.length);
+  const ids = home.selfBookIds.slice(0, n);
+  const fresh: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (started[i] === ids[i]) continue;
+    void home.getSelfBookPreview_localRemote(i, ids[i]);
+    fresh.push(i);
+  }
+  ownSlotsStarted.set(home, ids);
+  return fresh;
+}
+
+/**
+ * The fresh own list came back after the kept one was taken. When the shelf's slots are already
+ * being filled from the kept list, the books it adds or moves get their pictures and counters too,
+ * and the shelf is redrawn; before that, the fill itself takes the fresh list.
+ */
+function takeFreshOwnList(home: HomeProvider, kept: string[]): void {
+  if (home.selfBookIds === kept || !ownSlotsStarted.has(home)) return;
+  for (const i of fillOwnSlots(home)) void home.updateSelfBookInfo(home.selfBookIds[i]);
+  home.notifyListeners();
+}
+
 /** The own shelf's IDs and count: the cached list at once when it is consistent, the backend's after. */
 export async function loadAllUserBooksCount(home: HomeProvider): Promise<number> {
   const prefs = await prefsOf(home);
@@ -161,9 +191,13 @@ export async function loadAllUserBooksCount(home: HomeProvider): Promise<number>
   const cachedCount = prefs.getString(countKey);
   if (cachedIds !== undefined && cachedCount !== undefined && /^\d+$/.test(cachedCount)) {
     if (parseInt(cachedCount, 10) === cachedIds.length) {
-      home.selfBookIds = [...cachedIds];
+      const kept = [...cachedIds];
+      home.selfBookIds = kept;
       home.selfBookCount = cachedIds.length;
-      void home.fetchAndUpdateSelfBooks(u, idsKey, countKey, prefs);
+      void home
+        .fetchAndUpdateSelfBooks(u, idsKey, countKey, prefs)
+        .then(() => takeFreshOwnList(home, kept))
+        .catch(logFailure(home.services.log));
       return cachedIds.length;
     }
   }
@@ -198,8 +232,8 @@ export async function loadUserBooksLikeCount(home: HomeProvider): Promise<number
 export async function getSelfBookPreview(home: HomeProvider): Promise<void> {
   await home.loadAllUserBooksCount();
   await home.loadUserBooksLikeCount();
-  const own = Math.min(home.selfBookCount, home.selfBookIds.length);
-  for (let i = 0; i < own; i++) void home.getSelfBookPreview_localRemote(i, home.selfBookIds[i]);
+  ownSlotsStarted.delete(home);
+  fillOwnSlots(home);
   const liked = Math.min(home.selfLikeBookCount, home.selfLikeBookIds.length);
   for (let i = 0; i < liked; i++) void home.getSelfLikeBookPreview_localRemote(i, home.selfLikeBookIds[i]);
 }

@@ -8,6 +8,8 @@ import { PrefKeys, type SharedPreferences } from '@/models/shareP';
 import { prefsOrUndefined } from '@/services';
 import { logFailure } from '@/utils/debugLog';
 
+import { emptySlotId } from './slotValues';
+
 /** Which shelf a slot belongs to: (false, false) popular, (true, false) own, (true, true) liked. */
 export interface ShelfFlags {
   isSelf: boolean;
@@ -40,7 +42,18 @@ function slotHolds(home: HomeProvider, i: number, storyID: string, preview: stri
   return ids[i] === storyID && previews[i] === preview;
 }
 
+/**
+ * Whether own slot i now belongs to another book: the fresh own list replaced the kept one while this
+ * load ran, and the slot is left to its new book's load.
+ */
+function ownSlotMoved(home: HomeProvider, i: number, storyID: string, flags: ShelfFlags): boolean {
+  if (!flags.isSelf || flags.isLike) return false;
+  const now = home.selfBookIds[i];
+  return now !== undefined && now !== emptySlotId && now !== storyID;
+}
+
 function writeSlot(home: HomeProvider, i: number, storyID: string, preview: string, flags: ShelfFlags) {
+  if (ownSlotMoved(home, i, storyID, flags)) return;
   if (!flags.isSelf) home.setBookPreview(i, storyID, preview);
   else if (!flags.isLike) home.setSelfBookPreview(i, storyID, preview);
   else home.setSelfLikeBookPreview(i, storyID, preview);

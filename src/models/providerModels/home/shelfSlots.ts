@@ -18,7 +18,14 @@ export function resetPopBookPreview(home: HomeProvider): void {
   home.notifyListeners();
 }
 
+/**
+ * The own shelf's books whose slot loads were started, by position, since the shelf was last reset;
+ * absent until the first fill of a load.
+ */
+export const ownSlotsStarted = new WeakMap<HomeProvider, string[]>();
+
 export function resetSelfBookPreview(home: HomeProvider): void {
+  ownSlotsStarted.delete(home);
   home.selfBookCount = emptyShelfSize;
   home.selfBookIds = fill(emptySlotId);
   home.selfBookPreviews = fill(previewNotLoaded);
