@@ -84,7 +84,7 @@ export async function createStoryBook(
 }
 
 /** How often the growing pages of a streaming story reach the holder. */
-export const streamPublishMs = 300;
+export const streamPublishMs = 150;
 
 /**
  * Streams the story and builds the pages. Resolves true when the stream was asked for (whatever it
