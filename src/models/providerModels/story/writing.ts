@@ -6,7 +6,6 @@ import { serverSelect } from '@/models/backend/serverSelect';
 import { noneList } from '@/models/bookModel';
 import { creditPrices } from '@/models/credits';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { flushHolder } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { ParagraphSplitter } from '@/models/stream/paragraphs';
 import { prefsOrUndefined } from '@/services';
@@ -84,7 +83,7 @@ export async function createStoryBook(
 }
 
 /** How often the growing pages of a streaming story reach the holder. */
-export const streamPublishMs = 150;
+export const streamPublishMs = 120;
 
 /**
  * Streams the story and builds the pages. Resolves true when the stream was asked for (whatever it
@@ -144,7 +143,7 @@ export async function generateNewStory(
   if (holder.disposed) return false;
   show(pages.finishedPages(endedNormally), true);
   services.log('I am a finished print');
-  // The last text shows at once instead of at the reader's next coalesced render.
-  flushHolder(holder);
+  // The finished book shows at the reader's next renders (the text on screen within a frame or
+  // two, the carousel in slices): rendering all of it at once would hold the page for a long task.
   return true;
 }
