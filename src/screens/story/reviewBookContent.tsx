@@ -3,10 +3,9 @@
 // growing pages at most every `streamPublishMs`), the text on screen follows the holder by itself
 // (at most every `textRenderIntervalMs`) and the carousel renders, at most every
 // `readerRenderIntervalMs`, only when the page on screen or a neighbour's picture or box changes, or
-// when pages are added. A move to another page (a marker tap, a swipe, the read-aloud's turn) renders
-// at once. Pages are memoised on their own values, and only the page on screen and its two
-// neighbours draw their content (a page's pictures, text box and slider cost far more to lay out
-// than the few pages of a book).
+// when pages are added; a tap on a page marker renders at once. Pages are memoised on their own
+// values, and only the page on screen and its two neighbours draw their content (a page's pictures,
+// text box and slider cost far more to lay out than the few pages of a book).
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -20,7 +19,7 @@ import {
 import { isUnwritten } from '@/models/bookModel';
 import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { flushHolder, useHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
+import { flushHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
@@ -42,7 +41,6 @@ const textRoom = 250;
 export const readerRenderIntervalMs = 100;
 /** Pages added while a story streams in show at most this often (with their markers). */
 const pageCountIntervalMs = 1000;
-const selectIndex = (h: StoryProvider): number => h.reviewingIndex;
 /**
  * Pages drawn: the book's, and while the holder has its first book (a story about to stream in),
  * also the empty page that will follow the first, out of reach, so that the first words of a story
@@ -270,10 +268,8 @@ function ReviewBookContent({
   /** Opens the afterwards screen over the reader. */
   openAfterwards?: () => void;
 }) {
-  // The page on screen: a move to another page renders at once.
-  useHolder(holder, selectIndex);
-  // The carousel's other renders are transitions: a growing text on screen renders first, and the
-  // carousel's work is done in slices between frames.
+  // The carousel's renders are transitions: a growing text on screen renders first, and the
+  // carousel's work is done in slices between frames. A tap on a marker renders it at once.
   useHolderDeferred(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
   // Pages added off screen (a story streaming in) show at most every second: a render of the whole
   // carousel costs far more than the text that grows. The end of a stream flushes the holder, so
