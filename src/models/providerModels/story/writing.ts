@@ -6,6 +6,7 @@ import { serverSelect } from '@/models/backend/serverSelect';
 import { noneList } from '@/models/bookModel';
 import { creditPrices } from '@/models/credits';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
+import { flushHolder } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { ParagraphSplitter } from '@/models/stream/paragraphs';
 import { prefsOrUndefined } from '@/services';
@@ -143,7 +144,8 @@ export async function generateNewStory(
   if (holder.disposed) return false;
   show(pages.finishedPages(endedNormally), true);
   services.log('I am a finished print');
-  // The finished book shows at the reader's next renders (the text on screen within a frame or
-  // two, the carousel in slices): rendering all of it at once would hold the page for a long task.
+  // The finished book (every page and marker) shows at once, before the style question is asked,
+  // instead of at the reader's next coalesced renders.
+  flushHolder(holder);
   return true;
 }
