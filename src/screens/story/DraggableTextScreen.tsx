@@ -1,6 +1,6 @@
 // The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
 // lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
@@ -17,7 +17,7 @@ import { PageWords, useLitRange } from './pageWords';
 
 const pickUpMs = 50;
 /** Renders of a page's text caused by the holder are at least this far apart. */
-export const textRenderIntervalMs = 100;
+export const textRenderIntervalMs = 50;
 
 /** What the page of a book that has not arrived says: that it is being written, or that it is empty. */
 export function waitingText(writing: boolean): string {
@@ -103,6 +103,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   top,
   bottomLimit,
   sizeControl,
+  sliderShown = true,
 }: {
   holder: StoryProvider;
   page: number;
@@ -118,6 +119,8 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   bottomLimit: number;
   /** The page on screen: its size slider is drawn and its text follows the holder. */
   sizeControl: boolean;
+  /** Whether the size slider is drawn yet (a page just turned to draws its text first). */
+  sliderShown?: boolean;
 }) {
   const hasText = useHasText(holder, page, text, sizeControl);
   const [textSize, setTextSize] = useState(bookTextDefaultSize);
@@ -128,9 +131,12 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
     dx: 0,
     dy: 0,
   });
-  const [boxHeight, setBoxHeight] = useState(0);
+  // The box's height matters only where it moves the box up: a text that grows inside the room
+  // renders nothing around it.
+  const boxHeight = useRef(0);
+  const [, moved] = useReducer((n: number) => n + 1, 0);
   const room = Math.max(40, bottomLimit - textTopLimit);
-  const shownTop = placedTop(top, boxHeight, bottomLimit);
+  const shownTop = placedTop(top, boxHeight.current, bottomLimit);
   const where = useRef({ left, top: shownTop });
   where.current = { left, top: shownTop };
 
@@ -191,7 +197,12 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
           { left: left + (drag?.dx ?? 0), top: shownTop + (drag?.dy ?? 0), maxHeight: room },
           drag && styles.dragging,
         ]}
-        onLayout={(e) => setBoxHeight(Math.round(e.nativeEvent.layout.height))}
+        onLayout={(e) => {
+          const height = Math.round(e.nativeEvent.layout.height);
+          const before = placedTop(top, boxHeight.current, bottomLimit);
+          boxHeight.current = height;
+          if (placedTop(top, height, bottomLimit) !== before) moved();
+        }}
       >
         <FloatingText
           maxHeight={room}
@@ -209,7 +220,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
           testID={`story-page-text-${page}`}
         />
       </View>
-      {sizeControl && (
+      {sizeControl && sliderShown && (
         // A page without text yet has its slider ready but unseen: the first words only show it.
         <View style={[styles.sizeRow, !hasText && styles.unseen]} pointerEvents={hasText ? 'auto' : 'none'}>
           <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />

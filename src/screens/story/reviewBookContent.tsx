@@ -1,11 +1,11 @@
 // The reader's page carousel: one full-screen page per paragraph, paged horizontally, with the page
 // markers and, on the last page, the forward arrow. While a story streams in (the holder gets its
-// growing pages at most every `streamPublishMs`, 300 ms), the text on screen follows the holder by
-// itself (at most every `textRenderIntervalMs`, 100 ms) and the carousel renders, at most every
-// `readerRenderIntervalMs` (100 ms), only when the page on screen or a neighbour's picture or box
-// changes, or, at most every two seconds, for pages added off screen. Pages are memoised on their own values, and only the page on screen and its two
-// neighbours draw their content (a page's pictures, text box and slider cost far more to lay out
-// than the few pages of a book).
+// growing pages at most every `streamPublishMs`), the text on screen follows the holder by itself
+// (at most every `textRenderIntervalMs`) and the carousel renders, at most every
+// `readerRenderIntervalMs`, only when the page on screen or a neighbour's picture or box changes, or
+// when pages are added; a tap on a page marker renders at once. Pages are memoised on their own
+// values, and only the page on screen and its two neighbours draw their content (a page's pictures,
+// text box and slider cost far more to lay out than the few pages of a book).
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -39,7 +39,8 @@ const markerGap = 12;
 const textRoom = 250;
 /** Renders of the carousel caused by the holder are at least this far apart. */
 export const readerRenderIntervalMs = 100;
-const pageCountIntervalMs = 2000;
+/** Pages added while a story streams in show at most this often (with their markers). */
+const pageCountIntervalMs = 1000;
 /**
  * Pages drawn: the book's, and while the holder has its first book (a story about to stream in),
  * also the empty page that will follow the first, out of reach, so that the first words of a story
@@ -109,6 +110,66 @@ const StoryPageView = memo(function StoryPageView({
   const pageStyle = [styles.page, { width }];
   if (!near || !ready) return <View style={pageStyle} testID={`story-page-${index}`} />;
   return (
+    <StoryPageContent
+      holder={holder}
+      index={index}
+      width={width}
+      longer={longer}
+      text={text}
+      picture={picture}
+      mode={mode}
+      pinyin={pinyin}
+      left={left}
+      top={top}
+      bottomLimit={bottomLimit}
+      showText={showText}
+      current={current}
+      noPicture={noPicture}
+      pageStyle={pageStyle}
+    />
+  );
+});
+
+/**
+ * The content of a page near the one on screen. A page that has just come near (a marker tap to a
+ * page far away, a page turned to) draws its text box first and its picture and size slider in the
+ * task after: the tap is answered by the text of the page it asked for.
+ */
+function StoryPageContent({
+  holder,
+  index,
+  width,
+  longer,
+  text,
+  picture,
+  mode,
+  pinyin,
+  left,
+  top,
+  bottomLimit,
+  showText,
+  current,
+  noPicture,
+  pageStyle,
+}: {
+  holder: StoryProvider;
+  index: number;
+  width: number;
+  longer: number;
+  text: string;
+  picture: string;
+  mode: number;
+  pinyin: string;
+  left: number;
+  top: number;
+  bottomLimit: number;
+  showText: boolean;
+  current: boolean;
+  noPicture: string;
+  pageStyle: object[];
+}) {
+  const rest = useReadyAfterFirstTask(false);
+  return (
     <View style={pageStyle} testID={`story-page-${index}`}>
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -118,13 +179,15 @@ const StoryPageView = memo(function StoryPageView({
         }}
         accessible={false}
       >
-        <ImagePageScreen
-          width={width}
-          longer={longer}
-          page={index}
-          picture={picture}
-          noPicture={noPicture}
-        />
+        {rest && (
+          <ImagePageScreen
+            width={width}
+            longer={longer}
+            page={index}
+            picture={picture}
+            noPicture={noPicture}
+          />
+        )}
       </Pressable>
       {showText && (
         <DraggableTextScreen
@@ -137,11 +200,12 @@ const StoryPageView = memo(function StoryPageView({
           top={top}
           bottomLimit={bottomLimit}
           sizeControl={current}
+          sliderShown={rest}
         />
       )}
     </View>
   );
-});
+}
 
 /** One marker, memoised: a page added while a story streams in draws only its own marker. */
 const PageMarker = memo(function PageMarker({
@@ -205,12 +269,11 @@ function ReviewBookContent({
   openAfterwards?: () => void;
 }) {
   // The carousel's renders are transitions: a growing text on screen renders first, and the
-  // carousel's work is done in slices between frames.
+  // carousel's work is done in slices between frames. A tap on a marker renders it at once.
   useHolderDeferred(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
-  // Pages added off screen (a story streaming in) show at most every two seconds: a render of the
-  // whole carousel costs far more than the text that grows, and a page or marker that appears a
-  // little later changes nothing for the reader. The end of a stream flushes the holder, so the
-  // finished book shows at once.
+  // Pages added off screen (a story streaming in) show at most every second: a render of the whole
+  // carousel costs far more than the text that grows. The end of a stream flushes the holder, so
+  // the finished book shows at once.
   useHolderDeferred(holder, pageCount, { minIntervalMs: pageCountIntervalMs });
   const ctx = useScreenContext();
   const { width, height } = useAppDimensions();
@@ -287,6 +350,8 @@ function ReviewBookContent({
     (page: number) => {
       holder.carouselController.animateToPage(page);
       holder.setReviewingIndex(page);
+      // The marker and the page answer the tap in the frame that follows it.
+      flushHolder(holder);
     },
     [holder],
   );

@@ -84,7 +84,7 @@ export async function createStoryBook(
 }
 
 /** How often the growing pages of a streaming story reach the holder. */
-export const streamPublishMs = 300;
+export const streamPublishMs = 120;
 
 /**
  * Streams the story and builds the pages. Resolves true when the stream was asked for (whatever it
@@ -144,7 +144,8 @@ export async function generateNewStory(
   if (holder.disposed) return false;
   show(pages.finishedPages(endedNormally), true);
   services.log('I am a finished print');
-  // The last text shows at once instead of at the reader's next coalesced render.
+  // The finished book (every page and marker) shows at once, before the style question is asked,
+  // instead of at the reader's next coalesced renders.
   flushHolder(holder);
   return true;
 }
