@@ -2,13 +2,13 @@
 // `npm start` runs it), beside a plain Node server streaming the same bytes in the same chunks
 // (bench/lib/plainStreamServer.mjs). First byte: from sending the request to the first body chunk.
 // CPU: the server process's user + system time over the batch, per request. And the backend's
-// resident memory when idle after start.
+// resident memory when idle: as `npm start` runs it (demo pictures drawn), before and after the load.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { largestRss, treeCpuMs } from './lib/proc';
+import { listeningProcess, residentSets, treeCpuMs } from './lib/proc';
 
 interface Ctx {
   median(xs: number[]): number;
@@ -128,12 +128,52 @@ async function startPlain(
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const MB = (bytes: number) => Math.round(bytes / 1024 / 1024);
+
+/**
+ * Waits until the backend's tree has used no CPU to speak of for `quietMs` (its start, demo books and
+ * pictures done), at most `timeoutMs`; says whether it got there.
+ */
+async function settle(pid: number, quietMs = 3000, timeoutMs = 240_000): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  let since = Date.now();
+  let cpu = treeCpuMs(pid);
+  while (Date.now() < deadline) {
+    await sleep(500);
+    const now = treeCpuMs(pid);
+    if (now - cpu > 20) since = Date.now();
+    cpu = now;
+    if (Date.now() - since >= quietMs) return true;
+  }
+  return false;
+}
+
+interface Memory {
+  /** The process that serves (found by its listening socket). */
+  server: number;
+  /** Every process started for the backend: the guard that ends it with its starter, and the server. */
+  tree: number;
+  processes: number;
+  settled: boolean;
+}
+
+function memory(app: { url: string; pid: number }, settled: boolean): Memory {
+  const server = listeningProcess(app.pid, Number(new URL(app.url).port));
+  if (!server) throw new Error('no process of the backend listens on its port');
+  const all = residentSets(app.pid);
+  return { server: server.rss, tree: all.reduce((s, p) => s + p.rss, 0), processes: all.length, settled };
+}
+
 export default async function (ctx: Ctx) {
+  // Idle memory as a user's `npm start` leaves the backend: demo books and their pictures in place.
+  const shipped = await ctx.backend();
+  const idleShipped = memory(shipped, await settle(shipped.pid));
+  await shipped.stop();
+
   // Without the demo pictures, whose drawing in the background would be counted as the streams' CPU.
   const app = await ctx.backend({ QB_SEED_PICTURES: '0' });
   // Idle memory: after start and the demo books, with nothing asked of it for a while.
-  await sleep(5000);
-  const idleRss = largestRss(app.pid);
+  const idleBare = memory(app, await settle(app.pid));
   await signIn(app.url);
 
   const stories: Record<string, string> = {};
@@ -176,6 +216,13 @@ export default async function (ctx: Ctx) {
   } finally {
     plain.stop();
   }
+  const afterLoad = memory(app, await settle(app.pid));
+  const memoryRow = (when: string, m: Memory) => ({
+    when,
+    'server process MB': MB(m.server) + (m.settled ? '' : ' (still busy)'),
+    'all its processes MB': `${MB(m.tree)} (${m.processes})`,
+    'target MB': 250,
+  });
   return [
     {
       title: `${CONCURRENT} concurrent story streams on one backend, medians of ${RUNS} alternating batches`,
@@ -188,10 +235,16 @@ export default async function (ctx: Ctx) {
       ],
     },
     {
-      title: 'Idle backend on the embedded database',
-      rows: [{ 'resident MB': Math.round(idleRss / 1024 / 1024), 'target MB': 250 }],
+      title: 'Idle backend on the embedded database (resident memory)',
+      rows: [
+        memoryRow('as npm start leaves it: demo pictures drawn', idleShipped),
+        memoryRow('the load backend before the streams (no demo pictures)', idleBare),
+        memoryRow('the load backend after the streams', afterLoad),
+      ],
       notes: [
-        'the backend process 5 s after it answered its first request, demo books added (their pictures not drawn)',
+        'idle: no CPU used by the backend for 3 s; server process: the one listening on the port (the target is on it)',
+        'all its processes: that and the guard process that stops it with its starter; each counts the Node binary (about 42 MB, shared)',
+        'the target applies to the first two rows; the last shows what the load leaves behind',
       ],
     },
   ];

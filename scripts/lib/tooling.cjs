@@ -9,7 +9,10 @@ const { spawn, spawnSync } = require('node:child_process');
 
 const root = path.resolve(__dirname, '..', '..');
 const distDir = path.join(root, 'dist');
-const serverEntry = path.join(root, 'server', 'src', 'main.ts');
+const serverDir = path.join(root, 'server');
+const serverEntry = path.join(serverDir, 'src', 'main.ts');
+// The backend as `npm start` runs it: one JavaScript file built from server/src (`buildServer`).
+const serverBuild = path.join(serverDir, 'build', 'main.js');
 // What the web build is made from; a change to any of them makes dist/ stale.
 const buildInputs = ['src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'tsconfig.json'];
 
@@ -171,19 +174,61 @@ async function waitForHttp(url, { timeoutMs = 60000, isAlive = () => true } = {}
 }
 
 /**
- * Starts the local backend (tsx server/src/main.ts) on 127.0.0.1:port with the given environment
+ * Builds the backend into one JavaScript file (server/build/main.js): its own modules and
+ * @quillbee/shared, with the installed packages left to be loaded from node_modules. Plain Node runs
+ * it without a TypeScript loader in the process. Takes a fraction of a second, so every start
+ * builds; the file is written aside and renamed, so a backend starting meanwhile never reads half a file.
+ */
+function buildServer() {
+  const esbuild = require('esbuild');
+  const manifest = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8'));
+  const installed = Object.keys({ ...manifest.dependencies, ...manifest.optionalDependencies }).filter(
+    (name) => !name.startsWith('@quillbee/'),
+  );
+  const tmp = `${serverBuild}.${process.pid}.tmp`;
+  esbuild.buildSync({
+    entryPoints: [serverEntry],
+    outfile: tmp,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: `node${process.versions.node.split('.')[0]}`,
+    external: installed,
+    logLevel: 'warning',
+  });
+  fs.renameSync(tmp, serverBuild);
+  return serverBuild;
+}
+
+/**
+ * How the built backend is run. Node flags: a small young generation (an idle server needs little;
+ * V8 grows it to 32 MB while the start allocates and does not give it back), and the database's
+ * WebAssembly compiled by the optimising tier only for functions that stay busy. glibc's malloc:
+ * large blocks in mappings of their own, returned to the system when freed (its default keeps the
+ * working memory of compression threads and of compiling the database for the process' lifetime).
+ */
+const serverNodeFlags = ['--max-semi-space-size=2', '--wasm-tiering-budget=100000000'];
+const serverMallocEnv = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072' };
+
+/**
+ * Builds and starts the local backend (`buildServer`) on 127.0.0.1:port with the given environment
  * and resolves once it answers. `stdio` is passed to spawn.
  */
 async function startBackend({ port, env = {}, stdio = 'inherit', timeoutMs = 90000 } = {}) {
-  if (!fs.existsSync(serverEntry)) throw new Error(`the local backend is missing: ${path.relative(root, serverEntry)}`);
-  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  if (!fs.existsSync(serverEntry))
+    throw new Error(`the local backend is missing: ${path.relative(root, serverEntry)}`);
+  const entry = buildServer();
   // Through the guard, so that a runner killed without clean-up does not leave the backend running.
   const [, out, err] = Array.isArray(stdio) ? stdio : [stdio, stdio, stdio];
-  const child = spawn(process.execPath, [path.join(__dirname, 'backendGuard.cjs'), tsx, serverEntry], {
-    cwd: root,
-    stdio: ['pipe', out, err],
-    env: { ...process.env, QB_PORT: String(port), QB_WEB_DIR: distDir, ...env },
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(__dirname, 'backendGuard.cjs'), process.execPath, ...serverNodeFlags, entry],
+    {
+      cwd: root,
+      stdio: ['pipe', out, err],
+      env: { ...serverMallocEnv, ...process.env, QB_PORT: String(port), QB_WEB_DIR: distDir, ...env },
+    },
+  );
   let exited = false;
   child.once('exit', () => {
     exited = true;
@@ -213,6 +258,8 @@ module.exports = {
   root,
   distDir,
   serverEntry,
+  serverBuild,
+  buildServer,
   CHROMIUM_HELP,
   findChromium,
   webBuildIsStale,

@@ -1,8 +1,6 @@
 import type { ServerContext } from './context';
-import { openDb } from './db';
 import { bookExists, bookPages, type PageRecord, saveBook } from './db/books';
 import { demoBooks } from './seedBooks';
-import { loadSettings } from './settings';
 
 /** Owner of the demo books. */
 export const DEMO_USER_ID = 'quillbee-demo';
@@ -15,30 +13,20 @@ type Illustrate = (
   style: string,
 ) => Promise<{ description: string; picture: string }>;
 
-type Fn = (...args: string[]) => unknown;
-
-async function optionalExport(modulePath: string, name: string): Promise<Fn | undefined> {
-  const mod = (await import(modulePath)) as Record<string, unknown>;
-  const fn = mod[name];
-  return typeof fn === 'function' ? (fn as Fn) : undefined;
-}
-
 /**
- * The engine's picture description and drawing when the engine provides them; without them pages
- * keep "none" (the app then shows its default picture).
+ * The engine's picture description and drawing, loaded with the first picture (the drawing brings
+ * sharp along). Pages whose picture cannot be drawn keep "none" (the app then shows its default picture).
  */
 async function loadIllustrator(log: (line: string) => void): Promise<Illustrate | undefined> {
   try {
-    const draw = await optionalExport('./engine/illustration/render', 'renderBase64');
-    if (!draw) return undefined;
-    const describe = await optionalExport('./engine/description', 'describeScene').catch(() => undefined);
+    const [{ renderBase64 }, { describeScene }] = await Promise.all([
+      import('./engine/illustration/render'),
+      import('./engine/description'),
+    ]);
     return async (paragraph, prestory, style) => {
-      const description = describe ? String(await describe(prestory, paragraph)) : paragraph;
-      const picture: unknown = await draw(description, style);
-      return {
-        description,
-        picture: typeof picture === 'string' && picture.startsWith('/9j/') ? picture : 'none',
-      };
+      const description = describeScene(prestory, paragraph);
+      const picture = await renderBase64(description, style);
+      return { description, picture: picture.startsWith('/9j/') ? picture : 'none' };
     };
   } catch (error) {
     log(`demo pictures not drawn: ${error instanceof Error ? error.message : String(error)}`);
@@ -144,24 +132,4 @@ export async function drawDemoPictures(
     await new Promise((resolve) => setImmediate(resolve));
   }
   return drawn;
-}
-
-async function runSeed(): Promise<void> {
-  const settings = loadSettings();
-  const log = (line: string) => console.log(`[quillbee seed] ${line}`);
-  const db = await openDb(settings, log);
-  try {
-    const ctx = { db, settings, log };
-    log(`demo books added: ${await seedDemoBooks(ctx)}`);
-    log(`demo pictures drawn: ${await drawDemoPictures(ctx)}`);
-  } finally {
-    await db.close();
-  }
-}
-
-if (require.main === module) {
-  runSeed().catch((error: unknown) => {
-    console.error(`[quillbee seed] failed: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  });
 }

@@ -4,8 +4,13 @@ import { type Context, Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { bookHead, bookPage, bookPages } from '../db/books';
 import { placeholderJpeg } from '../engine/artwork';
-import { bookPdf, jpegOf } from '../engine/bookPdf';
+import type * as BookPdf from '../engine/bookPdf';
+import { jpegOf } from '../engine/jpeg';
 import { wellFormedText } from '../wrap';
+
+/** The PDF maker (pdf-lib and fontkit) is loaded with the first printable book, not at start. */
+let pdfModule: Promise<typeof BookPdf> | undefined;
+const pdfMaker = () => (pdfModule ??= import('../engine/bookPdf'));
 
 /** Escapes a text for HTML element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
@@ -221,6 +226,7 @@ export function shareRoutes(ctx: ServerContext): Hono {
     const head = plausibleId(storyId) ? await bookHead(ctx.db, storyId) : undefined;
     if (!head) return notFound(c);
     const pages = await bookPages(ctx.db, storyId);
+    const { bookPdf } = await pdfMaker();
     const bytes = await bookPdf({
       title: head.story_title,
       prompt: head.story_prompt,

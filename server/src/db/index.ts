@@ -2,7 +2,6 @@ import path from 'node:path';
 
 import type { ServerSettings } from '../settings';
 import { migrate } from './migrations';
-import { openPg } from './pg';
 import { openPglite } from './pglite';
 import type { Db } from './types';
 
@@ -16,8 +15,9 @@ export async function openDb(
   settings: Pick<ServerSettings, 'databaseUrl' | 'dataDir'>,
   log: (line: string) => void,
 ): Promise<Db> {
+  // The PostgreSQL client is loaded only when a server is configured.
   const db = settings.databaseUrl
-    ? await openPg(settings.databaseUrl, log)
+    ? await (await import('./pg')).openPg(settings.databaseUrl, log)
     : await openPglite(path.join(settings.dataDir, 'pglite'));
   await migrate(db);
   return db;

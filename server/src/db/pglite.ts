@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { PGlite, types } from '@electric-sql/pglite';
 
+import { serverDir } from '../serverDir';
 import type { Db, Queryable, QueryResult, Row } from './types';
 
 interface PGliteLike {
@@ -106,7 +107,7 @@ async function initialiseFolder(dataDir: string): Promise<void> {
   if (existsSync(path.join(dataDir, 'PG_VERSION'))) return;
   await new Promise<void>((resolve) => {
     try {
-      const child = fork(path.join(__dirname, 'pgliteInit.mjs'), [dataDir], {
+      const child = fork(path.join(serverDir(), 'src', 'db', 'pgliteInit.mjs'), [dataDir], {
         execArgv: [],
         stdio: 'ignore',
       });

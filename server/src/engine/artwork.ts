@@ -3,9 +3,11 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { serverDir } from '../serverDir';
+
 /** The repository's assets folder. */
 export function assetsDir(): string {
-  return path.resolve(__dirname, '..', '..', '..', 'assets');
+  return path.resolve(serverDir(), '..', 'assets');
 }
 
 const cache = new Map<string, Promise<Buffer>>();

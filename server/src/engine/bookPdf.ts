@@ -5,6 +5,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
 
 import { bookFonts, placeholderJpeg } from './artwork';
+import { jpegOf } from './jpeg';
 
 export interface PdfBook {
   title: string;
@@ -34,15 +35,6 @@ export const PAGE_HEIGHT = 648;
 const MARGIN = 36;
 const TEXT_COLOR = rgb(0.2, 0.2, 0.2);
 const ACCENT = rgb(0.55, 0.35, 0.1);
-
-/** Decoded JPEG bytes of a stored picture text, or undefined when it is not a base64 JPEG. */
-export function jpegOf(jpgbase64: string): Buffer | undefined {
-  const compact = jpgbase64.replace(/\s+/g, '');
-  if (!/^\/9j\/[A-Za-z0-9+/]*={0,2}$/.test(compact)) return undefined;
-  const bytes = Buffer.from(compact, 'base64');
-  // A JPEG starts with SOI; a truncated text would make the PDF reader fail on the whole page.
-  return bytes.length > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 ? bytes : undefined;
-}
 
 /** Characters that may start a line break on either side: Han, kana, CJK punctuation, full-width forms. */
 const WIDE = /[\u2E80-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]/;
