@@ -201,13 +201,13 @@ function buildServer() {
 }
 
 /**
- * How the built backend is run. Node flags: a small young generation (an idle server needs little;
- * V8 grows it to 32 MB while the start allocates and does not give it back), and the database's
- * WebAssembly compiled by the optimising tier only for functions that stay busy. glibc's malloc:
- * large blocks in mappings of their own, returned to the system when freed (its default keeps the
- * working memory of compression threads and of compiling the database for the process' lifetime).
+ * How the built backend is run. The database's WebAssembly gets V8's optimising compiler only for
+ * functions that stay busy (the start's one-off queries stay on the baseline tier, whose code is far
+ * smaller). glibc's malloc: large blocks in mappings of their own, returned to the system when freed,
+ * and two arenas; its defaults keep the working memory of the compression threads, of sharp and of
+ * compiling the database for the life of the process. An environment that sets these keeps its values.
  */
-const serverNodeFlags = ['--max-semi-space-size=2', '--wasm-tiering-budget=100000000'];
+const serverNodeFlags = ['--wasm-tiering-budget=100000000'];
 const serverMallocEnv = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072' };
 
 /**

@@ -168,9 +168,13 @@ let sharpModule: Promise<typeof SharpFactory> | undefined;
 
 export async function renderPicture(description: string, styleValue: string): Promise<Picture> {
   // The CommonJS module arrives as the default export or as the module itself, by loader.
-  sharpModule ??= import('sharp').then(
-    (m) => (m as { default?: typeof SharpFactory }).default ?? (m as unknown as typeof SharpFactory),
-  );
+  sharpModule ??= import('sharp').then((m) => {
+    const factory = (m as { default?: typeof SharpFactory }).default ?? (m as unknown as typeof SharpFactory);
+    // Every picture is drawn from a scene of its own: libvips' cache of recent results (up to 50 MB)
+    // would never be hit, only kept.
+    factory.cache(false);
+    return factory;
+  });
   const sharp = await sharpModule;
   const style: Style = asStyle(styleValue);
   const svg = drawScene(readScene(description), style);
