@@ -134,7 +134,7 @@ const MB = (bytes: number) => Math.round(bytes / 1024 / 1024);
  * Waits until the backend's tree has used no CPU to speak of for `quietMs` (its start, demo books and
  * pictures done), at most `timeoutMs`; says whether it got there.
  */
-async function settle(pid: number, quietMs = 10_000, timeoutMs = 240_000): Promise<boolean> {
+async function settle(pid: number, quietMs = 20_000, timeoutMs = 240_000): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
   let since = Date.now();
   let cpu = treeCpuMs(pid);
@@ -242,7 +242,7 @@ export default async function (ctx: Ctx) {
         memoryRow('the load backend after the streams', afterLoad),
       ],
       notes: [
-        'idle: no CPU used by the backend for 10 s (V8 collects the garbage of the start a few seconds into a pause: the picture drawing leaves about 50 MB until then); server process: the one listening on the port (the target is on it)',
+        'idle: no CPU used by the backend for 20 s (V8 collects the garbage of the start a few seconds into a pause: the picture drawing leaves about 50 MB until then); server process: the one listening on the port (the target is on it)',
         'all its processes: that and the guard process that stops it with its starter; each counts the Node binary (about 42 MB, shared)',
         'the target applies to the first two rows; the last shows what the load leaves behind',
       ],
