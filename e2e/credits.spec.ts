@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { passGateOnce } from './gateSteps';
 import { backend, expect, freshContext, signedInValues, test, unwrapChina } from './harness/fixtures';
+import { sketchSettled } from './sketchSteps';
 
 // Fair credits: every paid control shows its price before it is pressed, and work that does not
 // arrive gives its credits back, says so, and leaves the balance where the ledger explains it.
@@ -105,18 +106,7 @@ test('every paid control shows its price first; a picture that fails and a rewri
   await expect(sketch).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-accept-price')).toHaveText(lang.bookPrice);
   if (!lang.english) await expect(page.getByTestId('home-accept-english-price')).toHaveText(lang.bookPrice);
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await sketch.inputValue();
-        const settled = now.length > 20 && now === last;
-        last = now;
-        return settled;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
+  await sketchSettled(sketch);
   await page.getByTestId('home-accept').click();
   await page.waitForURL(/\/story\/review\?/);
   await passGateOnce(page, lang.english);

@@ -9,6 +9,7 @@ import { expectBarShown, expectHome, guideToSignIn, recordTopBars, textsOf, topB
 import { type Arrival, droppingProxy } from './droppingProxy';
 import { passGateOnce } from './gateSteps';
 import { backend, backendUrl, expect, test } from './harness/fixtures';
+import { sketchSettled } from './sketchSteps';
 
 /** The backend applied the key once: one first answer, and every repeat answered with it. */
 function appliedOnce(arrivals: Arrival[]) {
@@ -73,18 +74,7 @@ test('answers lost after the commit: the bonus, a story charge and a save each a
     await page.getByTestId('home-generate').click();
     const sketch = page.getByTestId('home-sketch');
     await expect(sketch).toBeVisible({ timeout: 30_000 });
-    let last = '';
-    await expect
-      .poll(
-        async () => {
-          const now = await sketch.inputValue();
-          const settled = now.length > 20 && now === last;
-          last = now;
-          return settled;
-        },
-        { intervals: [500] },
-      )
-      .toBe(true);
+    await sketchSettled(sketch);
     await page.getByTestId('home-accept').click();
     await page.waitForURL(/\/story\/review\?/);
     const storyID = new URL(page.url()).searchParams.get('storyID') ?? '';

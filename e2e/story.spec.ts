@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { backend, expect, signedInValues, test, unwrapChina } from './harness/fixtures';
+import { sketchSettled } from './sketchSteps';
 
 // Making a book against the local backend: the gate, the streamed story, the pictures, a rewrite, a
 // redraw, and what it all cost.
@@ -162,18 +163,7 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   await page.getByTestId('home-generate').click();
   const sketch = page.getByTestId('home-sketch');
   await expect(sketch).toBeVisible({ timeout: 30_000 });
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await sketch.inputValue();
-        const settled = now.length > 20 && now === last;
-        last = now;
-        return settled;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
+  await sketchSettled(sketch);
   await page.getByTestId('home-accept').click();
   await page.waitForURL(/\/story\/review\?/);
   expect(new URL(page.url()).searchParams.get('editMode')).toBe('true');

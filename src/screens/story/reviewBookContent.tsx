@@ -71,23 +71,8 @@ function useReadyAfterFirstTask(now: boolean): boolean {
   return ready || now;
 }
 
-const StoryPageView = memo(function StoryPageView({
-  holder,
-  index,
-  width,
-  longer,
-  text,
-  picture,
-  mode,
-  pinyin,
-  left,
-  top,
-  bottomLimit,
-  showText,
-  near,
-  current,
-  noPicture,
-}: {
+/** What a page of the carousel is drawn from. */
+interface PageProps {
   holder: StoryProvider;
   index: number;
   width: number;
@@ -100,34 +85,17 @@ const StoryPageView = memo(function StoryPageView({
   top: number;
   bottomLimit: number;
   showText: boolean;
-  near: boolean;
   current: boolean;
   noPicture: string;
-}) {
+}
+
+const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps & { near: boolean }) {
   // A neighbour's content is drawn in a task of its own, after the page on screen; a page far away
   // draws nothing and waits for nothing.
-  const ready = useReadyAfterFirstTask(current || !near);
-  const pageStyle = [styles.page, { width }];
-  if (!near || !ready) return <View style={pageStyle} testID={`story-page-${index}`} />;
-  return (
-    <StoryPageContent
-      holder={holder}
-      index={index}
-      width={width}
-      longer={longer}
-      text={text}
-      picture={picture}
-      mode={mode}
-      pinyin={pinyin}
-      left={left}
-      top={top}
-      bottomLimit={bottomLimit}
-      showText={showText}
-      current={current}
-      noPicture={noPicture}
-      pageStyle={pageStyle}
-    />
-  );
+  const ready = useReadyAfterFirstTask(page.current || !near);
+  const pageStyle = [styles.page, { width: page.width }];
+  if (!near || !ready) return <View style={pageStyle} testID={`story-page-${page.index}`} />;
+  return <StoryPageContent {...page} pageStyle={pageStyle} />;
 });
 
 /**
@@ -151,23 +119,7 @@ function StoryPageContent({
   current,
   noPicture,
   pageStyle,
-}: {
-  holder: StoryProvider;
-  index: number;
-  width: number;
-  longer: number;
-  text: string;
-  picture: string;
-  mode: number;
-  pinyin: string;
-  left: number;
-  top: number;
-  bottomLimit: number;
-  showText: boolean;
-  current: boolean;
-  noPicture: string;
-  pageStyle: object[];
-}) {
+}: PageProps & { pageStyle: object[] }) {
   const rest = useReadyAfterFirstTask(false);
   return (
     <View style={pageStyle} testID={`story-page-${index}`}>
