@@ -13,17 +13,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { bareCoversAppBuild } from './lib/bareApp';
+import { type BenchContext, launchBenchChromium } from './lib/browser';
 import { startBareCoversReference, startHomeReference } from './lib/homeReference';
-
-interface Ctx {
-  root: string;
-  chromium: string | undefined;
-  median(xs: number[]): number;
-  backend(): Promise<{ url: string; stop(): Promise<void> }>;
-}
 
 const RUNS = Number(process.env.QB_BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
@@ -351,21 +345,12 @@ async function referenceRun(
   }
 }
 
-export default async function (ctx: Ctx) {
+export default async function (ctx: BenchContext) {
   if (!ctx.chromium) return { title: 'Home covers', rows: [], notes: ['skipped: Chromium was not found'] };
   const server = await ctx.backend();
   const reference = await startHomeReference(server.url);
   const bare = await startBareCoversReference(server.url, bareCoversAppBuild(ctx.root));
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: ctx.chromium,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchBenchChromium(ctx.chromium);
   const rows: Record<string, string | number>[] = [];
   try {
     const users = { en: await seedUser(server.url, 'en'), zh: await seedUser(server.url, 'zh') };

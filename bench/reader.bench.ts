@@ -17,16 +17,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { everydayHanCharacters } from '../src/platform/glyphs/types';
+import { type BenchContext, launchBenchChromium } from './lib/browser';
 import { minimalReaderHtml } from './lib/minimalReader';
-
-interface Ctx {
-  chromium: string | undefined;
-  median(xs: number[]): number;
-  backend(): Promise<{ url: string; stop(): Promise<void> }>;
-}
 
 const RUNS = Number(process.env.QB_BENCH_RUNS ?? 5);
 const PACE_BYTES_PER_S = 3000;
@@ -606,20 +601,11 @@ function percentile(xs: number[], p: number): number {
 
 const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 
-export default async function (ctx: Ctx) {
+export default async function (ctx: BenchContext) {
   if (!ctx.chromium)
     return { title: 'Reader while streaming', rows: [], notes: ['skipped: Chromium was not found'] };
   const server = await ctx.backend();
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: ctx.chromium,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchBenchChromium(ctx.chromium);
   const tables: { title: string; rows: Record<string, string | number>[]; notes?: string[] }[] = [];
   try {
     for (const lang of ['zh', 'en'] as const) {

@@ -6,17 +6,11 @@
 // browser's cache saves. Medians of alternating runs.
 import path from 'node:path';
 
-import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { bareAppBuild } from './lib/bareApp';
+import { type BenchContext, launchBenchChromium } from './lib/browser';
 import { startStaticServer } from './lib/staticServer';
-
-interface Ctx {
-  root: string;
-  chromium: string | undefined;
-  median(xs: number[]): number;
-  backend(): Promise<{ url: string; stop(): Promise<void> }>;
-}
 
 const RUNS = Number(process.env.QB_BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
@@ -125,21 +119,12 @@ async function firstAndSecond(browser: Browser, url: string, locale: string): Pr
 
 const kb = (n: number) => Math.round(n / 1024);
 
-export default async function (ctx: Ctx) {
+export default async function (ctx: BenchContext) {
   if (!ctx.chromium) return { title: 'Start-up', rows: [], notes: ['skipped: Chromium was not found'] };
   const bareDist = bareAppBuild(ctx.root, path.join(ctx.root, 'assets', 'guideStep0e.jpg'));
   const bare = await startStaticServer(bareDist);
   const app = await ctx.backend();
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: ctx.chromium,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchBenchChromium(ctx.chromium);
   const variants = [
     { name: 'Quillbee, English', url: `${app.url}/`, locale: 'en-US' },
     { name: 'Quillbee, Chinese', url: `${app.url}/`, locale: 'zh-CN' },
