@@ -345,13 +345,27 @@ async function referenceRun(
   }
 }
 
+/** The issue's targets against the minimal page, and the proposed ones against the bare expo-router app. */
+const targets = {
+  firstMin: 3,
+  revisitMin: 2,
+  firstBare: 1.5,
+  revisitBare: 1.5,
+} as const;
+
+/** A ratio beside its target: "2.41 > 1.5" when it misses it, "1.38 <= 1.5" when it meets it. */
+const against = (ratio: number, target: number) =>
+  `${ratio.toFixed(2)} ${ratio <= target ? '<=' : '>'} ${target}`;
+
 export default async function (ctx: BenchContext) {
   if (!ctx.chromium) return { title: 'Home covers', rows: [], notes: ['skipped: Chromium was not found'] };
   const server = await ctx.backend();
   const reference = await startHomeReference(server.url);
   const bare = await startBareCoversReference(server.url, bareCoversAppBuild(ctx.root));
   const browser = await launchBenchChromium(ctx.chromium);
-  const rows: Record<string, string | number>[] = [];
+  const painted: Record<string, string | number>[] = [];
+  const ratios: Record<string, string | number>[] = [];
+  const starts: Record<string, string | number>[] = [];
   try {
     const users = { en: await seedUser(server.url, 'en'), zh: await seedUser(server.url, 'zh') };
     const all: { screen: ScreenName; lang: Lang }[] = [
@@ -382,27 +396,38 @@ export default async function (ctx: BenchContext) {
         const v = xs.map((p) => Math.round(p[k].paintedAt));
         return `${Math.min(...v)}-${Math.max(...v)}`;
       };
-      const ratio = (a: Pair[], b: Pair[], k: keyof Pair) => +(m(a, k) / m(b, k)).toFixed(2);
+      const ratio = (a: Pair[], b: Pair[], k: keyof Pair) => m(a, k) / m(b, k);
       const ms = (k: keyof Pair) => [app, router, ref].map((xs) => Math.round(m(xs, k))).join(' / ');
       const asked = (xs: Pair[], k: 'listAsked' | 'picturesAsked', v: keyof Pair = 'first') =>
         Math.round(ctx.median(xs.map((p) => p[v][k])));
       const counts = [...new Set(app.map((p) => p.first.visible))].join('/');
-      rows.push({
+      const which = {
         screen: `${c.screen} ${screens[c.screen].viewport.width}x${screens[c.screen].viewport.height}`,
         lang: c.lang,
+      };
+      painted.push({
+        ...which,
         covers: `${counts} of ${warm.first.width}x${warm.first.height}`,
         'first ms app / bare / min': ms('first'),
-        'first app/min': ratio(app, ref, 'first'),
-        'first app/bare': ratio(app, router, 'first'),
-        'first bare/min': ratio(router, ref, 'first'),
         'first app min-max': range(app, 'first'),
         'revisit ms app / bare / min': ms('revisit'),
-        'revisit app/min': ratio(app, ref, 'revisit'),
-        'revisit app/bare': ratio(app, router, 'revisit'),
-        'revisit bare/min': ratio(router, ref, 'revisit'),
         'revisit app min-max': range(app, 'revisit'),
-        'list asked ms app (first/revisit) / bare / min': `${asked(app, 'listAsked')}/${asked(app, 'listAsked', 'revisit')} / ${asked(router, 'listAsked')} / ${asked(ref, 'listAsked')}`,
-        'first pages asked ms app / bare / min': `${asked(app, 'picturesAsked')} / ${asked(router, 'picturesAsked')} / ${asked(ref, 'picturesAsked')}`,
+      });
+      ratios.push({
+        ...which,
+        'first app/min (issue)': against(ratio(app, ref, 'first'), targets.firstMin),
+        'revisit app/min (issue)': against(ratio(app, ref, 'revisit'), targets.revisitMin),
+        'first app/bare (proposed)': against(ratio(app, router, 'first'), targets.firstBare),
+        'revisit app/bare (proposed)': against(ratio(app, router, 'revisit'), targets.revisitBare),
+        'first bare/min': +ratio(router, ref, 'first').toFixed(2),
+        'revisit bare/min': +ratio(router, ref, 'revisit').toFixed(2),
+      });
+      starts.push({
+        ...which,
+        'list asked app first / revisit': `${asked(app, 'listAsked')} / ${asked(app, 'listAsked', 'revisit')}`,
+        'list asked bare / min': `${asked(router, 'listAsked')} / ${asked(ref, 'listAsked')}`,
+        'first page asked app first / revisit': `${asked(app, 'picturesAsked')} / ${asked(app, 'picturesAsked', 'revisit')}`,
+        'first page asked bare / min': `${asked(router, 'picturesAsked')} / ${asked(ref, 'picturesAsked')}`,
       });
     }
   } finally {
@@ -410,17 +435,33 @@ export default async function (ctx: BenchContext) {
     await reference.stop();
     await bare.stop();
   }
-  return {
-    title: `Home: covers of the first viewport painted, CPU x${CPU_SLOWDOWN}, medians of ${RUNS} alternating runs`,
-    rows,
-    notes: [
-      'ms from navigation start until every cover in the first viewport has painted its picture (Element Timing render time)',
-      'app: /home/main signed in, a user with own and liked books; min: a minimal page fetching the same popular list and first pages, painting as many pictures at the same size',
-      'bare: the same covers screen as a bare expo-router app of the installed versions (react-native <Image>, served gzipped with cache headers like the app): the framework floor',
-      'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (min and bare fetch again: they keep nothing)',
-      'list asked: when the popular list was requested (ms from navigation start): what starting the page cost before any cover could load',
-      'first pages asked: when the first book first page (picture) was requested on a first visit',
-      'targets: first app/min <= 3, revisit app/min <= 2; where bare/min alone is near 3, app/bare is the share the app itself adds',
-    ],
-  };
+  return [
+    {
+      title: `Home: covers of the first viewport painted, CPU x${CPU_SLOWDOWN}, medians of ${RUNS} alternating runs (ms)`,
+      rows: painted,
+      notes: [
+        'ms from navigation start until every cover in the first viewport has painted its picture (Element Timing render time)',
+        'app: /home/main signed in, a user with own and liked books; min: a minimal page fetching the same popular list and first pages, painting as many pictures at the same size',
+        'bare: the same covers screen as a bare expo-router app of the installed versions (react-native <Image>, served gzipped with cache headers like the app): the framework floor',
+        'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (min and bare fetch again: they keep nothing)',
+      ],
+    },
+    {
+      title: 'Home: ratios of the medians, each beside its target',
+      rows: ratios,
+      notes: [
+        `issue's targets, against the minimal page: first app/min <= ${targets.firstMin}, revisit app/min <= ${targets.revisitMin}`,
+        `proposed targets, against the bare expo-router covers screen: first and revisit app/bare <= ${targets.firstBare}`,
+        'bare/min: the framework floor alone (the bare expo-router screen against the minimal page); app/min = app/bare x bare/min',
+      ],
+    },
+    {
+      title: 'Home: when the data was asked for (ms from navigation start, medians)',
+      rows: starts,
+      notes: [
+        'list asked: the popular list request; first page asked: the first book first page (picture) request',
+        'on a revisit the app draws kept previews first and asks for their first pages afterwards (min and bare keep nothing)',
+      ],
+    },
+  ];
 }

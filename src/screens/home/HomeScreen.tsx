@@ -1,13 +1,20 @@
 // Route "/home/main": a new home holder for every visit, discarded with the screen.
 import { useEffect, useState } from 'react';
 
+import { popularAskedCount } from '@/models/providerModels/home/catalogue';
+import { startEarlyShelf } from '@/models/providerModels/home/earlyShelf';
 import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { isWeb } from '@/platform/detection';
 import { useServices } from '@/services';
 import { customTransPage } from '@/utils/customTransPage';
 import { useScreenContext } from '@/utils/useScreenContext';
 
 import { HomeScopeProvider } from './homeContext';
 import { homePage as HomePage } from './homePage';
+
+// In the browser the popular shelf's first page is asked for as this code arrives, before home's
+// first render; the first holder takes the replies.
+if (isWeb) void startEarlyShelf(popularAskedCount);
 
 export const HomeScreen = customTransPage(function HomeScreen() {
   const services = useServices();

@@ -12,6 +12,7 @@ import { sysLang } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 
 import { catalogueUserId, prefsOf } from './cataloguePreviews';
+import { askPopularIds, splitIds, takeEarlyPopularIds } from './earlyShelf';
 import { ownSlotsStarted } from './shelfSlots';
 import { emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
 
@@ -32,30 +33,21 @@ function showPopularFailed(context: ScreenContext | null): void {
   );
 }
 
-/** The "storyids" text of a reply cut at every ","; the empty text (no further books) is no ID. */
-const splitIds = (text: string): string[] => (text === '' ? [] : text.split(','));
-
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Nine further popular IDs (never one already on the shelf), or undefined after a logged failure. */
-export async function getPopAndRndBookIDs(
+export function getPopAndRndBookIDs(
   home: HomeProvider,
   n: number,
   english: boolean,
 ): Promise<string[] | undefined> {
-  const reply = await callJson(
-    serverSelect() + (english ? endpoints.loadPopAndRndBooksEN : endpoints.loadPopAndRndBooks),
-    { popnum: '0', rndnum: String(n), blockedIds: [...home.popBookIds] },
-    { chinaEnvelope: usesChinaEnvelope() },
+  // A shelf's first load may find its list already asked for as the page opened.
+  return (
+    takeEarlyPopularIds(english, n, home.popBookIds) ??
+    askPopularIds(home.popBookIds, n, english, home.services.log)
   );
-  if (reply === undefined) return undefined;
-  if (!isObject(reply) || typeof reply['count'] !== 'string' || typeof reply['storyids'] !== 'string') {
-    home.services.log('Error: the popular book list has no "count" and "storyids" texts');
-    return undefined;
-  }
-  return splitIds(reply['storyids']);
 }
 
 /**
@@ -245,6 +237,9 @@ export async function refreshHome(home: HomeProvider, context: ScreenContext | n
   try {
     if (sysLang) await home.getPopBookPreviewEN(context);
     else await home.getPopBookPreview(context);
+    // The popular covers are what the screen shows first: the other shelves and every counter
+    // wait for the quiet moment after the covers' replies have been drawn.
+    await home.services.idle();
     await home.getSelfBookPreview();
     home.updateBookPreviewInfo();
     home.updateSelfBookPreviewInfo();

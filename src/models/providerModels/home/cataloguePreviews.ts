@@ -1,13 +1,11 @@
 // One slot's preview picture: from the preview cache file in the documents directory first, then
 // from the backend, whose copy replaces the cached one and is saved for the next visit.
-import { callJson } from '@/models/backend/call';
-import { endpoints } from '@/models/backend/endpoints';
-import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { PrefKeys, type SharedPreferences } from '@/models/shareP';
 import { prefsOrUndefined } from '@/services';
 import { logFailure } from '@/utils/debugLog';
 
+import { firstPageOf, previewFile, takeEarlyKeptPreview } from './earlyShelf';
 import { emptySlotId } from './slotValues';
 
 /** Which shelf a slot belongs to: (false, false) popular, (true, false) own, (true, true) liked. */
@@ -25,12 +23,7 @@ export function catalogueUserId(home: HomeProvider, prefs: SharedPreferences): s
   return prefs.getString(PrefKeys.userID) ?? home.services.settings.fallbackUserId;
 }
 
-/** documents + "/preview/" + user ID + "/" + story ID + ".json" */
-export const previewFile = (userId: string, storyID: string): string[] => [
-  'preview',
-  userId,
-  `${storyID}.json`,
-];
+export { previewFile };
 
 /** Whether slot i of the shelf already shows this book with this preview. */
 function slotHolds(home: HomeProvider, i: number, storyID: string, preview: string, flags: ShelfFlags) {
@@ -76,8 +69,8 @@ export async function loadStoryExistLocally(
   const path = previewFile(userId, storyID);
   let file: Record<string, unknown>;
   try {
-    // One read: a missing file reads as undefined.
-    const text = await home.services.documents.readText(path);
+    // One read: a missing file reads as undefined (perhaps read already as the page opened).
+    const text = await (takeEarlyKeptPreview(userId, storyID) ?? home.services.documents.readText(path));
     if (text === undefined) return false;
     const parsed = JSON.parse(text) as unknown;
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
@@ -107,11 +100,8 @@ export async function getBook_remote(
   storyID: string,
   flags: ShelfFlags,
 ): Promise<boolean> {
-  const reply = await callJson(
-    serverSelect() + endpoints.loadOneBookFirstPage,
-    { storyID },
-    { chinaEnvelope: usesChinaEnvelope() },
-  );
+  // The first page may have been asked for already as the page opened.
+  const reply = await firstPageOf(storyID);
   if (reply === undefined) return false;
   const preview =
     reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[storyID] : undefined;

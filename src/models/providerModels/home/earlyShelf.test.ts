@@ -1,0 +1,171 @@
+import { setFetchForBackend } from '@/models/backend/postJson';
+import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { tempDocuments } from '@/platform/documents/fake';
+import { captureDebugLog } from '@/utils/debugLog';
+import type { ScreenContext } from '@/utils/screenContext';
+import { setSysLangForTests } from '@/utils/sysLang';
+import { TopBarSlot } from '@/utils/topBar/slot';
+
+import { previewFile, resetEarlyShelfForTests, startEarlyShelf } from './earlyShelf';
+import { FakeHomeBackend, type FakeReply, storedString, testServices } from './fakeHomeBackend';
+
+afterEach(() => {
+  setFetchForBackend(undefined);
+  setSysLangForTests(true);
+  resetEarlyShelfForTests();
+});
+
+const user = 'user-1';
+const books = ['b0', 'b1', 'b2'];
+const picture = (id: string) => `/9j/picture-of-${id}`;
+const keptFile = (id: string, preview: string) =>
+  JSON.stringify({ storyID: id, userID: user, previewContent: JSON.stringify({ [id]: preview }) });
+const list = (storyids: string[]): FakeReply => ({
+  payload: JSON.stringify({ count: String(storyids.length), storyids: storyids.join(',') }),
+});
+const popularPath = (english: boolean) =>
+  english
+    ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN'
+    : '/database/loadPopAndRndBooksCountWithBlockedIds';
+
+function screen(): ScreenContext & { shown: string[] } {
+  const topBar = new TopBarSlot({ set: () => 0, clear: () => undefined });
+  const shown: string[] = [];
+  topBar.subscribe(() => topBar.current && shown.push(topBar.current.text));
+  return { width: 390, height: 844, topBar, navigation: { go: jest.fn() }, mounted: () => true, shown };
+}
+
+/** A user (signed in unless told otherwise), the backend's books and the device's kept previews. */
+async function setup(
+  o: { signedIn?: boolean; english?: boolean; kept?: Record<string, string>; popular?: FakeReply } = {},
+) {
+  const english = o.english ?? true;
+  setSysLangForTests(english);
+  const services = testServices();
+  if (o.signedIn !== false) {
+    services.settingsBackend.data['UserID'] = storedString(user);
+    services.settingsBackend.data['SessionToken'] = storedString('token-1');
+  }
+  const documents = await tempDocuments();
+  for (const [id, preview] of Object.entries(o.kept ?? {})) {
+    await documents.writeText(previewFile(user, id), keptFile(id, preview));
+  }
+  const backend = new FakeHomeBackend()
+    .on(popularPath(english), o.popular ?? list(books))
+    .on('/database/loadonebookfirstpage', (b) => ({
+      payload: JSON.stringify({ [String(b['storyID'])]: picture(String(b['storyID'])) }),
+    }))
+    .on('/database/loadonebookinfo', { payload: JSON.stringify({ total_read: 1, total_review: 0 }) })
+    .on('/user/loadlikebook', { payload: '' })
+    .on('/database/loadallbookscount', list([]))
+    .install();
+  const home = new HomeProvider({ ...services, documents });
+  const asked = (path: string) => backend.requests.filter((r) => r.path === path);
+  return { home, backend, documents, ctx: screen(), asked };
+}
+
+/** Waits until `check` holds; the holder's slot loads run in the background. */
+async function eventually(check: () => unknown): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
+
+describe('the popular shelf asked for as the page opens', () => {
+  it.each([
+    ['English', true],
+    ['Chinese', false],
+  ])('in %s, home takes the early list and first pages: each is asked for once', async (_, english) => {
+    const { home, documents, ctx, asked } = await setup({ english });
+    await startEarlyShelf(9, documents);
+    // The list and, after it, the books' first pages were asked for before home asks.
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(3);
+    expect(asked(popularPath(english))[0]?.body).toEqual({
+      popnum: '0',
+      rndnum: '9',
+      blockedIds: new Array(9).fill('0'),
+    });
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    expect(home.popBookIds).toEqual(books);
+    expect(asked(popularPath(english))).toHaveLength(1);
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(3);
+    // The pictures are kept for the next visit, as without the early start.
+    await eventually(async () =>
+      expect(await documents.readText(previewFile(user, 'b1'))).toBe(keptFile('b1', picture('b1'))),
+    );
+    expect(ctx.shown).toEqual([]);
+  });
+
+  it('on a revisit the kept previews are drawn first and each is still refreshed once, a stale one replaced', async () => {
+    const kept = { b0: picture('b0'), b1: '/9j/an-old-picture', b2: picture('b2') };
+    const { home, backend, documents, ctx, asked } = await setup({ kept });
+    // What the slot showed when its first page was asked for.
+    const showing: string[] = [];
+    backend.on('/database/loadonebookfirstpage', (b) => {
+      const id = String(b['storyID']);
+      showing.push(home.popBookPreviews[books.indexOf(id)]);
+      return { payload: JSON.stringify({ [id]: picture(id) }) };
+    });
+    await startEarlyShelf(9, documents);
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(0);
+    const drawn: string[][] = [];
+    home.addListener(() => drawn.push(home.popBookPreviews.slice(0, 3)));
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    // The stale kept picture was on screen before its refresh replaced it.
+    expect(drawn.some((d) => d[1] === '/9j/an-old-picture')).toBe(true);
+    expect(
+      asked('/database/loadonebookfirstpage')
+        .map((r) => r.body['storyID'])
+        .sort(),
+    ).toEqual(books);
+    // A kept book's first page is left to home's refresh: asked for only once its kept picture shows.
+    expect(showing).toEqual(expect.arrayContaining([picture('b0'), '/9j/an-old-picture', picture('b2')]));
+    expect(showing).toHaveLength(3);
+    await eventually(async () =>
+      expect(await documents.readText(previewFile(user, 'b1'))).toBe(keptFile('b1', picture('b1'))),
+    );
+  });
+
+  it('asks for nothing without a signed-in session; home then asks for itself', async () => {
+    const { home, documents, ctx, asked } = await setup({ signedIn: false });
+    await startEarlyShelf(9, documents);
+    expect(asked(popularPath(true))).toHaveLength(0);
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    expect(asked(popularPath(true))).toHaveLength(1);
+  });
+
+  it('a failed early list ends as home would end its own: a debug line and the message on screen', async () => {
+    const { home, documents, ctx, asked } = await setup({ popular: { status: 500, payload: 'down' } });
+    const log = captureDebugLog();
+    await startEarlyShelf(9, documents);
+    await home.refreshHome(ctx);
+    log.stop();
+    expect(asked(popularPath(true))).toHaveLength(1);
+    expect(home.popBookIds).toEqual(new Array(9).fill('0'));
+    expect(log.lines).toContain('Failed to fetch data. Status code: 500');
+    expect(ctx.shown).toEqual([
+      'Failed in loading Popular books, please confirm network connection and refresh page by drag down',
+    ]);
+  });
+
+  it('is taken by the first load only: a later refresh and a load-more ask afresh', async () => {
+    const { home, documents, ctx, asked } = await setup();
+    await startEarlyShelf(9, documents);
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    await home.addMorePreviewEN(ctx);
+    expect(asked(popularPath(true))[1]?.body['blockedIds']).toEqual(books);
+    await home.refreshHome(ctx);
+    expect(asked(popularPath(true))).toHaveLength(3);
+  });
+});

@@ -1,0 +1,161 @@
+// The popular shelf's first page, asked for in the browser as soon as home's code runs, before home's
+// first render: the popular list, and in the task of its reply the first page of each book it brings
+// and the preview the device keeps of it. The first home holder takes each reply instead of asking
+// again (each is taken once, by the same request it would have made); replies nobody takes are
+// dropped after a while, so a later reload asks afresh. Only for a signed-in user: without a stored
+// session home asks for everything itself.
+import { callJson } from '@/models/backend/call';
+import { endpoints } from '@/models/backend/endpoints';
+import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
+import { PrefKeys, settingsStore } from '@/models/shareP';
+import { documents } from '@/platform/documents';
+import type { Documents } from '@/platform/documents/types';
+import { debugLog, logFailure } from '@/utils/debugLog';
+import { sysLang } from '@/utils/sysLang';
+
+import { emptyShelfSize, emptySlotId } from './slotValues';
+
+/** How long a reply waits for home before it is dropped. */
+export const earlyReplyLifetimeMs = 30_000;
+
+/** documents + "/preview/" + user ID + "/" + story ID + ".json" */
+export const previewFile = (userId: string, storyID: string): string[] => [
+  'preview',
+  userId,
+  `${storyID}.json`,
+];
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The "storyids" text of a reply cut at every ","; the empty text (no further books) is no ID. */
+export const splitIds = (text: string): string[] => (text === '' ? [] : text.split(','));
+
+/** n further popular IDs, never one of `blockedIds`; undefined after a logged failure. */
+export async function askPopularIds(
+  blockedIds: readonly string[],
+  n: number,
+  english: boolean,
+  log: (line: string) => void,
+): Promise<string[] | undefined> {
+  const reply = await callJson(
+    serverSelect() + (english ? endpoints.loadPopAndRndBooksEN : endpoints.loadPopAndRndBooks),
+    { popnum: '0', rndnum: String(n), blockedIds: [...blockedIds] },
+    { chinaEnvelope: usesChinaEnvelope() },
+  );
+  if (reply === undefined) return undefined;
+  if (!isObject(reply) || typeof reply['count'] !== 'string' || typeof reply['storyids'] !== 'string') {
+    log('Error: the popular book list has no "count" and "storyids" texts');
+    return undefined;
+  }
+  return splitIds(reply['storyids']);
+}
+
+/** The first page of a book (its reply payload), undefined after a logged failure. */
+export function askFirstPage(storyID: string): Promise<unknown> {
+  return callJson(
+    serverSelect() + endpoints.loadOneBookFirstPage,
+    { storyID },
+    { chinaEnvelope: usesChinaEnvelope() },
+  );
+}
+
+interface Early {
+  english: boolean;
+  /** How many books the list asked for. */
+  n: number;
+  userId: string;
+  ids?: Promise<string[] | undefined>;
+  pages: Map<string, Promise<unknown>>;
+  kept: Map<string, Promise<string | undefined>>;
+}
+
+let early: Early | undefined;
+let started = false;
+let dropping: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Starts the early shelf once per page load; n is how many books the shelf's first load asks for.
+ * Resolves once every early reply is in (never rejects).
+ */
+export function startEarlyShelf(n: number, docs: Documents = documents): Promise<void> {
+  if (started) return Promise.resolve();
+  started = true;
+  return begin(n, docs).catch(logFailure(debugLog));
+}
+
+async function begin(n: number, docs: Documents): Promise<void> {
+  const prefs = await settingsStore();
+  const userId = prefs.getString(PrefKeys.userID);
+  if (!userId || !prefs.getString(PrefKeys.sessionToken)) return;
+  const held: Early = { english: sysLang, n, userId, pages: new Map(), kept: new Map() };
+  early = held;
+  dropping = setTimeout(() => {
+    if (early === held) early = undefined;
+  }, earlyReplyLifetimeMs);
+  // The request the first load of the shelf makes: nine placeholders blocked.
+  held.ids = askPopularIds(new Array<string>(emptyShelfSize).fill(emptySlotId), n, held.english, debugLog);
+  const ids = await held.ids;
+  if (!ids || early !== held) return;
+  for (const id of ids.filter((x) => x !== emptySlotId).slice(0, n)) {
+    if (held.kept.has(id)) continue;
+    const kept = docs.readText(previewFile(userId, id)).catch((e: unknown) => {
+      logFailure(debugLog, { errorPrefix: 'Error loading JSON object from local file: ' })(e);
+      return undefined;
+    });
+    held.kept.set(id, kept);
+    // A book the device keeps no preview of is asked for at once; a kept one is drawn from the
+    // device first and refreshed by home when the screen is quiet, as without this early start.
+    held.pages.set(
+      id,
+      kept.then((text) => (text === undefined ? askFirstPage(id) : notAsked)),
+    );
+  }
+  await Promise.all(held.pages.values());
+}
+
+/** A first page the early start left to home. */
+const notAsked = Symbol('not asked');
+
+/** The first page of a book: the early reply when there is one for it (taken once), else a new request. */
+export function firstPageOf(storyID: string): Promise<unknown> {
+  const held = early?.pages.get(storyID);
+  if (!held) return askFirstPage(storyID);
+  early?.pages.delete(storyID);
+  return held.then((r) => (r === notAsked ? askFirstPage(storyID) : r));
+}
+
+/**
+ * The early popular list, when this is the request it answers (the shelf's first load in the same
+ * language, only placeholders blocked); taken once.
+ */
+export function takeEarlyPopularIds(
+  english: boolean,
+  n: number,
+  blockedIds: readonly string[],
+): Promise<string[] | undefined> | undefined {
+  const held = early;
+  if (!held?.ids || held.english !== english || held.n !== n) return undefined;
+  if (blockedIds.length !== emptyShelfSize || blockedIds.some((id) => id !== emptySlotId)) return undefined;
+  const ids = held.ids;
+  held.ids = undefined;
+  return ids;
+}
+
+/** The early read of a book's kept preview file for this user (its text, or undefined), taken once. */
+export function takeEarlyKeptPreview(
+  userId: string,
+  storyID: string,
+): Promise<string | undefined> | undefined {
+  if (early?.userId !== userId) return undefined;
+  const text = early.kept.get(storyID);
+  if (text) early.kept.delete(storyID);
+  return text;
+}
+
+/** For tests: forgets everything held and lets the next start begin again. */
+export function resetEarlyShelfForTests(): void {
+  clearTimeout(dropping);
+  early = undefined;
+  started = false;
+}
