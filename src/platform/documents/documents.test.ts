@@ -32,4 +32,13 @@ describe('documents directory', () => {
     expect(await docs.readText(['books', 'missing.json'])).toBeUndefined();
     expect(await docs.exists(['books', '../../escape', 'b.json'])).toBe(true);
   });
+
+  it('names the files directly in a folder as they are stored, and none of a missing folder', async () => {
+    const docs = await tempDocuments();
+    await docs.writeText(['preview', 'u', 'a.json'], 'x');
+    await docs.writeText(['preview', 'u', 'b/c.json'], 'y');
+    await docs.writeText(['preview', 'u', 'deeper', 'd.json'], 'z');
+    expect((await docs.names(['preview', 'u'])).sort()).toEqual(['a.json', safeSegment('b/c.json')]);
+    expect(await docs.names(['preview', 'nobody'])).toEqual([]);
+  });
 });

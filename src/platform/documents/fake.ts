@@ -36,6 +36,15 @@ export async function tempDocuments(): Promise<Documents & { root: string }> {
     async exists(segments) {
       return (await read(segments)) !== undefined;
     },
+    async names(folder) {
+      try {
+        const entries = await fs.readdir(at(folder), { withFileTypes: true });
+        return entries.filter((e) => e.isFile()).map((e) => e.name);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw e;
+      }
+    },
     async uriOf(segments) {
       return `file://${at(segments)}`;
     },

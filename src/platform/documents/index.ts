@@ -35,6 +35,11 @@ export const documents = {
   async exists(segments) {
     return fileAt(segments).exists;
   },
+  async names(folder) {
+    const dir = new Directory(Paths.document, ...safePath(folder));
+    if (!dir.exists) return [];
+    return dir.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
+  },
   async uriOf(segments) {
     return fileAt(segments).uri;
   },

@@ -68,6 +68,14 @@ export const documents = {
     const n = await run<number>('readonly', (s) => s.count(key(segments)));
     return n > 0;
   },
+  async names(folder) {
+    const prefix = `${key(folder)}/`;
+    // Every key under the folder sorts between its prefix and the prefix followed by the last code unit.
+    const keys = await run<IDBValidKey[]>('readonly', (s) =>
+      s.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)),
+    );
+    return keys.map((k) => String(k).slice(prefix.length)).filter((name) => !name.includes('/'));
+  },
   async uriOf(segments) {
     const k = key(segments);
     const known = blobUrls.get(k);

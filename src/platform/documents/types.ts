@@ -10,6 +10,8 @@ export interface Documents {
   writeText(segments: string[], text: string): Promise<void>;
   writeBytes(segments: string[], bytes: Uint8Array): Promise<void>;
   exists(segments: string[]): Promise<boolean>;
+  /** The names of the files directly in a folder, as `safeSegment` writes them; [] for no folder. */
+  names(folder: string[]): Promise<string[]>;
   /** An address a player or an image can open (file URI on a phone, blob URL in the browser). */
   uriOf(segments: string[]): Promise<string>;
   /** The display form of a path, for debug lines. */

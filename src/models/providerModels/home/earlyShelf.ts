@@ -9,7 +9,7 @@ import { endpoints } from '@/models/backend/endpoints';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import { PrefKeys, settingsStore } from '@/models/shareP';
 import { documents } from '@/platform/documents';
-import type { Documents } from '@/platform/documents/types';
+import { type Documents, safePath } from '@/platform/documents/types';
 import { debugLog, logFailure } from '@/utils/debugLog';
 import { sysLang } from '@/utils/sysLang';
 
@@ -18,10 +18,12 @@ import { emptyShelfSize, emptySlotId } from './slotValues';
 /** How long a reply waits for home before it is dropped. */
 export const earlyReplyLifetimeMs = 30_000;
 
+/** documents + "/preview/" + user ID: the kept previews of one user. */
+export const previewFolder = (userId: string): string[] => ['preview', userId];
+
 /** documents + "/preview/" + user ID + "/" + story ID + ".json" */
 export const previewFile = (userId: string, storyID: string): string[] => [
-  'preview',
-  userId,
+  ...previewFolder(userId),
   `${storyID}.json`,
 ];
 
@@ -93,19 +95,34 @@ async function begin(n: number, docs: Documents): Promise<void> {
   dropping = setTimeout(() => {
     if (early === held) early = undefined;
   }, earlyReplyLifetimeMs);
+  // Which books the device keeps a preview of, read beside the list (names only, no pictures).
+  const keptNames = docs.names(previewFolder(userId)).then(
+    (names) => new Set(names),
+    (e: unknown) => {
+      logFailure(debugLog)(e);
+      return undefined;
+    },
+  );
   // The request the first load of the shelf makes: nine placeholders blocked.
   held.ids = askPopularIds(new Array<string>(emptyShelfSize).fill(emptySlotId), n, held.english, debugLog);
   const ids = await held.ids;
   if (!ids || early !== held) return;
+  const names = await keptNames;
   for (const id of ids.filter((x) => x !== emptySlotId).slice(0, n)) {
     if (held.kept.has(id)) continue;
-    const kept = docs.readText(previewFile(userId, id)).catch((e: unknown) => {
+    const path = previewFile(userId, id);
+    // A book the device keeps no preview of is asked for at once; a kept one is drawn from the
+    // device first and refreshed by home when the screen is quiet, as without this early start.
+    if (names && !names.has(safePath(path).at(-1)!)) {
+      held.kept.set(id, Promise.resolve(undefined));
+      held.pages.set(id, askFirstPage(id));
+      continue;
+    }
+    const kept = docs.readText(path).catch((e: unknown) => {
       logFailure(debugLog, { errorPrefix: 'Error loading JSON object from local file: ' })(e);
       return undefined;
     });
     held.kept.set(id, kept);
-    // A book the device keeps no preview of is asked for at once; a kept one is drawn from the
-    // device first and refreshed by home when the screen is quiet, as without this early start.
     held.pages.set(
       id,
       kept.then((text) => (text === undefined ? askFirstPage(id) : notAsked)),
