@@ -38,16 +38,15 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Nine further popular IDs (never one already on the shelf), or undefined after a logged failure. */
-export function getPopAndRndBookIDs(
+export async function getPopAndRndBookIDs(
   home: HomeProvider,
   n: number,
   english: boolean,
 ): Promise<string[] | undefined> {
   // A shelf's first load may find its list already asked for as the page opened.
-  return (
-    takeEarlyPopularIds(english, n, home.popBookIds) ??
-    askPopularIds(home.popBookIds, n, english, home.services.log)
-  );
+  const early = await takeEarlyPopularIds(english, n, home.popBookIds);
+  if (early) return early.ids;
+  return askPopularIds(home.popBookIds, n, english, home.services.log);
 }
 
 /**

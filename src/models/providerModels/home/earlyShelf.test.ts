@@ -1,5 +1,6 @@
 import { setFetchForBackend } from '@/models/backend/postJson';
 import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { getSharedP } from '@/models/shareP';
 import { tempDocuments } from '@/platform/documents/fake';
 import { captureDebugLog } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
@@ -142,6 +143,16 @@ describe('the popular shelf asked for as the page opens', () => {
     await home.refreshHome(ctx);
     await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
     expect(asked(popularPath(true))).toHaveLength(1);
+  });
+
+  it('is not used once another session has begun: home asks afresh', async () => {
+    const { home, documents, ctx, asked } = await setup();
+    await startEarlyShelf(9, documents);
+    await (await getSharedP('test')).setString('SessionToken', 'token-2');
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    expect(asked(popularPath(true))).toHaveLength(2);
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(6);
   });
 
   it('a failed early list ends as home would end its own: a debug line and the message on screen', async () => {

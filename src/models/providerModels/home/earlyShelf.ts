@@ -67,6 +67,7 @@ interface Early {
   /** How many books the list asked for. */
   n: number;
   userId: string;
+  token: string;
   ids?: Promise<string[] | undefined>;
   pages: Map<string, Promise<unknown>>;
   kept: Map<string, Promise<string | undefined>>;
@@ -89,8 +90,9 @@ export function startEarlyShelf(n: number, docs: Documents = documents): Promise
 async function begin(n: number, docs: Documents): Promise<void> {
   const prefs = await settingsStore();
   const userId = prefs.getString(PrefKeys.userID);
-  if (!userId || !prefs.getString(PrefKeys.sessionToken)) return;
-  const held: Early = { english: sysLang, n, userId, pages: new Map(), kept: new Map() };
+  const token = prefs.getString(PrefKeys.sessionToken);
+  if (!userId || !token) return;
+  const held: Early = { english: sysLang, n, userId, token, pages: new Map(), kept: new Map() };
   early = held;
   dropping = setTimeout(() => {
     if (early === held) early = undefined;
@@ -144,19 +146,25 @@ export function firstPageOf(storyID: string): Promise<unknown> {
 
 /**
  * The early popular list, when this is the request it answers (the shelf's first load in the same
- * language, only placeholders blocked); taken once.
+ * language, only placeholders blocked, the same session); taken once. Undefined: ask afresh.
  */
-export function takeEarlyPopularIds(
+export async function takeEarlyPopularIds(
   english: boolean,
   n: number,
   blockedIds: readonly string[],
-): Promise<string[] | undefined> | undefined {
+): Promise<{ ids: string[] | undefined } | undefined> {
   const held = early;
   if (!held?.ids || held.english !== english || held.n !== n) return undefined;
   if (blockedIds.length !== emptyShelfSize || blockedIds.some((id) => id !== emptySlotId)) return undefined;
   const ids = held.ids;
   held.ids = undefined;
-  return ids;
+  const prefs = await settingsStore().catch(() => undefined);
+  if (prefs?.getString(PrefKeys.sessionToken) !== held.token) {
+    // Another user signed in since: nothing asked for the earlier one is used.
+    if (early === held) early = undefined;
+    return undefined;
+  }
+  return { ids: await ids };
 }
 
 /** The early read of a book's kept preview file for this user (its text, or undefined), taken once. */
