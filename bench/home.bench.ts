@@ -398,8 +398,11 @@ export default async function (ctx: BenchContext) {
       };
       const ratio = (a: Pair[], b: Pair[], k: keyof Pair) => m(a, k) / m(b, k);
       const ms = (k: keyof Pair) => [app, router, ref].map((xs) => Math.round(m(xs, k))).join(' / ');
-      const asked = (xs: Pair[], k: 'listAsked' | 'picturesAsked', v: keyof Pair = 'first') =>
-        Math.round(ctx.median(xs.map((p) => p[v][k])));
+      // A request made only after every cover had painted is not in the page's record yet.
+      const asked = (xs: Pair[], k: 'listAsked' | 'picturesAsked', v: keyof Pair = 'first') => {
+        const t = ctx.median(xs.map((p) => p[v][k]));
+        return Number.isFinite(t) ? String(Math.round(t)) : 'after paint';
+      };
       const counts = [...new Set(app.map((p) => p.first.visible))].join('/');
       const which = {
         screen: `${c.screen} ${screens[c.screen].viewport.width}x${screens[c.screen].viewport.height}`,
@@ -460,7 +463,7 @@ export default async function (ctx: BenchContext) {
       rows: starts,
       notes: [
         'list asked: the popular list request; first page asked: the first book first page (picture) request',
-        'on a revisit the app draws kept previews first and asks for their first pages afterwards (min and bare keep nothing)',
+        'on a revisit the app draws kept previews first and asks for their first pages afterwards ("after paint"; min and bare keep nothing)',
       ],
     },
   ];
