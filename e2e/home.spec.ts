@@ -158,8 +158,9 @@ test.describe('home screen', () => {
     await firstTag.click();
     await expect(firstTag).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('home-tag-3').click();
-    const tags = await page.locator('[data-testid^="home-selected-tag-"]').allInnerTexts();
-    expect(tags).toHaveLength(2);
+    const selected = page.locator('[data-testid^="home-selected-tag-"]');
+    await expect(selected).toHaveCount(2);
+    const tags = await selected.allInnerTexts();
 
     const hint = (await page.getByTestId('home-idea-hint').innerText()).trim();
     await page.getByTestId('home-generate').click();
