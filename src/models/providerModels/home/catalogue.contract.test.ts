@@ -9,6 +9,7 @@ import type { ScreenContext } from '@/utils/screenContext';
 import { TopBarSlot } from '@/utils/topBar/slot';
 
 import { type ListeningTestServer, listenTestServer } from '../../../../server/src/testkit';
+import type * as EarlyModule from './earlyShelf';
 import type * as FakesModule from './fakeHomeBackend';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => globalThis.crypto.randomUUID() }));
@@ -35,6 +36,7 @@ function screen(): ScreenContext & { shown: string[] } {
 interface Loaded {
   HomeProvider: typeof HomeModule.HomeProvider;
   fakes: typeof FakesModule;
+  early: typeof EarlyModule;
 }
 
 async function appIn(english: boolean): Promise<Loaded> {
@@ -47,6 +49,7 @@ async function appIn(english: boolean): Promise<Loaded> {
     loaded = {
       HomeProvider: (await import('@/models/providerModels/homeProvider')).HomeProvider,
       fakes: await import('./fakeHomeBackend'),
+      early: await import('./earlyShelf'),
     };
   });
   return loaded!;
@@ -125,6 +128,30 @@ describe.each([
       if (!saved) await new Promise((r) => setTimeout(r, 50));
     }
     expect(saved).toBe(true);
+  });
+
+  it('takes the popular list and first pages asked for as the page opened, and keeps the pictures', async () => {
+    const { home, documents } = await holderOf(reader);
+    // The early start asks which previews the device keeps only for a signed-in session.
+    const looked: string[][] = [];
+    await app.early.startEarlyShelf(9, {
+      ...documents,
+      names: (folder) => (looked.push(folder), documents.names(folder)),
+    });
+    expect(looked).toEqual([['preview', reader]]);
+    const ctx = screen();
+    await home.refreshHome(ctx);
+    await until(() => home.popBookPreviews.slice(0, 3).every((p) => p.startsWith('/9j/')));
+    expect(ctx.shown).toEqual([]);
+    expect([...home.popBookIds].sort()).toEqual(books);
+    home.popBookIds.forEach((id, i) => expect(home.popBookPreviews[i]).toBe(picture(id)));
+    let saved = false;
+    for (let i = 0; i < 100 && !saved; i++) {
+      saved = await documents.exists(['preview', reader, `${home.popBookIds[0]}.json`]);
+      if (!saved) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(saved).toBe(true);
+    app.early.resetEarlyShelfForTests();
   });
 
   it('a reader sees the liked book, and a load-more with every book shown changes nothing', async () => {
