@@ -5,7 +5,7 @@ import { PrefKeys, type SharedPreferences } from '@/models/shareP';
 import { prefsOrUndefined } from '@/services';
 import { logFailure } from '@/utils/debugLog';
 
-import { firstPageOf, previewFile, takeEarlyKeptPreview } from './earlyShelf';
+import { firstPageOf, keptPreviewText, previewFile } from './earlyShelf';
 import { emptySlotId } from './slotValues';
 
 /** Which shelf a slot belongs to: (false, false) popular, (true, false) own, (true, true) liked. */
@@ -70,7 +70,7 @@ export async function loadStoryExistLocally(
   let file: Record<string, unknown>;
   try {
     // One read: a missing file reads as undefined (perhaps read already as the page opened).
-    const text = await (takeEarlyKeptPreview(userId, storyID) ?? home.services.documents.readText(path));
+    const text = await keptPreviewText(userId, storyID, () => home.services.documents.readText(path));
     if (text === undefined) return false;
     const parsed = JSON.parse(text) as unknown;
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {

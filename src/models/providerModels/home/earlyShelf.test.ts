@@ -105,6 +105,27 @@ describe('the popular shelf asked for as the page opens', () => {
     expect(ctx.shown).toEqual([]);
   });
 
+  it.each([
+    ['a first visit', {}],
+    ['a revisit', { b0: picture('b0'), b1: picture('b1'), b2: picture('b2') }],
+  ])(
+    'on %s, home asking while the early replies are on their way asks for nothing twice',
+    async (_, kept) => {
+      const { home, documents, ctx, asked } = await setup({ kept });
+      const early = startEarlyShelf(9, documents);
+      await home.refreshHome(ctx);
+      await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+      await early;
+      await eventually(() => expect(asked('/database/loadonebookfirstpage')).toHaveLength(3));
+      expect(asked(popularPath(true))).toHaveLength(1);
+      expect(
+        asked('/database/loadonebookfirstpage')
+          .map((r) => r.body['storyID'])
+          .sort(),
+      ).toEqual(books);
+    },
+  );
+
   it('on a revisit the kept previews are drawn first and each is still refreshed once, a stale one replaced', async () => {
     const kept = { b0: picture('b0'), b1: '/9j/an-old-picture', b2: picture('b2') };
     const { home, backend, documents, ctx, asked } = await setup({ kept });

@@ -1,9 +1,10 @@
 // The popular shelf's first page, asked for in the browser as soon as home's code runs, before home's
-// first render: the popular list, and in the task of its reply the first page of each book it brings
-// and the preview the device keeps of it. The first home holder takes each reply instead of asking
-// again (each is taken once, by the same request it would have made); replies nobody takes are
-// dropped after a while, so a later reload asks afresh. Only for a signed-in user: without a stored
-// session home asks for everything itself.
+// first render: the popular list beside the names of the previews the device keeps, then, in the task
+// of the list's reply, the first page of every book it brings that the device keeps no preview of,
+// and the kept preview of every other one. The first home holder takes each reply instead of asking
+// again (each is taken once, by the request it would have made); replies nobody takes are dropped
+// after a while, so a later reload asks afresh. Only for a signed-in session: without one home asks
+// for everything itself.
 import { callJson } from '@/models/backend/call';
 import { endpoints } from '@/models/backend/endpoints';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
@@ -69,12 +70,16 @@ interface Early {
   userId: string;
   token: string;
   ids?: Promise<string[] | undefined>;
+  /** Settles once the replies of the list's books are held (or there are none). */
+  listed: Promise<void>;
   pages: Map<string, Promise<unknown>>;
   kept: Map<string, Promise<string | undefined>>;
 }
 
 let early: Early | undefined;
 let started = false;
+/** Settles once the early start knows whether there is a session to ask for. */
+let deciding: Promise<void> = Promise.resolve();
 let dropping: ReturnType<typeof setTimeout> | undefined;
 
 /**
@@ -84,19 +89,26 @@ let dropping: ReturnType<typeof setTimeout> | undefined;
 export function startEarlyShelf(n: number, docs: Documents = documents): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
-  return begin(n, docs).catch(logFailure(debugLog));
+  const held = begin(n, docs);
+  deciding = held.then(
+    () => undefined,
+    () => undefined,
+  );
+  return held
+    .then(async (h) => {
+      if (!h) return;
+      await h.listed;
+      await Promise.all(h.pages.values());
+    })
+    .catch(logFailure(debugLog));
 }
 
-async function begin(n: number, docs: Documents): Promise<void> {
+/** Asks for the list for a signed-in session and holds it; undefined without a session. */
+async function begin(n: number, docs: Documents): Promise<Early | undefined> {
   const prefs = await settingsStore();
   const userId = prefs.getString(PrefKeys.userID);
   const token = prefs.getString(PrefKeys.sessionToken);
-  if (!userId || !token) return;
-  const held: Early = { english: sysLang, n, userId, token, pages: new Map(), kept: new Map() };
-  early = held;
-  dropping = setTimeout(() => {
-    if (early === held) early = undefined;
-  }, earlyReplyLifetimeMs);
+  if (!userId || !token) return undefined;
   // Which books the device keeps a preview of, read beside the list (names only, no pictures).
   const keptNames = docs.names(previewFolder(userId)).then(
     (names) => new Set(names),
@@ -106,13 +118,37 @@ async function begin(n: number, docs: Documents): Promise<void> {
     },
   );
   // The request the first load of the shelf makes: nine placeholders blocked.
-  held.ids = askPopularIds(new Array<string>(emptyShelfSize).fill(emptySlotId), n, held.english, debugLog);
-  const ids = await held.ids;
-  if (!ids || early !== held) return;
+  const list = askPopularIds(new Array<string>(emptyShelfSize).fill(emptySlotId), n, sysLang, debugLog);
+  const held: Early = {
+    english: sysLang,
+    n,
+    userId,
+    token,
+    ids: list,
+    listed: Promise.resolve(),
+    pages: new Map(),
+    kept: new Map(),
+  };
+  held.listed = holdBooks(held, list, keptNames, docs).catch(logFailure(debugLog));
+  early = held;
+  dropping = setTimeout(() => {
+    if (early === held) early = undefined;
+  }, earlyReplyLifetimeMs);
+  return held;
+}
+
+async function holdBooks(
+  held: Early,
+  list: Promise<string[] | undefined>,
+  keptNames: Promise<Set<string> | undefined>,
+  docs: Documents,
+): Promise<void> {
+  const ids = await list;
+  if (!ids) return;
   const names = await keptNames;
-  for (const id of ids.filter((x) => x !== emptySlotId).slice(0, n)) {
+  for (const id of ids.filter((x) => x !== emptySlotId).slice(0, held.n)) {
     if (held.kept.has(id)) continue;
-    const path = previewFile(userId, id);
+    const path = previewFile(held.userId, id);
     // A book the device keeps no preview of is asked for at once; a kept one is drawn from the
     // device first and refreshed by home when the screen is quiet, as without this early start.
     if (names && !names.has(safePath(path).at(-1)!)) {
@@ -130,18 +166,21 @@ async function begin(n: number, docs: Documents): Promise<void> {
       kept.then((text) => (text === undefined ? askFirstPage(id) : notAsked)),
     );
   }
-  await Promise.all(held.pages.values());
 }
 
 /** A first page the early start left to home. */
 const notAsked = Symbol('not asked');
 
 /** The first page of a book: the early reply when there is one for it (taken once), else a new request. */
-export function firstPageOf(storyID: string): Promise<unknown> {
-  const held = early?.pages.get(storyID);
-  if (!held) return askFirstPage(storyID);
-  early?.pages.delete(storyID);
-  return held.then((r) => (r === notAsked ? askFirstPage(storyID) : r));
+export async function firstPageOf(storyID: string): Promise<unknown> {
+  await deciding;
+  const held = early;
+  if (held) await held.listed;
+  const page = early === held ? held?.pages.get(storyID) : undefined;
+  if (!page) return askFirstPage(storyID);
+  held?.pages.delete(storyID);
+  const reply = await page;
+  return reply === notAsked ? askFirstPage(storyID) : reply;
 }
 
 /**
@@ -153,6 +192,7 @@ export async function takeEarlyPopularIds(
   n: number,
   blockedIds: readonly string[],
 ): Promise<{ ids: string[] | undefined } | undefined> {
+  await deciding;
   const held = early;
   if (!held?.ids || held.english !== english || held.n !== n) return undefined;
   if (blockedIds.length !== emptyShelfSize || blockedIds.some((id) => id !== emptySlotId)) return undefined;
@@ -167,20 +207,32 @@ export async function takeEarlyPopularIds(
   return { ids: await ids };
 }
 
-/** The early read of a book's kept preview file for this user (its text, or undefined), taken once. */
-export function takeEarlyKeptPreview(
+/**
+ * A book's kept preview file for this user (its text, or undefined when there is none): the early
+ * read when there is one for it (taken once), else `read()`.
+ */
+export async function keptPreviewText(
   userId: string,
   storyID: string,
-): Promise<string | undefined> | undefined {
-  if (early?.userId !== userId) return undefined;
-  const text = early.kept.get(storyID);
-  if (text) early.kept.delete(storyID);
-  return text;
+  read: () => Promise<string | undefined>,
+): Promise<string | undefined> {
+  await deciding;
+  const held = early;
+  if (held?.userId === userId) {
+    await held.listed;
+    const text = early === held ? held.kept.get(storyID) : undefined;
+    if (text) {
+      held.kept.delete(storyID);
+      return text;
+    }
+  }
+  return read();
 }
 
 /** For tests: forgets everything held and lets the next start begin again. */
 export function resetEarlyShelfForTests(): void {
   clearTimeout(dropping);
+  deciding = Promise.resolve();
   early = undefined;
   started = false;
 }
