@@ -126,67 +126,36 @@ describe('the popular shelf asked for as the page opens', () => {
     },
   );
 
-  it.each([
-    ['the kept names are in before the list', true],
-    ['the list comes before the kept names', false],
-  ])(
-    'on a revisit where %s, kept previews are drawn first and each is refreshed once, a stale one replaced',
-    async (_, namesFirst) => {
-      const kept = { b0: picture('b0'), b1: '/9j/an-old-picture', b2: picture('b2') };
-      const { home, backend, documents, ctx, asked } = await setup({ kept });
-      // The order of the two early replies, as the test chooses it.
-      let namesIn!: () => void;
-      const names = new Promise<void>((resolve) => (namesIn = resolve));
-      let listIn!: () => void;
-      const listed = new Promise<void>((resolve) => (listIn = resolve));
-      backend.on(popularPath(true), async () => {
-        if (namesFirst) await names;
-        return list(books);
-      });
-      const docs = {
-        ...documents,
-        names: async (folder: string[]) => {
-          const found = await documents.names(folder);
-          if (!namesFirst) await listed;
-          namesIn();
-          return found;
-        },
-      };
-      // What the slot showed when its first page was asked for.
-      const showing: string[] = [];
-      backend.on('/database/loadonebookfirstpage', (b) => {
-        const id = String(b['storyID']);
-        showing.push(home.popBookPreviews[books.indexOf(id)]);
-        listIn();
-        return { payload: JSON.stringify({ [id]: picture(id) }) };
-      });
-      const early = startEarlyShelf(9, docs);
-      if (!namesFirst) {
-        // Nothing waits for the names: the first pages are asked for at once.
-        await eventually(() => expect(asked('/database/loadonebookfirstpage')).toHaveLength(3));
-      }
-      await early;
-      const drawn: string[][] = [];
-      home.addListener(() => drawn.push(home.popBookPreviews.slice(0, 3)));
-      await home.refreshHome(ctx);
-      await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
-      // The stale kept picture was on screen before its refresh replaced it.
-      expect(drawn.some((d) => d[1] === '/9j/an-old-picture')).toBe(true);
-      expect(
-        asked('/database/loadonebookfirstpage')
-          .map((r) => r.body['storyID'])
-          .sort(),
-      ).toEqual(books);
-      // With the names in time a kept book's first page is left to home's refresh: asked for only
-      // once its kept picture shows.
-      if (namesFirst) {
-        expect(showing).toEqual(expect.arrayContaining([picture('b0'), '/9j/an-old-picture', picture('b2')]));
-      }
-      await eventually(async () =>
-        expect(await documents.readText(previewFile(user, 'b1'))).toBe(keptFile('b1', picture('b1'))),
-      );
-    },
-  );
+  it('on a revisit the kept previews are drawn first and each is still refreshed once, a stale one replaced', async () => {
+    const kept = { b0: picture('b0'), b1: '/9j/an-old-picture', b2: picture('b2') };
+    const { home, backend, documents, ctx, asked } = await setup({ kept });
+    // What the slot showed when its first page was asked for.
+    const showing: string[] = [];
+    backend.on('/database/loadonebookfirstpage', (b) => {
+      const id = String(b['storyID']);
+      showing.push(home.popBookPreviews[books.indexOf(id)]);
+      return { payload: JSON.stringify({ [id]: picture(id) }) };
+    });
+    await startEarlyShelf(9, documents);
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(0);
+    const drawn: string[][] = [];
+    home.addListener(() => drawn.push(home.popBookPreviews.slice(0, 3)));
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    // The stale kept picture was on screen before its refresh replaced it.
+    expect(drawn.some((d) => d[1] === '/9j/an-old-picture')).toBe(true);
+    expect(
+      asked('/database/loadonebookfirstpage')
+        .map((r) => r.body['storyID'])
+        .sort(),
+    ).toEqual(books);
+    // A kept book's first page is left to home's refresh: asked for only once its kept picture shows.
+    expect(showing).toEqual(expect.arrayContaining([picture('b0'), '/9j/an-old-picture', picture('b2')]));
+    expect(showing).toHaveLength(3);
+    await eventually(async () =>
+      expect(await documents.readText(previewFile(user, 'b1'))).toBe(keptFile('b1', picture('b1'))),
+    );
+  });
 
   it('asks for nothing without a signed-in session; home then asks for itself', async () => {
     const { home, documents, ctx, asked } = await setup({ signedIn: false });

@@ -1,7 +1,7 @@
 // The popular shelf's first page, asked for in the browser as soon as home's code runs, before home's
 // first render: the popular list beside the names of the previews the device keeps, then, in the task
-// of the list's reply, the first page of every book it brings that the device keeps no preview of
-// (of every book when the names are not in yet), and the kept preview of every other one. The first home holder takes each reply instead of asking
+// of the list's reply, the first page of every book it brings that the device keeps no preview of,
+// and the kept preview of every other one. The first home holder takes each reply instead of asking
 // again (each is taken once, by the request it would have made); replies nobody takes are dropped
 // after a while, so a later reload asks afresh. Only for a signed-in session: without one home asks
 // for everything itself.
@@ -143,22 +143,15 @@ async function holdBooks(
   keptNames: Promise<Set<string> | undefined>,
   docs: Documents,
 ): Promise<void> {
-  let names: Set<string> | undefined;
-  void keptNames.then((n) => (names = n));
   const ids = await list;
   if (!ids) return;
+  const names = await keptNames;
   for (const id of ids.filter((x) => x !== emptySlotId).slice(0, held.n)) {
-    if (held.pages.has(id)) continue;
+    if (held.kept.has(id)) continue;
     const path = previewFile(held.userId, id);
     // A book the device keeps no preview of is asked for at once; a kept one is drawn from the
     // device first and refreshed by home when the screen is quiet, as without this early start.
-    // When the names are not in by the list's reply, nothing waits for them: every first page
-    // is asked for at once, and home reads what the device keeps itself.
-    if (!names) {
-      held.pages.set(id, askFirstPage(id));
-      continue;
-    }
-    if (!names.has(safePath(path).at(-1)!)) {
+    if (names && !names.has(safePath(path).at(-1)!)) {
       held.kept.set(id, Promise.resolve(undefined));
       held.pages.set(id, askFirstPage(id));
       continue;
