@@ -4,7 +4,16 @@ import { serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { chinaEnvelope, Chunker, type Deployment, type Payload, readBody, reply, streamReply } from './wrap';
+import {
+  chinaEnvelope,
+  Chunker,
+  type Deployment,
+  type Payload,
+  readBody,
+  reply,
+  streamReply,
+  TurnQueue,
+} from './wrap';
 
 function appWith(handler: (c: Context) => Response | Promise<Response>): Hono {
   const app = new Hono();
@@ -119,6 +128,52 @@ describe('Chunker', () => {
   });
 });
 
+describe('TurnQueue', () => {
+  // Turns run when the test says so; `pending` holds the turn the queue asked for.
+  function queue(perTurn: number) {
+    const pending: (() => void)[] = [];
+    const q = new TurnQueue(perTurn, (run) => pending.push(run));
+    const turn = () => {
+      expect(pending).toHaveLength(1);
+      pending.shift()!();
+    };
+    return { q, pending, turn };
+  }
+
+  it('runs at most its share a turn, first come first, each stream again only in a later turn', () => {
+    const { q, pending, turn } = queue(2);
+    const log: string[] = [];
+    const stream = (name: string, chunks: number) => {
+      let left = chunks;
+      const step = () => {
+        log.push(name);
+        if (--left > 0) q.add(step);
+      };
+      q.add(step);
+    };
+    stream('a', 3);
+    stream('b', 2);
+    stream('c', 1);
+    const turns: string[] = [];
+    while (pending.length > 0) {
+      log.length = 0;
+      turn();
+      turns.push(log.join(''));
+    }
+    expect(turns).toEqual(['ab', 'ca', 'ba']);
+  });
+
+  it('asks for one turn at a time and none while nothing waits', () => {
+    const { q, pending, turn } = queue(8);
+    expect(pending).toHaveLength(0);
+    q.add(() => undefined);
+    q.add(() => undefined);
+    expect(pending).toHaveLength(1);
+    turn();
+    expect(pending).toHaveLength(0);
+  });
+});
+
 describe('streamReply served by Node', () => {
   const text = 'Once upon a time 小猫会飞。 The end 🌈\n\nNone';
   let server: ReturnType<typeof serve>;
@@ -221,8 +276,10 @@ describe('readBody', () => {
     expect(await res.text()).not.toMatch(/at .*\.ts/);
   });
 
-  it('refuses bytes that are not UTF-8', async () => {
-    const res = await echo.request('/x', { method: 'POST', body: new Uint8Array([0x7b, 0xff, 0x7d]) });
+  it('refuses bytes that are not UTF-8, and reads the next body afresh', async () => {
+    // Cut inside a character: a decoder that kept its state would join it to the next body.
+    const res = await echo.request('/x', { method: 'POST', body: new Uint8Array([0x7b, 0xe5, 0xb0]) });
     expect(res.status).toBe(400);
+    expect(await (await send('{"a":"小"}')).json()).toEqual({ a: '小' });
   });
 });

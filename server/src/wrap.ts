@@ -148,19 +148,51 @@ function nodeResponse(c: Context): ServerResponse | undefined {
   return out instanceof ServerResponse ? out : undefined;
 }
 
-// Streams waiting for their next turn of the event loop. One immediate serves all of them: each
-// stream still writes one chunk per turn (its socket corked for that write alone, so the chunk leaves
-// as its own packet), without a timer and a promise per chunk.
-let nextTurnQueue: (() => void)[] = [];
+/**
+ * Streams waiting for their next turn of the event loop. One immediate serves a group of them: each
+ * stream still writes one chunk per turn (its socket corked for that write alone, so the chunk leaves
+ * as its own packet), without a timer and a promise per chunk. A turn writes for at most `perTurn`
+ * streams, the first in line; the others write in the turns after it, so that between two groups of
+ * writes the server takes new connections and reads their requests (a new stream writes its first
+ * chunk as soon as its request is read).
+ */
+export class TurnQueue {
+  private waiting: (() => void)[] = [];
+  private scheduled = false;
 
-function runTurn(): void {
-  const due = nextTurnQueue;
-  nextTurnQueue = [];
-  for (const step of due) step();
+  constructor(
+    private readonly perTurn: number,
+    private readonly schedule: (run: () => void) => void = (run) => setImmediate(run),
+  ) {}
+
+  /** Runs `step` in a coming turn, after the steps already waiting. */
+  add(step: () => void): void {
+    this.waiting.push(step);
+    this.arm();
+  }
+
+  private arm(): void {
+    if (this.scheduled || this.waiting.length === 0) return;
+    this.scheduled = true;
+    this.schedule(this.run);
+  }
+
+  private readonly run = (): void => {
+    this.scheduled = false;
+    // Steps added while these run wait for a later turn, behind the ones left over.
+    const due = this.waiting.length > this.perTurn ? this.waiting.splice(0, this.perTurn) : this.waiting;
+    if (due === this.waiting) this.waiting = [];
+    for (const step of due) step();
+    this.arm();
+  };
 }
 
+// A write to a socket costs some microseconds; 32 of them keep a turn well under a millisecond.
+const STREAMS_PER_TURN = 32;
+const turns = new TurnQueue(STREAMS_PER_TURN);
+
 function onNextTurn(step: () => void): void {
-  if (nextTurnQueue.push(step) === 1) setImmediate(runTurn);
+  turns.add(step);
 }
 
 /**
@@ -302,6 +334,9 @@ async function readLimited(c: Context, limit: number): Promise<Uint8Array | 'too
   return all;
 }
 
+// Strict UTF-8; a whole-buffer decode keeps no state from one call to the next.
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * The request body as a JSON object, at most `maxBytes` long; otherwise the answer to send instead:
  * 413 for an oversized body, 400 for anything that is not a JSON object in UTF-8.
@@ -316,7 +351,7 @@ export async function readBody(c: Context, maxBytes?: number): Promise<JsonObjec
   if (bytes === 'too large') return fail(c, 413, 'request body too large');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    parsed = JSON.parse(UTF8.decode(bytes));
   } catch {
     return fail(c, 400, 'request body is not valid JSON');
   }

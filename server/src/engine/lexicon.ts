@@ -37,6 +37,13 @@ export function findWord(text: string, word: string, lang: Lang): number {
   return findLowerWord(text.toLowerCase(), word);
 }
 
+/** `findWord` of each word in one text (lower-cased once). */
+export function findWords(text: string, words: readonly string[], lang: Lang): number[] {
+  if (lang === 'zh') return words.map((w) => text.indexOf(w));
+  const lower = text.toLowerCase();
+  return words.map((w) => findLowerWord(lower, w));
+}
+
 interface Worded {
   en: readonly string[];
   zh: readonly string[];

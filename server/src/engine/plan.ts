@@ -8,7 +8,7 @@ import { pinyin } from 'pinyin-pro';
 import { TAG_RUNS_EN, TAG_RUNS_ZH, tagInEnglish } from './catalogue';
 import { ideaFromTemplate, type IdeaTemplate, parseIdea } from './ideas';
 import { hasHan, type Lang, plainQuotes } from './lang';
-import { findWord, type Kind, KINDS, mentioned, NAMES, type Place, PLACES } from './lexicon';
+import { findWords, type Kind, KINDS, mentioned, NAMES, type Place, PLACES } from './lexicon';
 import { hashString, Rng } from './random';
 
 export interface Character {
@@ -227,8 +227,8 @@ export function derivePlan(idea: string, elements: readonly string[], lang: Lang
   const rng = new Rng(seed);
   const names = NAMES[lang];
   // The names the idea gives, in the order it gives them: the first is the hero, the others its friends.
-  const named = [...names.keys()]
-    .map((i) => ({ i, at: findWord(idea, names[i], lang) }))
+  const named = findWords(idea, names, lang)
+    .map((at, i) => ({ i, at }))
     .filter((n) => n.at >= 0)
     .sort((a, b) => a.at - b.at)
     .map((n) => n.i);

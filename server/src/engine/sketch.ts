@@ -44,6 +44,30 @@ export function sketchText(inputs: string): string {
   return `${SKETCH_LABEL[lang]}:\n${sketchSentences(plan).join('\n')}\nNone`;
 }
 
+// The sentences a sketch of this module opens with, in both languages (patterns without state: no g flag).
+const SKETCH_FORMS: readonly { re: RegExp; lang: Lang; elements: RegExp }[] = [
+  {
+    re: /This is the story of (\S+?) and a big idea, ["“](.*)["”]\.\s*\1 lives in/s,
+    lang: 'en',
+    elements: /Along the way \S+ learns about (.*?)\./s,
+  },
+  {
+    re: /This is the story of (\S+?), (.*?)\.\s*\1 lives in/s,
+    lang: 'en',
+    elements: /Along the way \S+ learns about (.*?)\./s,
+  },
+  {
+    re: /这是(\S+?)的故事，它从一个想法开始：“(.*)”。\s*\1住在/s,
+    lang: 'zh',
+    elements: /一路上，\S+?会明白(.*?)的意义。/s,
+  },
+  {
+    re: /这是(\S+?)的故事，\1是(.*?)。\s*\1住在/s,
+    lang: 'zh',
+    elements: /一路上，\S+?会明白(.*?)的意义。/s,
+  },
+];
+
 /**
  * Recovers the plan from a sketch that this module wrote, whether the label was cut off or the lines
  * were joined. A prompt of another form gives a plan seeded by the prompt itself.
@@ -54,29 +78,7 @@ export function planFromPrompt(prompt: string): { plan: StoryPlan; english: bool
   if (english) text = text.slice(0, -ENGLISH_REQUEST.length).trim();
   const cut = text.lastIndexOf(':');
   if (cut >= 0) text = text.slice(cut + 1).trim();
-  const forms: { re: RegExp; lang: Lang; elements: RegExp }[] = [
-    {
-      re: /This is the story of (\S+?) and a big idea, ["“](.*)["”]\.\s*\1 lives in/s,
-      lang: 'en',
-      elements: /Along the way \S+ learns about (.*?)\./s,
-    },
-    {
-      re: /This is the story of (\S+?), (.*?)\.\s*\1 lives in/s,
-      lang: 'en',
-      elements: /Along the way \S+ learns about (.*?)\./s,
-    },
-    {
-      re: /这是(\S+?)的故事，它从一个想法开始：“(.*)”。\s*\1住在/s,
-      lang: 'zh',
-      elements: /一路上，\S+?会明白(.*?)的意义。/s,
-    },
-    {
-      re: /这是(\S+?)的故事，\1是(.*?)。\s*\1住在/s,
-      lang: 'zh',
-      elements: /一路上，\S+?会明白(.*?)的意义。/s,
-    },
-  ];
-  for (const form of forms) {
+  for (const form of SKETCH_FORMS) {
     const m = form.re.exec(text);
     if (!m) continue;
     let idea = m[2];
