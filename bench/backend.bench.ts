@@ -392,26 +392,24 @@ export default async function (ctx: Ctx) {
             xs.flatMap((b) => b.firsts),
             0.95,
           );
+        const p95s = (xs: Batch[]) =>
+          range(
+            xs.map((b) => b.p95),
+            1,
+          );
+        const clientBusy = Math.max(...[...quill, ...ref].map((b) => b.clientBusy));
         rows.push({
           deployment: dep === 'cn' ? 'China (1 byte/chunk)' : 'international (1-11 bytes/chunk)',
           arrivals: arrivals.name,
           'first byte p95 ms (app / plain)': `${m(quill, (b) => b.p95).toFixed(1)} / ${m(ref, (b) => b.p95).toFixed(1)}`,
-          'p95 min-max ms (app / plain)': `${range(
-            quill.map((b) => b.p95),
-            1,
-          )} / ${range(
-            ref.map((b) => b.p95),
-            1,
-          )}`,
+          'p95 min-max ms (app / plain)': `${p95s(quill)} / ${p95s(ref)}`,
           'p95 ratio': round(m(quill, (b) => b.p95) / m(ref, (b) => b.p95), 2),
           'p95 ratio per pair (median, min-max)': `${ctx.median(pairRatios).toFixed(2)}, ${range(pairRatios, 2)}`,
           "p95 of all batches' requests ratio": round(pooled(quill) / pooled(ref), 2),
           'p50 ms (app / plain)': `${m(quill, (b) => b.p50).toFixed(1)} / ${m(ref, (b) => b.p50).toFixed(1)}`,
           'CPU ms/request (app / plain)': `${m(quill, (b) => b.cpuPerRequest).toFixed(2)} / ${m(ref, (b) => b.cpuPerRequest).toFixed(2)}`,
           'CPU ratio': round(m(quill, (b) => b.cpuPerRequest) / m(ref, (b) => b.cpuPerRequest), 2),
-          'busiest load process CPU % (max)': Math.round(
-            100 * Math.max(...[...quill, ...ref].map((b) => b.clientBusy)),
-          ),
+          'busiest load process CPU % (max)': Math.round(100 * clientBusy),
           errors: quill.reduce((s, b) => s + b.errors, 0) + ref.reduce((s, b) => s + b.errors, 0),
         });
       }
@@ -437,7 +435,7 @@ export default async function (ctx: Ctx) {
       rows: perBatch,
       notes: [
         `requests written by ${LOADERS} load processes (request i by process i mod ${LOADERS}) over connections opened before the clock starts (connect: until the connection was up)`,
-        'busiest load process CPU: its user+system time over its wall time in the batch (well below 100 %: the client is not what waits)',
+        'busiest load process CPU: its user+system time over its wall time in the batch (under 100 %: the client keeps up and is not what the first bytes wait for)',
       ],
     },
     {
