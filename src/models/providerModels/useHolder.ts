@@ -62,15 +62,25 @@ export function coalesce(
   return { notify, flush, cancel };
 }
 
-const flushers = new WeakMap<ChangeNotifier, Set<() => void>>();
+/** How a flush renders the components whose renders may wait (`useHolderDeferred`). */
+export interface FlushOptions {
+  /**
+   * True: they render now as transitions (in slices between frames, after the urgent renders)
+   * instead of at once with everything else.
+   */
+  deferredAsTransitions?: boolean;
+}
+
+type Flusher = (options: FlushOptions) => void;
+const flushers = new WeakMap<ChangeNotifier, Set<Flusher>>();
 
 /** Renders every component bound to the holder now, without waiting for the next frame. */
-export function flushHolder(holder: ChangeNotifier): void {
-  for (const f of flushers.get(holder) ?? []) f();
+export function flushHolder(holder: ChangeNotifier, options: FlushOptions = {}): void {
+  for (const f of flushers.get(holder) ?? []) f(options);
 }
 
 /** Lets `flushHolder(holder)` call `flush`; returns the way to stop it. */
-function addFlusher(holder: ChangeNotifier, flush: () => void): () => void {
+function addFlusher(holder: ChangeNotifier, flush: Flusher): () => void {
   let set = flushers.get(holder);
   if (!set) flushers.set(holder, (set = new Set()));
   set.add(flush);
@@ -150,8 +160,8 @@ export function useHolderDeferred<H extends ChangeNotifier, T>(
       if (urgent) rerender();
       else startTransition(rerender);
     }, minInterval);
-    const flush = () => {
-      urgent = true;
+    const flush = ({ deferredAsTransitions = false }: FlushOptions) => {
+      urgent = !deferredAsTransitions;
       try {
         c.flush();
       } finally {

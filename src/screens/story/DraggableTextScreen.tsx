@@ -1,11 +1,12 @@
 // The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
 // lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
-import { memo, useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
+import { isWeb } from '@/platform/detection';
 import { assetSource } from '@/utils/assets';
 import { placedTop, textTopLimit } from '@/utils/handheldGeometry';
 import { OwnSlider } from '@/utils/own_slider';
@@ -131,14 +132,19 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
     dx: 0,
     dy: 0,
   });
-  // The box's height matters only where it moves the box up: a text that grows inside the room
-  // renders nothing around it.
-  const boxHeight = useRef(0);
-  const [, moved] = useReducer((n: number) => n + 1, 0);
+  // The box lies in a column from the highest a box may lie down to `bottomLimit`, below a spacer as
+  // tall as `top` asks: a box that grows past the column's end shrinks the spacer, so the layout
+  // itself draws it higher (see `placedTop`) and a growing text renders nothing around it. Its
+  // height is read only when it is dropped.
   const room = Math.max(40, bottomLimit - textTopLimit);
-  const shownTop = placedTop(top, boxHeight.current, bottomLimit);
-  const where = useRef({ left, top: shownTop });
-  where.current = { left, top: shownTop };
+  const box = useRef<View>(null);
+  const boxHeight = useRef(0);
+  const heightNow = () => {
+    const node = box.current as unknown as { offsetHeight?: number } | null;
+    return isWeb && typeof node?.offsetHeight === 'number' ? node.offsetHeight : boxHeight.current;
+  };
+  const where = useRef({ left, top, bottomLimit });
+  where.current = { left, top, bottomLimit };
 
   const responder = useMemo(
     () =>
@@ -168,7 +174,9 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
           if (s.picked) {
             s.picked = false;
             setDrag(null);
-            holder.setTextPosition(page, where.current.left + g.dx, where.current.top + g.dy);
+            const w = where.current;
+            const shownTop = placedTop(w.top, heightNow(), w.bottomLimit);
+            holder.setTextPosition(page, w.left + g.dx, shownTop + g.dy);
             // The box is drawn where it was dropped in the same frame as it is let go.
             flushHolder(holder);
           } else if (Math.abs(g.dx) < 6 && Math.abs(g.dy) < 6) {
@@ -189,36 +197,36 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
 
   return (
     <>
-      <View
-        {...responder.panHandlers}
-        testID={`story-text-box-${page}`}
-        style={[
-          styles.box,
-          { left: left + (drag?.dx ?? 0), top: shownTop + (drag?.dy ?? 0), maxHeight: room },
-          drag && styles.dragging,
-        ]}
-        onLayout={(e) => {
-          const height = Math.round(e.nativeEvent.layout.height);
-          const before = placedTop(top, boxHeight.current, bottomLimit);
-          boxHeight.current = height;
-          if (placedTop(top, height, bottomLimit) !== before) moved();
-        }}
-      >
-        <FloatingText
-          maxHeight={room}
-          text={
-            sizeControl ? (
-              <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} />
-            ) : (
-              text
-            )
-          }
-          empty={!hasText}
-          mode={mode}
-          pinyin={pinyin}
-          fontSize={textSize}
-          testID={`story-page-text-${page}`}
-        />
+      <View style={[styles.column, { left, height: room }]} pointerEvents="box-none">
+        <View style={[styles.spacer, { flexBasis: Math.max(0, top - textTopLimit) }]} pointerEvents="none" />
+        <View
+          {...responder.panHandlers}
+          ref={box}
+          testID={`story-text-box-${page}`}
+          style={[
+            styles.box,
+            { maxHeight: room },
+            drag && [styles.dragging, { left: drag.dx, top: drag.dy }],
+          ]}
+          // Only a phone needs the height kept (the browser reads it when the box is dropped).
+          onLayout={isWeb ? undefined : (e) => (boxHeight.current = Math.round(e.nativeEvent.layout.height))}
+        >
+          <FloatingText
+            maxHeight={room}
+            text={
+              sizeControl ? (
+                <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} />
+              ) : (
+                text
+              )
+            }
+            empty={!hasText}
+            mode={mode}
+            pinyin={pinyin}
+            fontSize={textSize}
+            testID={`story-page-text-${page}`}
+          />
+        </View>
       </View>
       {sizeControl && sliderShown && (
         // A page without text yet has its slider ready but unseen: the first words only show it.
@@ -231,7 +239,9 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
 });
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute' },
+  column: { position: 'absolute', top: textTopLimit, flexDirection: 'column' },
+  spacer: { flexShrink: 1, minHeight: 0 },
+  box: { flexShrink: 0 },
   dragging: { opacity: 0.9, transform: [{ scale: 1.03 }] },
   sizeRow: { position: 'absolute', top: 96, right: 10, flexDirection: 'row', alignItems: 'center' },
   slider: { width: 130, height: 32 },

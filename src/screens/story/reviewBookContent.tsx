@@ -19,7 +19,7 @@ import {
 import { isUnwritten } from '@/models/bookModel';
 import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { flushHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
+import { flushHolder, useHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
@@ -183,17 +183,22 @@ const PageMarker = memo(function PageMarker({
   );
 });
 
+/**
+ * The row of markers, following the page count by itself (while a story streams in, at most every
+ * `pageCountIntervalMs`): a flush of the holder draws every marker at once, without the carousel.
+ */
 const PageMarkers = memo(function PageMarkers({
-  count,
+  holder,
   index,
   goTo,
   onTop,
 }: {
-  count: number;
+  holder: StoryProvider;
   index: number;
   goTo: (page: number) => void;
   onTop: (y: number) => void;
 }) {
+  const count = useHolder(holder, pageCount, { minIntervalMs: pageCountIntervalMs });
   return (
     <View
       style={styles.markers}
@@ -362,7 +367,7 @@ function ReviewBookContent({
           );
         })}
       </ScrollView>
-      <PageMarkers count={count} index={index} goTo={goTo} onTop={setMarkersTop} />
+      <PageMarkers holder={holder} index={index} goTo={goTo} onTop={setMarkersTop} />
       {/* Only a finished page can be finished: none while the story is still being written. */}
       {count > 0 && index + 1 === count && !unwritten && !holder.storyWriting && (
         <Pressable
