@@ -62,25 +62,15 @@ export function coalesce(
   return { notify, flush, cancel };
 }
 
-/** How a flush renders the components whose renders may wait (`useHolderDeferred`). */
-export interface FlushOptions {
-  /**
-   * True: they render now as transitions (in slices between frames, after the urgent renders)
-   * instead of at once with everything else.
-   */
-  deferredAsTransitions?: boolean;
-}
-
-type Flusher = (options: FlushOptions) => void;
-const flushers = new WeakMap<ChangeNotifier, Set<Flusher>>();
+const flushers = new WeakMap<ChangeNotifier, Set<() => void>>();
 
 /** Renders every component bound to the holder now, without waiting for the next frame. */
-export function flushHolder(holder: ChangeNotifier, options: FlushOptions = {}): void {
-  for (const f of flushers.get(holder) ?? []) f(options);
+export function flushHolder(holder: ChangeNotifier): void {
+  for (const f of flushers.get(holder) ?? []) f();
 }
 
 /** Lets `flushHolder(holder)` call `flush`; returns the way to stop it. */
-function addFlusher(holder: ChangeNotifier, flush: Flusher): () => void {
+function addFlusher(holder: ChangeNotifier, flush: () => void): () => void {
   let set = flushers.get(holder);
   if (!set) flushers.set(holder, (set = new Set()));
   set.add(flush);
@@ -160,8 +150,8 @@ export function useHolderDeferred<H extends ChangeNotifier, T>(
       if (urgent) rerender();
       else startTransition(rerender);
     }, minInterval);
-    const flush = ({ deferredAsTransitions = false }: FlushOptions) => {
-      urgent = !deferredAsTransitions;
+    const flush = () => {
+      urgent = true;
       try {
         c.flush();
       } finally {

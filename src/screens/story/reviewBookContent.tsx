@@ -6,7 +6,16 @@
 // when pages are added; a tap on a page marker renders at once. Pages are memoised on their own
 // values, and only the page on screen and its two neighbours draw their content (a page's pictures,
 // text box and slider cost far more to lay out than the few pages of a book).
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -19,7 +28,7 @@ import {
 import { isUnwritten } from '@/models/bookModel';
 import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { flushHolder, useHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
+import { flushHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
@@ -93,9 +102,18 @@ const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps &
   // A neighbour's content is drawn in a task of its own, after the page on screen; a page far away
   // draws nothing and waits for nothing.
   const ready = useReadyAfterFirstTask(page.current || !near);
+  // A change of what a page shows (a neighbour's growing text, its note once the story is written, a
+  // picture) is drawn in a render of its own, after the urgent one that adds pages and markers; a
+  // page that had no text (the one just left) gets its text at once.
+  const grown = useDeferredValue(page.text);
+  const text = grown === '' ? page.text : grown;
+  const picture = useDeferredValue(page.picture);
+  const noPicture = useDeferredValue(page.noPicture);
   const pageStyle = [styles.page, { width: page.width }];
   if (!near || !ready) return <View style={pageStyle} testID={`story-page-${page.index}`} />;
-  return <StoryPageContent {...page} pageStyle={pageStyle} />;
+  return (
+    <StoryPageContent {...page} text={text} picture={picture} noPicture={noPicture} pageStyle={pageStyle} />
+  );
 });
 
 /**
@@ -183,22 +201,17 @@ const PageMarker = memo(function PageMarker({
   );
 });
 
-/**
- * The row of markers, following the page count by itself (while a story streams in, at most every
- * `pageCountIntervalMs`): a flush of the holder draws every marker at once, without the carousel.
- */
 const PageMarkers = memo(function PageMarkers({
-  holder,
+  count,
   index,
   goTo,
   onTop,
 }: {
-  holder: StoryProvider;
+  count: number;
   index: number;
   goTo: (page: number) => void;
   onTop: (y: number) => void;
 }) {
-  const count = useHolder(holder, pageCount, { minIntervalMs: pageCountIntervalMs });
   return (
     <View
       style={styles.markers}
@@ -367,7 +380,7 @@ function ReviewBookContent({
           );
         })}
       </ScrollView>
-      <PageMarkers holder={holder} index={index} goTo={goTo} onTop={setMarkersTop} />
+      <PageMarkers count={count} index={index} goTo={goTo} onTop={setMarkersTop} />
       {/* Only a finished page can be finished: none while the story is still being written. */}
       {count > 0 && index + 1 === count && !unwritten && !holder.storyWriting && (
         <Pressable

@@ -148,8 +148,8 @@ export async function generateNewStory(
   if (holder.disposed) return false;
   show(pages.finishedPages(endedNormally), true);
   services.log('I am a finished print');
-  // The finished book's text and page markers show at once, before the style question is asked,
-  // instead of at the reader's next coalesced renders; the carousel follows in slices between frames.
-  flushHolder(holder, { deferredAsTransitions: true });
+  // The finished book (every page and marker) shows at once, before the style question is asked,
+  // instead of at the reader's next coalesced renders; the pages' content follows in renders of its own.
+  flushHolder(holder);
   return true;
 }
