@@ -259,6 +259,9 @@ function ReviewBookContent({
   // The holder's first book (one page reading "none"), which a story about to stream in replaces.
   const unwritten = isUnwritten(book);
   const index = holder.reviewingIndex;
+  // The pages near the one left keep their content until a render of its own: a turn to a page far
+  // away draws the page it asked for, and the pages it left are taken down after.
+  const leftIndex = useDeferredValue(index);
   // The text box ends above the page markers (which lie above the bottom menu).
   const [markersTop, setMarkersTop] = useState(height - 120);
 
@@ -351,7 +354,7 @@ function ReviewBookContent({
         style={isWeb ? [styles.fill, webSnap.pager] : styles.fill}
       >
         {drawnPages(paragraphs, unwritten).map((text, i) => {
-          const near = Math.abs(i - index) <= 1;
+          const near = Math.abs(i - index) <= 1 || Math.abs(i - leftIndex) <= 1;
           // Pages off screen get no values, so that their growth does not redraw them; the text on
           // screen follows the holder by itself.
           return (
