@@ -3,9 +3,11 @@
 // growing pages at most every `streamPublishMs`), the text on screen follows the holder by itself
 // (at most every `textRenderIntervalMs`) and the carousel renders, at most every
 // `readerRenderIntervalMs`, only when the page on screen or a neighbour's picture or box changes, or
-// when pages are added; a tap on a page marker renders at once. Pages are memoised on their own
-// values, and only the page on screen and its two neighbours draw their content (a page's pictures,
-// text box and slider cost far more to lay out than the few pages of a book).
+// when pages are added; a tap on a page marker renders at once. The pages follow the reader through
+// a context past a scroll view that is not drawn again. Pages are memoised on their own values, and
+// only the page on screen and its two neighbours draw their content (a page's pictures, text box and
+// slider cost far more to lay out than the few pages of a book); a change of that content is drawn
+// in a render of its own, after the one that adds pages and markers.
 import {
   createContext,
   memo,
@@ -234,7 +236,6 @@ interface PageList {
   book: StoryProvider['currentBook'];
   unwritten: boolean;
   index: number;
-  leftIndex: number;
   width: number;
   longer: number;
   height: number;
@@ -251,9 +252,9 @@ const PageListContext = createContext<PageList | null>(null);
 function CarouselPages() {
   const list = useContext(PageListContext);
   if (!list) return null;
-  const { holder, book, unwritten, index, leftIndex, width, longer, height, bottomLimit, editMode } = list;
+  const { holder, book, unwritten, index, width, longer, height, bottomLimit, editMode } = list;
   return drawnPages(book.storyParagraph, unwritten).map((text, i) => {
-    const near = Math.abs(i - index) <= 1 || Math.abs(i - leftIndex) <= 1;
+    const near = Math.abs(i - index) <= 1;
     // Pages off screen get no values, so that their growth does not redraw them; the text on
     // screen follows the holder by itself.
     return (
@@ -320,9 +321,6 @@ function ReviewBookContent({
   // The holder's first book (one page reading "none"), which a story about to stream in replaces.
   const unwritten = isUnwritten(book);
   const index = holder.reviewingIndex;
-  // The pages near the one left keep their content until a render of its own: a turn to a page far
-  // away draws the page it asked for, and the pages it left are taken down after.
-  const leftIndex = useDeferredValue(index);
   // The text box ends above the page markers (which lie above the bottom menu).
   const [markersTop, setMarkersTop] = useState(height - 120);
 
@@ -405,7 +403,6 @@ function ReviewBookContent({
     book,
     unwritten,
     index,
-    leftIndex,
     width,
     longer,
     height,
