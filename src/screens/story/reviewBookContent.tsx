@@ -6,8 +6,8 @@
 // when pages are added; a tap on a page marker renders at once. The pages follow the reader through
 // a context past a scroll view that is not drawn again. Pages are memoised on their own values, and
 // only the page on screen and its two neighbours draw their content (a page's pictures, text box and
-// slider cost far more to lay out than the few pages of a book); a change of that content is drawn
-// in a render of its own, after the one that adds pages and markers.
+// slider cost far more to lay out than the few pages of a book); the note a finished story puts on
+// a page is drawn in a render of its own, after the one that draws its pages and markers.
 import {
   createContext,
   memo,
@@ -106,18 +106,12 @@ const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps &
   // A neighbour's content is drawn in a task of its own, after the page on screen; a page far away
   // draws nothing and waits for nothing.
   const ready = useReadyAfterFirstTask(page.current || !near);
-  // A change of what a page shows (a neighbour's growing text, its note once the story is written, a
-  // picture) is drawn in a render of its own, after the urgent one that adds pages and markers; a
-  // page that had no text (the one just left) gets its text at once.
-  const grown = useDeferredValue(page.text);
-  const text = grown === '' ? page.text : grown;
-  const picture = useDeferredValue(page.picture);
+  // The note a finished story puts on a page is drawn in a render of its own, after the urgent one
+  // that draws the finished book's pages and markers.
   const noPicture = useDeferredValue(page.noPicture);
   const pageStyle = [styles.page, { width: page.width }];
   if (!near || !ready) return <View style={pageStyle} testID={`story-page-${page.index}`} />;
-  return (
-    <StoryPageContent {...page} text={text} picture={picture} noPicture={noPicture} pageStyle={pageStyle} />
-  );
+  return <StoryPageContent {...page} noPicture={noPicture} pageStyle={pageStyle} />;
 });
 
 /**
