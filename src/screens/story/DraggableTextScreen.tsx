@@ -1,11 +1,11 @@
 // The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
 // lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Image, PanResponder, StyleSheet, View } from 'react-native';
+import { Image, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
+import { flushHolder, useHolder, useHolderEffect } from '@/models/providerModels/useHolder';
 import { isWeb } from '@/platform/detection';
 import { assetSource } from '@/utils/assets';
 import { placedTop, textTopLimit } from '@/utils/handheldGeometry';
@@ -27,12 +27,16 @@ export function waitingText(writing: boolean): string {
     : tr('There is no story on this page yet.', '这一页还没有故事。');
 }
 
+const selectReading = (h: StoryProvider) => h.reading;
+const selectNothing = () => '';
+
 const selectText = (page: number) => (h: StoryProvider) =>
   isUnwritten(h.currentBook) ? waitingText(h.storyWriting) : (h.currentBook.storyParagraph[page] ?? '');
 
 /**
  * The text of the page on screen, following the holder by itself: a story growing on screen changes
- * this text node and renders nothing around it. The word being read aloud is lit.
+ * this text node and renders nothing around it. The word being read aloud is lit. In the browser a
+ * plain text (no pinyin, no word lit) is written straight into its node as it grows, without a render.
  */
 const LiveText = memo(function LiveText({
   holder,
@@ -48,8 +52,21 @@ const LiveText = memo(function LiveText({
   size: number;
 }) {
   const select = useMemo(() => selectText(page), [page]);
-  const text = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
+  const reading = useHolder(holder, selectReading);
+  const direct = isWeb && pinyin === '' && reading === null;
+  // Rendered from the holder only when not written straight into the node.
+  const rendered = useHolder(holder, direct ? selectNothing : select, {
+    minIntervalMs: textRenderIntervalMs,
+  });
+  const text = direct ? select(holder) : rendered;
   const lit = useLitRange(holder, text, true);
+  const node = useRef<Text>(null);
+  const write = (value: string) => {
+    const el = node.current as unknown as { textContent: string | null } | null;
+    if (el && el.textContent !== value) el.textContent = value;
+  };
+  useHolderEffect(holder, select, write, { minIntervalMs: textRenderIntervalMs, active: direct });
+  if (direct) return <Text ref={node}>{text}</Text>;
   return <PageWords text={text} pinyin={pinyin} mode={mode} size={size} lit={lit} />;
 });
 
