@@ -638,6 +638,7 @@ export default async function (ctx: BenchContext) {
           longAlone: m(alone, (r) => r.longTasks.length),
           longestAlone: Math.max(0, ...alone.flatMap((r) => r.longTasks)),
           longFollowed: m(fol, (r) => r.longTasks.length),
+          longestFollowed: Math.max(0, ...fol.flatMap((r) => r.longTasks)),
           longest: Math.max(0, ...all.flatMap((r) => r.longTasks)),
           redrawRate: gapMs > 0 ? (gaps / gapMs) * 1000 : NaN,
           gaps,
@@ -686,6 +687,14 @@ export default async function (ctx: BenchContext) {
             'app vs minimal': '',
             target: 'no task over 50 ms',
             met: yes(app.longest <= 50),
+          },
+          {
+            measure: 'longest task left alone, any run (followed: its longest, from a tap or a drag)',
+            app: `${ms(app.longestAlone)} (${ms(app.longestFollowed)})`,
+            minimal: `${ms(min.longestAlone)} (${ms(min.longestFollowed)})`,
+            'app vs minimal': '',
+            target: '',
+            met: '',
           },
           {
             measure: 'first words painted after the first byte (median, worst)',

@@ -19,6 +19,7 @@ import { createAudioPlayer } from '@/platform/audio';
 import type { AudioPlayer } from '@/platform/audio/types';
 import type { Services } from '@/services';
 import { attempt, logFailure } from '@/utils/debugLog';
+import { whenIdle } from '@/utils/idle';
 import type { ScreenContext } from '@/utils/screenContext';
 import { showTopSnackBar } from '@/utils/topBar';
 
@@ -47,6 +48,9 @@ import { createStoryBook, generateNewStory } from './story/writing';
 export const textBoxColors = { 0: 0xe5353535, 1: 0xbff8f8f8 } as const;
 
 const previewSlots = 9;
+
+/** The longest a save waits for an idle moment of the main thread. */
+const saveIdleWaitMs = 500;
 
 /** How long the message about returned credits stays. */
 export const refundBarSeconds = 5;
@@ -312,8 +316,9 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     } finally {
       this.setStoryWriting(false);
     }
-    // The paid-for text is kept at once, quietly: the pictures' message stays on the bar.
-    if (written && this.saveEdits && !this.disposed) void this.saveChangedBook(context, true);
+    // The paid-for text is kept at once, quietly (the pictures' message stays on the bar), from the
+    // next quiet moment on: the finished book is drawn first.
+    if (written && this.saveEdits && !this.disposed) void this.saveChangedBook(context, true, true);
     return written;
   }
 
@@ -457,16 +462,18 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
 
   /**
    * Saves the book on screen to the cloud unless this state of it was saved already (or is being
-   * saved); saves run one after the other, each with the top bar's messages unless `quiet`. True
-   * when the book's present state is stored.
+   * saved); saves run one after the other, each with the top bar's messages unless `quiet`, and
+   * with `whenQuiet` from the main thread's next idle moment on. True when the book's present state
+   * is stored.
    */
-  saveChangedBook(context: ScreenContext | null, quiet = false): Promise<boolean> {
+  saveChangedBook(context: ScreenContext | null, quiet = false, whenQuiet = false): Promise<boolean> {
     if (this.storyWriting || isUnwritten(this.currentBook) || this.currentBook.storyID === '')
       return Promise.resolve(false);
     if (this.savedChange === this.bookChanges) return this.saving ?? Promise.resolve(true);
     const change = this.bookChanges;
     this.savedChange = change;
     const run = (this.saving ?? Promise.resolve(true)).then(async () => {
+      if (whenQuiet) await whenIdle(saveIdleWaitMs);
       const ok = quiet ? await this.saveStoryBook_Internet() : await this.saveBookCloud(context);
       if (!ok && this.savedChange === change) this.savedChange = -1;
       return ok;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './changeNotifier';
-import { coalesce, flushHolder, useHolder, useHolderDeferred } from './useHolder';
+import { coalesce, flushHolder, useHolder, useHolderDeferred, useHolderEffect } from './useHolder';
 
 class Counter extends ChangeNotifier {
   n = 0;
@@ -138,5 +138,48 @@ describe('useHolderDeferred', () => {
       flushHolder(h);
     });
     expect(screen.getByTestId('half').props.children).toBe(51);
+  });
+});
+
+describe('useHolderEffect', () => {
+  it('calls back with each new value, coalesced and at once on a flush, without rendering; not while inactive', async () => {
+    const h = new Counter();
+    const seen: number[] = [];
+    let renders = 0;
+    function Follower({ active }: { active: boolean }) {
+      useHolderEffect(
+        h,
+        (x) => Math.floor(x.n / 2),
+        (v) => seen.push(v),
+        { active },
+      );
+      renders++;
+      return <Text>follower</Text>;
+    }
+    const view = render(<Follower active />);
+    const before = renders;
+    act(() => {
+      for (let i = 0; i < 100; i++) h.bump();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(seen).toEqual([50]);
+    // The same selected value calls nothing; a new one on a flush is called at once.
+    act(() => h.bump());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(seen).toEqual([50]);
+    act(() => {
+      h.bump();
+      flushHolder(h);
+    });
+    expect(seen).toEqual([50, 51]);
+    expect(renders).toBe(before);
+    view.rerender(<Follower active={false} />);
+    act(() => {
+      h.n += 10;
+      h.notifyListeners();
+      flushHolder(h);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(seen).toEqual([50, 51]);
   });
 });

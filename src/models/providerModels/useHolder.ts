@@ -173,3 +173,41 @@ export function useHolderDeferred<H extends ChangeNotifier, T>(
   }, [holder, minInterval]);
   return value;
 }
+
+/**
+ * Calls `onChange` (coalesced as `useHolder` renders are, and at once on `flushHolder`) whenever the
+ * holder notifies and `select` gives a new value, without rendering the component: for a part of the
+ * screen that follows the holder by itself, such as a growing text written straight into its node.
+ * The latest `onChange` and `select` are used; nothing is called while `active` is false.
+ */
+export function useHolderEffect<H extends ChangeNotifier, T>(
+  holder: H,
+  select: (h: H) => T,
+  onChange: (value: T) => void,
+  { minIntervalMs = 0, active = true }: HolderOptions & { active?: boolean } = {},
+): void {
+  const latest = useRef({ select, onChange });
+  latest.current = { select, onChange };
+  useEffect(() => {
+    if (!active) return;
+    let last = latest.current.select(holder);
+    const c = coalesce(() => {
+      const value = latest.current.select(holder);
+      if (Object.is(value, last)) return;
+      last = value;
+      latest.current.onChange(value);
+    }, minIntervalMs);
+    const listener = () => {
+      if (!Object.is(latest.current.select(holder), last)) c.notify();
+    };
+    const removeFlusher = addFlusher(holder, c.flush);
+    holder.addListener(listener);
+    // A change between the render and this effect is not missed.
+    listener();
+    return () => {
+      c.cancel();
+      removeFlusher();
+      holder.removeListener(listener);
+    };
+  }, [holder, minIntervalMs, active]);
+}

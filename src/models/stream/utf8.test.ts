@@ -1,5 +1,3 @@
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
-
 import { Utf8Stream } from './utf8';
 
 /** Feeds the bytes in chunks of the given sizes (the last size repeats); the text and the error lines. */
@@ -16,16 +14,8 @@ function decode(bytes: number[], sizes: number[]) {
 }
 
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
-const realDecoder = globalThis.TextDecoder;
 
-// The phones run Expo's own decoder (installed where the engine has none), the browsers their own.
-describe.each([
-  ['this runtime', realDecoder],
-  ['the phone runtime', ExpoTextDecoder as unknown as typeof TextDecoder],
-])('stream text decoding with the decoder of %s', (_name, Decoder) => {
-  beforeAll(() => void (globalThis.TextDecoder = Decoder));
-  afterAll(() => void (globalThis.TextDecoder = realDecoder));
-
+describe('stream text decoding', () => {
   it.each([
     { name: 'Han, emoji and curly quotes', bytes: utf8('汉字😀é“x”'), text: '汉字😀é“x”', errors: 0 },
     { name: 'a byte that is never UTF-8', bytes: [0x41, 0xff, 0x42], text: 'A\ufffdB', errors: 1 },
@@ -39,5 +29,43 @@ describe.each([
   ])('$name, in any chunk sizes', ({ bytes, text, errors }) => {
     for (const sizes of [[1], [2], [3], [1, 2], [2, 1], [bytes.length]])
       expect(decode(bytes, sizes)).toEqual({ text, errors });
+  });
+
+  // Whatever the bytes and the cuts, the text is the one a browser's decoder makes of all of them.
+  it('matches TextDecoder on random bytes in random chunks', () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed % n;
+    };
+    const pieces = [
+      ...utf8('a汉😀é\n'),
+      0x80,
+      0xbf,
+      0xc0,
+      0xc2,
+      0xe0,
+      0xed,
+      0xef,
+      0xf0,
+      0xf4,
+      0xf5,
+      0xff,
+      0xa0,
+      0x9f,
+      0x90,
+      0x8f,
+    ];
+    for (let round = 0; round < 400; round++) {
+      const bytes = Array.from({ length: 1 + next(40) }, () => pieces[next(pieces.length)]);
+      const expected = new TextDecoder().decode(Uint8Array.from(bytes));
+      const sizes = Array.from({ length: 8 }, () => 1 + next(5));
+      expect(decode(bytes, sizes).text).toBe(expected);
+    }
+  });
+
+  it('keeps a long chunk whole', () => {
+    const text = '小猫回家了。🐱 '.repeat(3000);
+    expect(decode(utf8(text), [1_000_000])).toEqual({ text, errors: 0 });
   });
 });

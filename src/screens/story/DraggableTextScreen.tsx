@@ -1,11 +1,12 @@
 // The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
 // lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
-import { memo, useCallback, useMemo, useReducer, useRef, useState } from 'react';
-import { Image, PanResponder, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Image, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
+import { flushHolder, useHolder, useHolderEffect } from '@/models/providerModels/useHolder';
+import { isWeb } from '@/platform/detection';
 import { assetSource } from '@/utils/assets';
 import { placedTop, textTopLimit } from '@/utils/handheldGeometry';
 import { OwnSlider } from '@/utils/own_slider';
@@ -26,12 +27,16 @@ export function waitingText(writing: boolean): string {
     : tr('There is no story on this page yet.', '这一页还没有故事。');
 }
 
+const selectReading = (h: StoryProvider) => h.reading;
+const selectNothing = () => '';
+
 const selectText = (page: number) => (h: StoryProvider) =>
   isUnwritten(h.currentBook) ? waitingText(h.storyWriting) : (h.currentBook.storyParagraph[page] ?? '');
 
 /**
  * The text of the page on screen, following the holder by itself: a story growing on screen changes
- * this text node and renders nothing around it. The word being read aloud is lit.
+ * this text node and renders nothing around it. The word being read aloud is lit. In the browser a
+ * plain text (no pinyin, no word lit) is written straight into its node as it grows, without a render.
  */
 const LiveText = memo(function LiveText({
   holder,
@@ -47,8 +52,21 @@ const LiveText = memo(function LiveText({
   size: number;
 }) {
   const select = useMemo(() => selectText(page), [page]);
-  const text = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
+  const reading = useHolder(holder, selectReading);
+  const direct = isWeb && pinyin === '' && reading === null;
+  // Rendered from the holder only when not written straight into the node.
+  const rendered = useHolder(holder, direct ? selectNothing : select, {
+    minIntervalMs: textRenderIntervalMs,
+  });
+  const text = direct ? select(holder) : rendered;
   const lit = useLitRange(holder, text, true);
+  const node = useRef<Text>(null);
+  const write = (value: string) => {
+    const el = node.current as unknown as { textContent: string | null } | null;
+    if (el && el.textContent !== value) el.textContent = value;
+  };
+  useHolderEffect(holder, select, write, { minIntervalMs: textRenderIntervalMs, active: direct });
+  if (direct) return <Text ref={node}>{text}</Text>;
   return <PageWords text={text} pinyin={pinyin} mode={mode} size={size} lit={lit} />;
 });
 
@@ -131,14 +149,19 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
     dx: 0,
     dy: 0,
   });
-  // The box's height matters only where it moves the box up: a text that grows inside the room
-  // renders nothing around it.
-  const boxHeight = useRef(0);
-  const [, moved] = useReducer((n: number) => n + 1, 0);
+  // The box lies in a column from the highest a box may lie down to `bottomLimit`, below a spacer as
+  // tall as `top` asks: a box that grows past the column's end shrinks the spacer, so the layout
+  // itself draws it higher (see `placedTop`) and a growing text renders nothing around it. Its
+  // height is read only when it is dropped.
   const room = Math.max(40, bottomLimit - textTopLimit);
-  const shownTop = placedTop(top, boxHeight.current, bottomLimit);
-  const where = useRef({ left, top: shownTop });
-  where.current = { left, top: shownTop };
+  const box = useRef<View>(null);
+  const boxHeight = useRef(0);
+  const heightNow = () => {
+    const node = box.current as unknown as { offsetHeight?: number } | null;
+    return isWeb && typeof node?.offsetHeight === 'number' ? node.offsetHeight : boxHeight.current;
+  };
+  const where = useRef({ left, top, bottomLimit });
+  where.current = { left, top, bottomLimit };
 
   const responder = useMemo(
     () =>
@@ -168,7 +191,9 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
           if (s.picked) {
             s.picked = false;
             setDrag(null);
-            holder.setTextPosition(page, where.current.left + g.dx, where.current.top + g.dy);
+            const w = where.current;
+            const shownTop = placedTop(w.top, heightNow(), w.bottomLimit);
+            holder.setTextPosition(page, w.left + g.dx, shownTop + g.dy);
             // The box is drawn where it was dropped in the same frame as it is let go.
             flushHolder(holder);
           } else if (Math.abs(g.dx) < 6 && Math.abs(g.dy) < 6) {
@@ -189,36 +214,36 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
 
   return (
     <>
-      <View
-        {...responder.panHandlers}
-        testID={`story-text-box-${page}`}
-        style={[
-          styles.box,
-          { left: left + (drag?.dx ?? 0), top: shownTop + (drag?.dy ?? 0), maxHeight: room },
-          drag && styles.dragging,
-        ]}
-        onLayout={(e) => {
-          const height = Math.round(e.nativeEvent.layout.height);
-          const before = placedTop(top, boxHeight.current, bottomLimit);
-          boxHeight.current = height;
-          if (placedTop(top, height, bottomLimit) !== before) moved();
-        }}
-      >
-        <FloatingText
-          maxHeight={room}
-          text={
-            sizeControl ? (
-              <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} />
-            ) : (
-              text
-            )
-          }
-          empty={!hasText}
-          mode={mode}
-          pinyin={pinyin}
-          fontSize={textSize}
-          testID={`story-page-text-${page}`}
-        />
+      <View style={[styles.column, { left, height: room }]} pointerEvents="box-none">
+        <View style={[styles.spacer, { flexBasis: Math.max(0, top - textTopLimit) }]} pointerEvents="none" />
+        <View
+          {...responder.panHandlers}
+          ref={box}
+          testID={`story-text-box-${page}`}
+          style={[
+            styles.box,
+            { maxHeight: room },
+            drag && [styles.dragging, { left: drag.dx, top: drag.dy }],
+          ]}
+          // Only a phone needs the height kept (the browser reads it when the box is dropped).
+          onLayout={isWeb ? undefined : (e) => (boxHeight.current = Math.round(e.nativeEvent.layout.height))}
+        >
+          <FloatingText
+            maxHeight={room}
+            text={
+              sizeControl ? (
+                <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} />
+              ) : (
+                text
+              )
+            }
+            empty={!hasText}
+            mode={mode}
+            pinyin={pinyin}
+            fontSize={textSize}
+            testID={`story-page-text-${page}`}
+          />
+        </View>
       </View>
       {sizeControl && sliderShown && (
         // A page without text yet has its slider ready but unseen: the first words only show it.
@@ -231,7 +256,9 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
 });
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute' },
+  column: { position: 'absolute', top: textTopLimit, flexDirection: 'column' },
+  spacer: { flexShrink: 1, minHeight: 0 },
+  box: { flexShrink: 0 },
   dragging: { opacity: 0.9, transform: [{ scale: 1.03 }] },
   sizeRow: { position: 'absolute', top: 96, right: 10, flexDirection: 'row', alignItems: 'center' },
   slider: { width: 130, height: 32 },

@@ -8,6 +8,7 @@ import { creditPrices, creditsText, picturesPriceText } from '@/models/credits';
 import { previewImgNames, previewNamesChn, previewNamesEng } from '@/models/providerModels/story/imageStyles';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { useHolder } from '@/models/providerModels/useHolder';
+import { isWeb } from '@/platform/detection';
 import { assetSource } from '@/utils/assets';
 import { type RowView, scrollThumb } from '@/utils/handheldGeometry';
 import { fontFamily } from '@/utils/styles';
@@ -141,7 +142,9 @@ function ImageStyleDialog({ holder }: { holder: StoryProvider }) {
 }
 
 const styles = StyleSheet.create({
-  closed: { display: 'none' },
+  // In the browser a closed dialog keeps its layout, unseen and untouchable: opening it at the end
+  // of a story then lays nothing out and measures nothing.
+  closed: (isWeb ? { visibility: 'hidden' } : { display: 'none' }) as object,
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.35)',

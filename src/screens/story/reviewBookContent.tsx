@@ -3,10 +3,23 @@
 // growing pages at most every `streamPublishMs`), the text on screen follows the holder by itself
 // (at most every `textRenderIntervalMs`) and the carousel renders, at most every
 // `readerRenderIntervalMs`, only when the page on screen or a neighbour's picture or box changes, or
-// when pages are added; a tap on a page marker renders at once. Pages are memoised on their own
-// values, and only the page on screen and its two neighbours draw their content (a page's pictures,
-// text box and slider cost far more to lay out than the few pages of a book).
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// when pages are added; a tap on a page marker renders at once. The pages follow the reader through
+// a context past a scroll view that is not drawn again. Pages are memoised on their own values, and
+// only the page on screen and its two neighbours draw their content (a page's pictures, text box and
+// slider cost far more to lay out than the few pages of a book); the note a finished story puts on
+// a page is drawn in a render of its own, after the one that draws its pages and markers.
+import {
+  createContext,
+  memo,
+  type RefObject,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -93,9 +106,12 @@ const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps &
   // A neighbour's content is drawn in a task of its own, after the page on screen; a page far away
   // draws nothing and waits for nothing.
   const ready = useReadyAfterFirstTask(page.current || !near);
+  // The note a finished story puts on a page is drawn in a render of its own, after the urgent one
+  // that draws the finished book's pages and markers.
+  const noPicture = useDeferredValue(page.noPicture);
   const pageStyle = [styles.page, { width: page.width }];
   if (!near || !ready) return <View style={pageStyle} testID={`story-page-${page.index}`} />;
-  return <StoryPageContent {...page} pageStyle={pageStyle} />;
+  return <StoryPageContent {...page} noPicture={noPicture} pageStyle={pageStyle} />;
 });
 
 /**
@@ -208,6 +224,64 @@ const PageMarkers = memo(function PageMarkers({
   );
 });
 
+/** What the carousel's pages are drawn from: handed to them past the pager, which does not redraw. */
+interface PageList {
+  holder: StoryProvider;
+  book: StoryProvider['currentBook'];
+  unwritten: boolean;
+  index: number;
+  width: number;
+  longer: number;
+  height: number;
+  bottomLimit: number;
+  editMode: boolean;
+}
+
+const PageListContext = createContext<PageList | null>(null);
+
+/**
+ * The pages of the carousel. They follow the reader through a context, so that a render of the
+ * reader (a page added, a page turned to) renders them without the scroll view around them.
+ */
+function CarouselPages() {
+  const list = useContext(PageListContext);
+  if (!list) return null;
+  const { holder, book, unwritten, index, width, longer, height, bottomLimit, editMode } = list;
+  return drawnPages(book.storyParagraph, unwritten).map((text, i) => {
+    const near = Math.abs(i - index) <= 1;
+    // Pages off screen get no values, so that their growth does not redraw them; the text on
+    // screen follows the holder by itself.
+    return (
+      <StoryPageView
+        key={i}
+        holder={holder}
+        index={i}
+        width={width}
+        longer={longer}
+        text={near && i !== index ? text : ''}
+        picture={near ? (book.storyImg[i] ?? 'none') : 'none'}
+        mode={holder.textBoxModes[i] ?? 1}
+        pinyin={near ? (holder.pinyinByPage.get(i) ?? '') : ''}
+        left={holder.textLeftPositions[i] ?? 75}
+        // The first page's box starts 500 down, which on a short phone lies under the menu:
+        // keep every box's top where its text can be seen.
+        top={Math.min(holder.textTopPositions[i] ?? (height * 5) / 8, height - textRoom)}
+        bottomLimit={bottomLimit}
+        showText
+        near={near}
+        current={i === index}
+        noPicture={unwritten || holder.storyWriting || holder.isPageDrawing(i) ? '' : noPictureText(editMode)}
+      />
+    );
+  });
+}
+
+/** Drawn once: the pages follow the context. */
+const carouselPages = <CarouselPages />;
+
+/** The scroll view of the pages, drawn again only when its own values change. */
+const Pager = memo(ScrollView);
+
 function ReviewBookContent({
   storyID,
   holder,
@@ -318,50 +392,35 @@ function ReviewBookContent({
   });
   const unwrittenRef = useRef(unwritten);
   unwrittenRef.current = unwritten;
+  const pageList: PageList = {
+    holder,
+    book,
+    unwritten,
+    index,
+    width,
+    longer,
+    height,
+    bottomLimit: markersTop - markerGap,
+    editMode,
+  };
 
   return (
     <View style={styles.fill} testID="story-reader-pages" ref={frame}>
-      <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled={!isWeb}
-        scrollEnabled={!unwritten}
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={32}
-        onScroll={onScroll}
-        style={isWeb ? [styles.fill, webSnap.pager] : styles.fill}
-      >
-        {drawnPages(paragraphs, unwritten).map((text, i) => {
-          const near = Math.abs(i - index) <= 1;
-          // Pages off screen get no values, so that their growth does not redraw them; the text on
-          // screen follows the holder by itself.
-          return (
-            <StoryPageView
-              key={i}
-              holder={holder}
-              index={i}
-              width={width}
-              longer={longer}
-              text={near && i !== index ? text : ''}
-              picture={near ? (book.storyImg[i] ?? 'none') : 'none'}
-              mode={holder.textBoxModes[i] ?? 1}
-              pinyin={near ? (holder.pinyinByPage.get(i) ?? '') : ''}
-              left={holder.textLeftPositions[i] ?? 75}
-              // The first page's box starts 500 down, which on a short phone lies under the menu:
-              // keep every box's top where its text can be seen.
-              top={Math.min(holder.textTopPositions[i] ?? (height * 5) / 8, height - textRoom)}
-              bottomLimit={markersTop - markerGap}
-              showText
-              near={near}
-              current={i === index}
-              noPicture={
-                unwritten || holder.storyWriting || holder.isPageDrawing(i) ? '' : noPictureText(editMode)
-              }
-            />
-          );
-        })}
-      </ScrollView>
+      <PageListContext.Provider value={pageList}>
+        <Pager
+          ref={scroller}
+          horizontal
+          pagingEnabled={!isWeb}
+          scrollEnabled={!unwritten}
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={32}
+          onScroll={onScroll}
+          style={pagerStyle}
+        >
+          {carouselPages}
+        </Pager>
+      </PageListContext.Provider>
       <PageMarkers count={count} index={index} goTo={goTo} onTop={setMarkersTop} />
       {/* Only a finished page can be finished: none while the story is still being written. */}
       {count > 0 && index + 1 === count && !unwritten && !holder.storyWriting && (
@@ -488,5 +547,7 @@ const styles = StyleSheet.create({
     zIndex: 15,
   },
 });
+
+const pagerStyle = isWeb ? [styles.fill, webSnap.pager] : styles.fill;
 
 export const reviewBookContent = ReviewBookContent;

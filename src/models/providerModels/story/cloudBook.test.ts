@@ -183,7 +183,7 @@ describe('saving each change once', () => {
 });
 
 describe('a new book in edit mode', () => {
-  it('is kept quietly once its text is written, before any picture', async () => {
+  it('is kept quietly once its text is written and drawn, before any picture', async () => {
     const { backend, holder, ctx } = await setup();
     backend.on(savePath, () => ({ payload: 'ok' }));
     backend.on('/openai/stream/onestory/givenprompt', () => ({
@@ -192,6 +192,8 @@ describe('a new book in edit mode', () => {
     holder.saveEdits = true;
     await holder.getUserInfo();
     expect(await holder.generateNewStory(ctx, 'the sketch', 'new-book')).toBe(true);
+    // Sent from the next idle moment on, after the finished book is drawn.
+    expect(backend.requestsTo(savePath)).toHaveLength(0);
     // The running save is the one for this state of the book: waiting for it sends nothing more.
     expect(await holder.saveChangedBook(ctx)).toBe(true);
     const saves = backend.requestsTo(savePath);

@@ -10,6 +10,7 @@ import { flushHolder } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { ParagraphSplitter } from '@/models/stream/paragraphs';
 import { prefsOrUndefined } from '@/services';
+import { afterNextFrame } from '@/utils/idle';
 import type { ScreenContext } from '@/utils/screenContext';
 
 import { localTimeText } from './timeText';
@@ -79,6 +80,9 @@ export async function createStoryBook(
     );
     return;
   }
+  // The finished book is drawn first, the question in a task of its own.
+  await afterNextFrame();
+  if (holder.disposed) return;
   const answer = await holder.styleDialog.ask('book');
   if (answer === true && !holder.disposed) await holder.regenerateImage(context, holder.chosenStyleValue);
 }
@@ -145,7 +149,7 @@ export async function generateNewStory(
   show(pages.finishedPages(endedNormally), true);
   services.log('I am a finished print');
   // The finished book (every page and marker) shows at once, before the style question is asked,
-  // instead of at the reader's next coalesced renders.
+  // instead of at the reader's next coalesced renders; the pages' content follows in renders of its own.
   flushHolder(holder);
   return true;
 }
