@@ -5,6 +5,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
+import { renderNow } from '@/utils/renderNow';
 import { colors } from '@/utils/theme';
 
 /** The value at `x` pixels from the left of a track `width` wide, stepped and kept in range. */
@@ -69,13 +70,16 @@ export const OwnSlider = memo(function OwnSlider({
   const at = (x: number) => sliderValueAt(x - thumb / 2, track, range);
   const share = (value - min) / Math.max(1, max - min);
 
+  // A finger's value is drawn in the frame of its move.
   const onGrant = (e: GestureResponderEvent) => {
     gesture.current = { startX: e.nativeEvent.locationX, startPage: e.nativeEvent.pageX };
-    set(at(e.nativeEvent.locationX));
+    const v = at(e.nativeEvent.locationX);
+    renderNow(() => set(v));
   };
   const onMove = (e: GestureResponderEvent) => {
     const g = gesture.current;
-    set(at(g.startX + e.nativeEvent.pageX - g.startPage));
+    const v = at(g.startX + e.nativeEvent.pageX - g.startPage);
+    renderNow(() => set(v));
   };
   const onKey = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
     const key = e.nativeEvent.key;

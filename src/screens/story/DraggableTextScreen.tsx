@@ -102,6 +102,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   left,
   top,
   bottomLimit,
+  live,
   sizeControl,
   sliderShown = true,
 }: {
@@ -117,12 +118,14 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
    * or grown taller, is drawn higher, and one taller than the room scrolls its text.
    */
   bottomLimit: number;
-  /** The page on screen: its size slider is drawn and its text follows the holder. */
+  /** The page on screen: its text follows the holder. */
+  live: boolean;
+  /** The page on screen as the pages around it are drawn: its size slider is drawn. */
   sizeControl: boolean;
   /** Whether the size slider is drawn yet (a page just turned to draws its text first). */
   sliderShown?: boolean;
 }) {
-  const hasText = useHasText(holder, page, text, sizeControl);
+  const hasText = useHasText(holder, page, text, live);
   const [textSize, setTextSize] = useState(bookTextDefaultSize);
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const state = useRef({
@@ -207,11 +210,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
         <FloatingText
           maxHeight={room}
           text={
-            sizeControl ? (
-              <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} />
-            ) : (
-              text
-            )
+            live ? <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} /> : text
           }
           empty={!hasText}
           mode={mode}
