@@ -30,27 +30,36 @@ const selectText = (page: number) => (h: StoryProvider) =>
   isUnwritten(h.currentBook) ? waitingText(h.storyWriting) : (h.currentBook.storyParagraph[page] ?? '');
 
 /**
- * The text of the page on screen, following the holder by itself: a story growing on screen changes
- * this text node and renders nothing around it. The word being read aloud is lit.
+ * The text of a page. On the page on screen (`live`) it follows the holder by itself: a story growing
+ * on screen changes this text node and renders nothing around it; elsewhere it is the `text` given.
+ * A page turned to or from keeps its text node (a text that stays the same is not laid out again).
+ * The word being read aloud is lit.
  */
-const LiveText = memo(function LiveText({
+const PageText = memo(function PageText({
   holder,
   page,
+  live,
+  text: given,
   pinyin,
   mode,
   size,
 }: {
   holder: StoryProvider;
   page: number;
+  live: boolean;
+  text: string;
   pinyin: string;
   mode: number;
   size: number;
 }) {
-  const select = useMemo(() => selectText(page), [page]);
-  const text = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
-  const lit = useLitRange(holder, text, true);
+  const select = useMemo(() => (live ? selectText(page) : selectNothing), [live, page]);
+  const followed = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
+  const text = live ? followed : given;
+  const lit = useLitRange(holder, text, live);
   return <PageWords text={text} pinyin={pinyin} mode={mode} size={size} lit={lit} />;
 });
+
+const selectNothing = () => '';
 
 /** Whether the page on screen has text yet (the box and its slider show from the first words on). */
 function useHasText(holder: StoryProvider, page: number, drawn: string, live: boolean): boolean {
@@ -210,7 +219,15 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
         <FloatingText
           maxHeight={room}
           text={
-            live ? <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} /> : text
+            <PageText
+              holder={holder}
+              page={page}
+              live={live}
+              text={text}
+              pinyin={pinyin}
+              mode={mode}
+              size={textSize}
+            />
           }
           empty={!hasText}
           mode={mode}
