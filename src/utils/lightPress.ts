@@ -121,9 +121,16 @@ export function useLightTaps<T>(
       if (t !== null) latest.current.onTap(t);
     };
     const onCancel = () => taps.cancel();
+    // A finger's touches on the row are its own (a touch's events all go where it began): nothing
+    // else in the page follows them, so the responder system and React's own dispatch are spared.
+    // Pointer events bubble on, for the page-turning drag that watches every pointer.
+    const onTouch = (e: TouchEvent) => e.stopPropagation();
     const onTouchEnd = (e: TouchEvent) => {
+      e.stopPropagation();
       if (taps.touchEnd(e.cancelable)) e.preventDefault();
     };
+    // Nor is a pointer over a marker anything to the rest of the page.
+    const onOver = (e: PointerEvent) => e.stopPropagation();
     const onClick = (e: MouseEvent) => {
       const t = target(e);
       const answer = taps.click(t);
@@ -149,6 +156,11 @@ export function useLightTaps<T>(
     node.addEventListener('contextmenu', onCancel);
     // Not passive: an answered lift cancels the touch's end, and with it the click.
     node.addEventListener('touchend', onTouchEnd, { passive: false });
+    node.addEventListener('touchstart', onTouch, { passive: true });
+    node.addEventListener('touchmove', onTouch, { passive: true });
+    node.addEventListener('touchcancel', onTouch, { passive: true });
+    node.addEventListener('pointerover', onOver);
+    node.addEventListener('pointerout', onOver);
     node.addEventListener('keydown', onKey);
     node.addEventListener('keyup', onKey);
     return () => {
@@ -159,6 +171,11 @@ export function useLightTaps<T>(
       window.removeEventListener('click', onClick, true);
       node.removeEventListener('contextmenu', onCancel);
       node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchstart', onTouch);
+      node.removeEventListener('touchmove', onTouch);
+      node.removeEventListener('touchcancel', onTouch);
+      node.removeEventListener('pointerover', onOver);
+      node.removeEventListener('pointerout', onOver);
       node.removeEventListener('keydown', onKey);
       node.removeEventListener('keyup', onKey);
     };
