@@ -174,6 +174,13 @@ test.describe('on a touch phone', () => {
       await page.getByTestId(`page-marker-${i}`).click();
       await expectTextClearOfMarkers(h, i);
     }
+    // A finger's tap on a marker turns to its page and nothing else: the menu stays as it was.
+    await expect(page.getByTestId('menu-bottom')).toBeVisible();
+    await page.getByTestId('page-marker-2').tap();
+    await expect.poll(() => pageShown(page)).toBe(2);
+    await page.getByTestId('page-marker-0').tap();
+    await expect.poll(() => pageShown(page)).toBe(0);
+    await expect(page.getByTestId('menu-bottom')).toBeVisible();
     const longest = texts.reduce((best, s, i) => (s.length > texts[best].length ? i : best), 0);
     await page.getByTestId(`page-marker-${longest}`).click();
     const slider = page.getByTestId(`story-text-size-${longest}`);
@@ -311,6 +318,13 @@ test.describe('in a desktop window', () => {
     await page.mouse.move(reader.x + reader.width - 60, y, { steps: 10 });
     await page.mouse.up();
     await expect.poll(() => pageShown(page)).toBe(1);
+    // The markers are buttons for the keyboard too: Enter and Space on one turn to its page.
+    await page.getByTestId('page-marker-0').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pageShown(page)).toBe(0);
+    await page.getByTestId('page-marker-2').focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => pageShown(page)).toBe(2);
     await h.close();
   });
 });

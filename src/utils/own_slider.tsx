@@ -1,10 +1,11 @@
 // A horizontal slider that follows a finger, a mouse and the arrow keys. It keeps the gesture it has
-// started (a pager or scroll view around it cannot take it over) and, in the browser, tells the
-// browser not to pan the page under it.
-import { memo, useMemo, useRef, useState } from 'react';
+// started (a pager or scroll view around it cannot take it over) and, in the browser, keeps the
+// browser from panning the page under it or taking the drag for a gesture of its own.
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
+import { renderNow } from '@/utils/renderNow';
 import { colors } from '@/utils/theme';
 
 /** The value at `x` pixels from the left of a track `width` wide, stepped and kept in range. */
@@ -45,6 +46,20 @@ export const OwnSlider = memo(function OwnSlider({
   trackColor: string;
 }) {
   const [width, setWidth] = useState(0);
+  const box = useRef<View>(null);
+  // In the browser a finger's moves on the slider are its own: cancelled for the browser, so that a
+  // drag is no page gesture at all. The page's other touch listeners are passive, and a drag they
+  // leave to the browser could end as a fling, which swallows the next tap elsewhere (the browser
+  // takes a tap soon after a fling for a tap that stops the fling, and sends no click).
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (!isWeb || !node || typeof node.addEventListener !== 'function') return;
+    const hold = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    node.addEventListener('touchmove', hold, { passive: false });
+    return () => node.removeEventListener('touchmove', hold);
+  }, []);
   const gesture = useRef({ startX: 0, startPage: 0 });
   const range = useMemo(() => ({ min, max, step }), [min, max, step]);
   // The track runs between the thumb's centres at the two ends.
@@ -55,13 +70,16 @@ export const OwnSlider = memo(function OwnSlider({
   const at = (x: number) => sliderValueAt(x - thumb / 2, track, range);
   const share = (value - min) / Math.max(1, max - min);
 
+  // A finger's value is drawn in the frame of its move.
   const onGrant = (e: GestureResponderEvent) => {
     gesture.current = { startX: e.nativeEvent.locationX, startPage: e.nativeEvent.pageX };
-    set(at(e.nativeEvent.locationX));
+    const v = at(e.nativeEvent.locationX);
+    renderNow(() => set(v));
   };
   const onMove = (e: GestureResponderEvent) => {
     const g = gesture.current;
-    set(at(g.startX + e.nativeEvent.pageX - g.startPage));
+    const v = at(g.startX + e.nativeEvent.pageX - g.startPage);
+    renderNow(() => set(v));
   };
   const onKey = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
     const key = e.nativeEvent.key;
@@ -73,6 +91,7 @@ export const OwnSlider = memo(function OwnSlider({
 
   return (
     <View
+      ref={box}
       testID={testID}
       style={[styles.box, style, isWeb && webNoPan]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}

@@ -34,39 +34,47 @@ const selectText = (page: number) => (h: StoryProvider) =>
   isUnwritten(h.currentBook) ? waitingText(h.storyWriting) : (h.currentBook.storyParagraph[page] ?? '');
 
 /**
- * The text of the page on screen, following the holder by itself: a story growing on screen changes
- * this text node and renders nothing around it. The word being read aloud is lit. In the browser a
- * plain text (no pinyin, no word lit) is written straight into its node as it grows, without a render.
+ * The text of a page. On the page on screen (`live`) it follows the holder by itself: a story growing
+ * on screen changes this text node and renders nothing around it; elsewhere it is the `text` given.
+ * A page turned to or from keeps its text node (a text that stays the same is not laid out again).
+ * The word being read aloud is lit. In the browser a plain text (no pinyin, no word lit) is written
+ * straight into its node as it grows, without a render.
  */
-const LiveText = memo(function LiveText({
+const PageText = memo(function PageText({
   holder,
   page,
+  live,
+  text: given,
   pinyin,
   mode,
   size,
 }: {
   holder: StoryProvider;
   page: number;
+  live: boolean;
+  text: string;
   pinyin: string;
   mode: number;
   size: number;
 }) {
-  const select = useMemo(() => selectText(page), [page]);
+  const select = useMemo(() => (live ? selectText(page) : selectNothing), [live, page]);
   const reading = useHolder(holder, selectReading);
-  const direct = isWeb && pinyin === '' && reading === null;
+  // Plain text in the browser is one node whether the page is on screen or not, so a turn keeps it.
+  const plain = isWeb && pinyin === '' && (!live || reading === null);
+  const direct = plain && live;
   // Rendered from the holder only when not written straight into the node.
-  const rendered = useHolder(holder, direct ? selectNothing : select, {
+  const followed = useHolder(holder, direct ? selectNothing : select, {
     minIntervalMs: textRenderIntervalMs,
   });
-  const text = direct ? select(holder) : rendered;
-  const lit = useLitRange(holder, text, true);
+  const text = direct ? select(holder) : live ? followed : given;
+  const lit = useLitRange(holder, text, live);
   const node = useRef<Text>(null);
   const write = (value: string) => {
     const el = node.current as unknown as { textContent: string | null } | null;
     if (el && el.textContent !== value) el.textContent = value;
   };
   useHolderEffect(holder, select, write, { minIntervalMs: textRenderIntervalMs, active: direct });
-  if (direct) return <Text ref={node}>{text}</Text>;
+  if (plain) return <Text ref={node}>{text}</Text>;
   return <PageWords text={text} pinyin={pinyin} mode={mode} size={size} lit={lit} />;
 });
 
@@ -120,6 +128,7 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   left,
   top,
   bottomLimit,
+  live,
   sizeControl,
   sliderShown = true,
 }: {
@@ -135,12 +144,14 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
    * or grown taller, is drawn higher, and one taller than the room scrolls its text.
    */
   bottomLimit: number;
-  /** The page on screen: its size slider is drawn and its text follows the holder. */
+  /** The page on screen: its text follows the holder. */
+  live: boolean;
+  /** The page on screen as the pages around it are drawn: its size slider is drawn. */
   sizeControl: boolean;
   /** Whether the size slider is drawn yet (a page just turned to draws its text first). */
   sliderShown?: boolean;
 }) {
-  const hasText = useHasText(holder, page, text, sizeControl);
+  const hasText = useHasText(holder, page, text, live);
   const [textSize, setTextSize] = useState(bookTextDefaultSize);
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const state = useRef({
@@ -231,11 +242,15 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
           <FloatingText
             maxHeight={room}
             text={
-              sizeControl ? (
-                <LiveText holder={holder} page={page} pinyin={pinyin} mode={mode} size={textSize} />
-              ) : (
-                text
-              )
+              <PageText
+                holder={holder}
+                page={page}
+                live={live}
+                text={text}
+                pinyin={pinyin}
+                mode={mode}
+                size={textSize}
+              />
             }
             empty={!hasText}
             mode={mode}

@@ -37,6 +37,7 @@ import { PrefKeys } from '@/models/shareP';
 import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
 import { logFailure } from '@/utils/debugLog';
+import { useLightTaps } from '@/utils/lightPress';
 import { tr } from '@/utils/sysLang';
 import { colors } from '@/utils/theme';
 import { useScreenContext } from '@/utils/useScreenContext';
@@ -98,14 +99,17 @@ interface PageProps {
   top: number;
   bottomLimit: number;
   showText: boolean;
+  /** The page on screen as the pages around it are drawn: its size slider is drawn. */
   current: boolean;
+  /** The page on screen at once: its text follows the holder. */
+  live: boolean;
   noPicture: string;
 }
 
 const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps & { near: boolean }) {
   // A neighbour's content is drawn in a task of its own, after the page on screen; a page far away
   // draws nothing and waits for nothing.
-  const ready = useReadyAfterFirstTask(page.current || !near);
+  const ready = useReadyAfterFirstTask(page.live || page.current || !near);
   // The note a finished story puts on a page is drawn in a render of its own, after the urgent one
   // that draws the finished book's pages and markers.
   const noPicture = useDeferredValue(page.noPicture);
@@ -133,20 +137,19 @@ function StoryPageContent({
   bottomLimit,
   showText,
   current,
+  live,
   noPicture,
   pageStyle,
 }: PageProps & { pageStyle: object[] }) {
   const rest = useReadyAfterFirstTask(false);
+  // Kept the same across renders: a page that only changes its text does not redraw its picture.
+  const onPress = useCallback(() => {
+    holder.setShowBarVisible();
+    flushHolder(holder);
+  }, [holder]);
   return (
     <View style={pageStyle} testID={`story-page-${index}`}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => {
-          holder.setShowBarVisible();
-          flushHolder(holder);
-        }}
-        accessible={false}
-      >
+      <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false}>
         {rest && (
           <ImagePageScreen
             width={width}
@@ -167,6 +170,7 @@ function StoryPageContent({
           left={left}
           top={top}
           bottomLimit={bottomLimit}
+          live={live}
           sizeControl={current}
           sliderShown={rest}
         />
@@ -175,7 +179,17 @@ function StoryPageContent({
   );
 }
 
-/** One marker, memoised: a page added while a story streams in draws only its own marker. */
+/** The page a marker of the row stands for, from one of its DOM elements. */
+const markerPage = (el: Element): number | null => {
+  const page = el.closest('[data-page-marker]')?.getAttribute('data-page-marker');
+  return page == null ? null : Number(page);
+};
+
+/**
+ * One marker, memoised: a page added while a story streams in draws only its own marker. In the
+ * browser it is a light button whose taps the row answers on the lift (no pressed or focused state
+ * to render before the page it asks for); in the apps a pressable.
+ */
 const PageMarker = memo(function PageMarker({
   page,
   active,
@@ -185,16 +199,31 @@ const PageMarker = memo(function PageMarker({
   active: boolean;
   goTo: (page: number) => void;
 }) {
+  const dot = <View style={[styles.marker, active ? styles.markerActive : styles.markerIdle]} />;
+  const label = tr(`Page ${page + 1}`, `第${page + 1}页`);
+  if (isWeb)
+    return (
+      <View
+        testID={`page-marker-${page}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-current={active ? 'page' : undefined}
+        {...({ dataSet: { pageMarker: page } } as object)}
+        style={webPointer}
+      >
+        {dot}
+      </View>
+    );
   return (
     <Pressable
       testID={`page-marker-${page}`}
       accessibilityRole="button"
-      accessibilityLabel={tr(`Page ${page + 1}`, `第${page + 1}页`)}
+      accessibilityLabel={label}
       aria-current={active ? 'page' : undefined}
       hitSlop={6}
       onPress={() => goTo(page)}
     >
-      <View style={[styles.marker, active ? styles.markerActive : styles.markerIdle]} />
+      {dot}
     </Pressable>
   );
 });
@@ -210,8 +239,11 @@ const PageMarkers = memo(function PageMarkers({
   goTo: (page: number) => void;
   onTop: (y: number) => void;
 }) {
+  const row = useRef<View>(null);
+  useLightTaps(row, markerPage, goTo);
   return (
     <View
+      ref={row}
       style={styles.markers}
       pointerEvents="box-none"
       onLayout={(e) => onTop(Math.floor(e.nativeEvent.layout.y))}
@@ -229,7 +261,10 @@ interface PageList {
   holder: StoryProvider;
   book: StoryProvider['currentBook'];
   unwritten: boolean;
+  /** The page on screen. */
   index: number;
+  /** The page on screen as the pages around it are drawn (a marker tap draws its page first). */
+  shown: number;
   width: number;
   longer: number;
   height: number;
@@ -246,9 +281,10 @@ const PageListContext = createContext<PageList | null>(null);
 function CarouselPages() {
   const list = useContext(PageListContext);
   if (!list) return null;
-  const { holder, book, unwritten, index, width, longer, height, bottomLimit, editMode } = list;
+  const { holder, book, unwritten, index, shown, width, longer, height, bottomLimit, editMode } = list;
   return drawnPages(book.storyParagraph, unwritten).map((text, i) => {
-    const near = Math.abs(i - index) <= 1;
+    const live = i === index;
+    const near = live || Math.abs(i - shown) <= 1;
     // Pages off screen get no values, so that their growth does not redraw them; the text on
     // screen follows the holder by itself.
     return (
@@ -258,7 +294,7 @@ function CarouselPages() {
         index={i}
         width={width}
         longer={longer}
-        text={near && i !== index ? text : ''}
+        text={near && !live ? text : ''}
         picture={near ? (book.storyImg[i] ?? 'none') : 'none'}
         mode={holder.textBoxModes[i] ?? 1}
         pinyin={near ? (holder.pinyinByPage.get(i) ?? '') : ''}
@@ -269,7 +305,8 @@ function CarouselPages() {
         bottomLimit={bottomLimit}
         showText
         near={near}
-        current={i === index}
+        current={i === shown}
+        live={live}
         noPicture={unwritten || holder.storyWriting || holder.isPageDrawing(i) ? '' : noPictureText(editMode)}
       />
     );
@@ -315,6 +352,9 @@ function ReviewBookContent({
   // The holder's first book (one page reading "none"), which a story about to stream in replaces.
   const unwritten = isUnwritten(book);
   const index = holder.reviewingIndex;
+  // A tap on a marker shows the page it asks for with its text at once (the marker and that page's
+  // text); the pages around it, their pictures and the size slider follow in a render of their own.
+  const shown = useDeferredValue(index);
   // The text box ends above the page markers (which lie above the bottom menu).
   const [markersTop, setMarkersTop] = useState(height - 120);
 
@@ -397,6 +437,7 @@ function ReviewBookContent({
     book,
     unwritten,
     index,
+    shown,
     width,
     longer,
     height,
@@ -505,6 +546,9 @@ function usePageTurnsWeb(frame: RefObject<View | null>, turn: (by: 1 | -1) => vo
     };
   }, [frame]);
 }
+
+/** A marker in the browser: the hand a button shows, and no double-tap zoom that would hold its tap. */
+const webPointer = { cursor: 'pointer', touchAction: 'manipulation' } as object;
 
 // In the browser the pages snap through CSS scroll snapping on the pages themselves: the scroll
 // view's own paging wraps every page in a new view on each render.
