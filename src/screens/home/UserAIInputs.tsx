@@ -1,10 +1,11 @@
 // The inputs panel: in idea mode the idea input, the selected tags, the generate button and the
 // offered tags; in sketch mode the streamed sketch and the buttons that accept it or start over.
-import { useCallback, useReducer, useState } from 'react';
+import { memo, useCallback, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { newBookPriceText } from '@/models/credits';
-import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { flushHolder, useHolderFields } from '@/models/providerModels/useHolder';
 import { isWeb } from '@/platform/detection';
 import { logFailure } from '@/utils/debugLog';
 import { ideaFieldHeight, ideaMinHeight } from '@/utils/handheldGeometry';
@@ -30,9 +31,27 @@ import { SketchBox } from './SketchBox';
 /** Renders of the panel caused by the holder are spaced at least this far apart while a sketch streams. */
 export const panelMinIntervalMs = 100;
 
-export function UserAIInputs() {
+/**
+ * The holder's values the panel shows: it draws again when one of them changes. While it shows a
+ * sketch it draws with every notification of the holder (a shelf's too): each draw shows the received
+ * sketch again in the sketch box.
+ */
+export const panelFields = (h: HomeProvider) =>
+  [
+    h.storyIdea,
+    h.homeOutput,
+    h.promptOutput,
+    h.promptGenerating,
+    h.selectedTagNames,
+    h.randomTagNames,
+    h.generateButtonText,
+    h.homeOutput && h.promptOutput !== '' ? h.version : -1,
+  ] as const;
+
+/** A memo: the page's draws (a scroll, a pull) leave the panel be; the holder's values redraw it. */
+export const UserAIInputs = memo(function UserAIInputs() {
   const { home, ctx } = useHomeScope();
-  useHolder(home, undefined, { minIntervalMs: panelMinIntervalMs });
+  useHolderFields(home, panelFields, { minIntervalMs: panelMinIntervalMs });
   const [ideaText, setIdeaText] = useState('');
   const [markedTagIndex, setMarkedTagIndex] = useState<number | null>(null);
   // Each draw of the panel has its own identity (a holder notification or a redraw of the panel's
@@ -173,7 +192,7 @@ export function UserAIInputs() {
       {sketchMode ? null : <OfferedTags home={home} />}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -99,10 +99,11 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
     }
   };
 
-  const openDrawer = () => {
+  // Stable, so the header (a memo) does not draw again with every draw of the page.
+  const openDrawer = useCallback(() => {
     setDrawerOpen(true);
     Animated.timing(slide, { toValue: 1, duration: drawerSlideMs, useNativeDriver: false }).start();
-  };
+  }, [slide]);
   const closeDrawer = () => {
     Animated.timing(slide, { toValue: 0, duration: drawerSlideMs, useNativeDriver: false }).start(() =>
       setDrawerOpen(false),

@@ -2,34 +2,17 @@
 // Chinese, and the read and rating counters. A tap opens the book's preview through the story route,
 // browsing the tapped book with its two neighbours on each side.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { assetSource } from '@/utils/assets';
+import { LightPicture } from '@/utils/lightPicture';
 import type { ScreenContext } from '@/utils/screenContext';
 import { homeBookInfoTextStyle } from '@/utils/styles';
 import { sysLang } from '@/utils/sysLang';
-import { colors } from '@/utils/theme';
 
 import { bookCounters, browseList, counterText, isPicturePreview } from './bookshelfValues';
-
-function ClockIcon({ color = '#8A8A8A' }: { color?: string }) {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M12 7v5l3 2" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function SparkleIcon({ color = colors.yellow }: { color?: string }) {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Path d="M12 2l2.2 7.8L22 12l-7.8 2.2L12 22l-2.2-7.8L2 12l7.8-2.2z" fill={color} />
-    </Svg>
-  );
-}
+import { ClockIcon, SparkleIcon } from './tileIcons';
 
 // Every tile draws the same two icons: built once, they cost a tile's redraw nothing.
 const clockIcon = <ClockIcon />;
@@ -70,16 +53,15 @@ export function readCreatedBookWidget(
         accessibilityLabel={sysLang ? 'Read this book' : '阅读这本书'}
         testID={testID ? `${testID}-cover` : undefined}
       >
-        <Image
+        <LightPicture
           source={
             picture ? { uri: `data:image/jpeg;base64,${preview}` } : assetSource('assets/QBicon_new.png')
           }
-          resizeMode="cover"
           style={styles.coverImage}
           testID={testID ? `${testID}-${picture ? 'picture' : 'default'}` : undefined}
         />
         {!sysLang && language !== '' ? (
-          <Image
+          <LightPicture
             source={assetSource(language === 'CN' ? 'assets/chnBookCover.png' : 'assets/engBookCover.png')}
             style={styles.badge}
             testID={testID ? `${testID}-badge-${language === 'CN' ? 'cn' : 'en'}` : undefined}
