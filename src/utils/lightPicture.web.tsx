@@ -1,10 +1,11 @@
-// A picture that fills its box and is cropped to it ("cover"), for the many small pictures of a
-// screen (shelf covers and their badges). In the browser it is a plain <img> in a box: the browser
-// decodes and paints it as soon as its bytes are there. react-native-web's <Image> first loads the
-// picture in a script-side loader, draws it in two more renders and measures its box after every
-// resize, which on a shelf of covers costs a forced layout per picture.
+// A picture that fills its box, cropped to it ("cover") or whole inside it ("contain"), for the
+// pictures of a screen that draws many or draws them first (shelf covers, badges, the avatar, the
+// shelf's backgrounds). In the browser it is a plain <img> in a box: the browser decodes and paints
+// it as soon as its bytes are there. react-native-web's <Image> first loads the picture in a
+// script-side loader, draws it in two more renders and measures its box after every resize, which
+// costs a forced layout per picture.
 import { Asset } from 'expo-asset';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   type ImageSourcePropType,
   type ImageStyle,
@@ -17,6 +18,7 @@ import {
 export interface LightPictureProps {
   source: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -37,23 +39,64 @@ export function pictureUri(source: ImageSourcePropType): string | undefined {
   return one && typeof one === 'object' && typeof one.uri === 'string' ? one.uri : undefined;
 }
 
-const fill: CSSProperties = {
+const fill = (fit: 'cover' | 'contain'): CSSProperties => ({
   display: 'block',
   width: '100%',
   height: '100%',
-  objectFit: 'cover',
-  // The box's rounding and clipping belong to the box; the picture only fills it.
+  objectFit: fit,
+  // Taps and drags belong to the box's owner, not to the picture.
   pointerEvents: 'none',
   userSelect: 'none',
-};
+});
+const fills = { cover: fill('cover'), contain: fill('contain') };
 
-export function LightPicture({ source, style, testID, accessibilityLabel }: LightPictureProps) {
+export function LightPicture({
+  source,
+  style,
+  resizeMode = 'cover',
+  testID,
+  accessibilityLabel,
+}: LightPictureProps) {
   const uri = pictureUri(source);
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
-      {uri ? <img src={uri} alt={accessibilityLabel ?? ''} draggable={false} style={fill} /> : null}
+      {uri ? (
+        <img src={uri} alt={accessibilityLabel ?? ''} draggable={false} style={fills[resizeMode]} />
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+export interface LightBackgroundProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
+  /** The picture's test ID, as <ImageBackground> gives it. */
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A box with a picture behind its content. */
+export function LightBackground({
+  source,
+  style,
+  imageStyle,
+  resizeMode = 'cover',
+  testID,
+  children,
+}: LightBackgroundProps) {
+  return (
+    <View style={style}>
+      <LightPicture
+        source={source}
+        resizeMode={resizeMode}
+        style={[StyleSheet.absoluteFill, styles.behind, imageStyle]}
+        testID={testID}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' }, behind: { zIndex: -1 } });

@@ -48,6 +48,74 @@ export const panelFields = (h: HomeProvider) =>
     h.homeOutput && h.promptOutput !== '' ? h.version : -1,
   ] as const;
 
+/**
+ * The idea input with the hint behind it. A component of its own: the field's height follows its
+ * measured text, and a new height draws the field alone, not the whole panel.
+ */
+const IdeaField = memo(function IdeaField({
+  ideaText,
+  hint,
+  hintWidth,
+  editable,
+  onChange,
+}: {
+  ideaText: string;
+  hint: string;
+  hintWidth: number;
+  editable: boolean;
+  onChange: (text: string) => void;
+}) {
+  const [ideaHeight, setIdeaHeight] = useState(ideaMinHeight);
+  const [ideaFocused, setIdeaFocused] = useState(false);
+  return (
+    <View style={styles.ideaArea}>
+      {ideaText === '' ? (
+        <View pointerEvents="none" style={styles.hintRow}>
+          <Text
+            testID="home-idea-hint"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[createInMindPlainlHintTextStyle(), { maxWidth: hintWidth }]}
+          >
+            {hint}
+          </Text>
+          <PencilIcon />
+        </View>
+      ) : null}
+      {/* The field grows with its text (a long idea is read whole, not scrolled with its top line cut).
+          Its height comes from the same text laid out unseen at the field's width: a text area's own
+          content size never falls below its current height, so a field that was once laid out narrow
+          (before the window's width is known) would stay tall for good. */}
+      <Text
+        aria-hidden
+        pointerEvents="none"
+        style={[createInMindPlainlTextStyle(), styles.ideaMeasure]}
+        onLayout={(e) => setIdeaHeight(ideaFieldHeight(e.nativeEvent.layout.height))}
+      >
+        {`${ideaText}\u200b`}
+      </Text>
+      <TextInput
+        testID="home-idea-input"
+        accessibilityLabel={tr('Story idea', '故事想法')}
+        multiline
+        value={ideaText}
+        onChangeText={onChange}
+        editable={editable}
+        // Shows its focus as the card's own underline instead of the browser's.
+        onFocus={() => setIdeaFocused(true)}
+        onBlur={() => setIdeaFocused(false)}
+        style={[
+          createInMindPlainlTextStyle(),
+          panelInputStyle,
+          styles.ideaInput,
+          { height: ideaHeight },
+          ideaFocused && styles.ideaFocused,
+        ]}
+      />
+    </View>
+  );
+});
+
 /** A memo: the page's draws (a scroll, a pull) leave the panel be; the holder's values redraw it. */
 export const UserAIInputs = memo(function UserAIInputs() {
   const { home, ctx } = useHomeScope();
@@ -66,14 +134,15 @@ export const UserAIInputs = memo(function UserAIInputs() {
     [home],
   );
 
-  const onIdeaChanged = (text: string) => {
-    setIdeaText(text);
-    home.setGenerateButtonText(generateLabelFor(text));
-  };
+  const onIdeaChanged = useCallback(
+    (text: string) => {
+      setIdeaText(text);
+      home.setGenerateButtonText(generateLabelFor(text));
+    },
+    [home],
+  );
 
   const sketchMode = home.homeOutput && home.promptOutput !== '';
-  const [ideaHeight, setIdeaHeight] = useState(ideaMinHeight);
-  const [ideaFocused, setIdeaFocused] = useState(false);
   const cardWidth = ctx.width - 40;
   const rowWidth = ctx.width - 80;
 
@@ -82,51 +151,13 @@ export const UserAIInputs = memo(function UserAIInputs() {
       {sketchMode ? (
         <SketchBox text={home.promptOutput} draw={draw} editable={!home.promptGenerating} />
       ) : (
-        <View style={styles.ideaArea}>
-          {ideaText === '' ? (
-            <View pointerEvents="none" style={styles.hintRow}>
-              <Text
-                testID="home-idea-hint"
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[createInMindPlainlHintTextStyle(), { maxWidth: ctx.width - 108 }]}
-              >
-                {home.storyIdea.trim()}
-              </Text>
-              <PencilIcon />
-            </View>
-          ) : null}
-          {/* The field grows with its text (a long idea is read whole, not scrolled with its top line cut).
-              Its height comes from the same text laid out unseen at the field's width: a text area's own
-              content size never falls below its current height, so a field that was once laid out narrow
-              (before the window's width is known) would stay tall for good. */}
-          <Text
-            aria-hidden
-            pointerEvents="none"
-            style={[createInMindPlainlTextStyle(), styles.ideaMeasure]}
-            onLayout={(e) => setIdeaHeight(ideaFieldHeight(e.nativeEvent.layout.height))}
-          >
-            {`${ideaText}\u200b`}
-          </Text>
-          <TextInput
-            testID="home-idea-input"
-            accessibilityLabel={tr('Story idea', '故事想法')}
-            multiline
-            value={ideaText}
-            onChangeText={onIdeaChanged}
-            editable={!home.promptGenerating}
-            // Shows its focus as the card's own underline instead of the browser's.
-            onFocus={() => setIdeaFocused(true)}
-            onBlur={() => setIdeaFocused(false)}
-            style={[
-              createInMindPlainlTextStyle(),
-              panelInputStyle,
-              styles.ideaInput,
-              { height: ideaHeight },
-              ideaFocused && styles.ideaFocused,
-            ]}
-          />
-        </View>
+        <IdeaField
+          ideaText={ideaText}
+          hint={home.storyIdea.trim()}
+          hintWidth={ctx.width - 108}
+          editable={!home.promptGenerating}
+          onChange={onIdeaChanged}
+        />
       )}
 
       <SelectedTagsRow

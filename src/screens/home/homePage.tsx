@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  ImageBackground,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -20,6 +19,7 @@ import { urlLauncher as platformUrlLauncher } from '@/platform/urlLauncher';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import { assetSource } from '@/utils/assets';
 import { logFailure } from '@/utils/debugLog';
+import { LightBackground } from '@/utils/lightPicture';
 import { screenShorter } from '@/utils/screenhelper';
 import { sysLang, tr } from '@/utils/sysLang';
 import { colors } from '@/utils/theme';
@@ -115,9 +115,8 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
   };
 
   return (
-    <ImageBackground
+    <LightBackground
       source={assetSource('assets/background.png')}
-      resizeMode="cover"
       style={styles.page}
       // Without a size of its own the picture is laid out at its natural size (wider than a phone).
       imageStyle={styles.cover}
@@ -186,7 +185,7 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
         />
       ) : null}
       {dialog === 'invite' ? <InviteDialog onClose={() => setDialog('none')} /> : null}
-    </ImageBackground>
+    </LightBackground>
   );
 };
 
