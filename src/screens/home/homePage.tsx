@@ -1,7 +1,7 @@
 // The home page: profile header, inputs panel and bookshelf in one scrolling page over the background,
 // with the menu drawer from the right and its dialogs. It loads everything after its first frame and
 // again on pull-to-refresh, and schedules the daily reminder.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -48,7 +48,12 @@ export function websiteAddress(site: string, english: boolean): string {
   }
 }
 
-export const homePage = function HomePage({ launcher = platformUrlLauncher }: { launcher?: UrlLauncher }) {
+/** A memo: a draw of the route around it (the router settling, the fonts arriving) leaves it be. */
+export const homePage = memo(function HomePage({
+  launcher = platformUrlLauncher,
+}: {
+  launcher?: UrlLauncher;
+}) {
   const { home, ctx } = useHomeScope();
   const avatarSelection = useHolder(home, (h) => h.avatarSelection);
   const [isScrolled, setIsScrolled] = useState(false);
@@ -187,7 +192,7 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
       {dialog === 'invite' ? <InviteDialog onClose={() => setDialog('none')} /> : null}
     </LightBackground>
   );
-};
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream, overflow: 'hidden' },

@@ -35,6 +35,45 @@ export function readCreatedBookWidget(
   testID?: string,
 ) {
   const { reads, reviews, language } = bookCounters(info);
+  return (
+    <View style={styles.tile} testID={testID}>
+      <TileCover
+        context={context}
+        storyID={storyID}
+        preview={preview}
+        home={home}
+        language={language}
+        isSelf={isSelf}
+        isLike={isLike}
+        testID={testID}
+      />
+      <TileCounters reads={reads} reviews={reviews} testID={testID} />
+    </View>
+  );
+}
+
+interface TileCoverProps {
+  context: ScreenContext;
+  storyID: string;
+  preview: string;
+  home: HomeProvider;
+  language: string;
+  isSelf: boolean;
+  isLike: boolean;
+  testID?: string;
+}
+
+/** The cover button: drawn again for a new book or picture, not when the counters change. */
+const TileCover = memo(function TileCover({
+  context,
+  storyID,
+  preview,
+  home,
+  language,
+  isSelf,
+  isLike,
+  testID,
+}: TileCoverProps) {
   const picture = isPicturePreview(preview);
 
   const onTap = () => {
@@ -45,46 +84,56 @@ export function readCreatedBookWidget(
   };
 
   return (
-    <View style={styles.tile} testID={testID}>
-      <Pressable
-        onPress={onTap}
-        style={[styles.cover, picture ? styles.shadow : null]}
-        accessibilityRole="button"
-        accessibilityLabel={sysLang ? 'Read this book' : '阅读这本书'}
-        testID={testID ? `${testID}-cover` : undefined}
-      >
+    <Pressable
+      onPress={onTap}
+      style={[styles.cover, picture ? styles.shadow : null]}
+      accessibilityRole="button"
+      accessibilityLabel={sysLang ? 'Read this book' : '阅读这本书'}
+      testID={testID ? `${testID}-cover` : undefined}
+    >
+      <LightPicture
+        source={picture ? { uri: `data:image/jpeg;base64,${preview}` } : assetSource('assets/QBicon_new.png')}
+        style={styles.coverImage}
+        testID={testID ? `${testID}-${picture ? 'picture' : 'default'}` : undefined}
+      />
+      {!sysLang && language !== '' ? (
         <LightPicture
-          source={
-            picture ? { uri: `data:image/jpeg;base64,${preview}` } : assetSource('assets/QBicon_new.png')
-          }
-          style={styles.coverImage}
-          testID={testID ? `${testID}-${picture ? 'picture' : 'default'}` : undefined}
+          source={assetSource(language === 'CN' ? 'assets/chnBookCover.png' : 'assets/engBookCover.png')}
+          style={styles.badge}
+          testID={testID ? `${testID}-badge-${language === 'CN' ? 'cn' : 'en'}` : undefined}
         />
-        {!sysLang && language !== '' ? (
-          <LightPicture
-            source={assetSource(language === 'CN' ? 'assets/chnBookCover.png' : 'assets/engBookCover.png')}
-            style={styles.badge}
-            testID={testID ? `${testID}-badge-${language === 'CN' ? 'cn' : 'en'}` : undefined}
-          />
-        ) : null}
-      </Pressable>
-      <View style={styles.counters}>
-        <View style={styles.counter}>
-          {clockIcon}
-          <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reads` : undefined}>
-            {counterText(reads)}
-          </Text>
-        </View>
-        <View style={styles.counter}>
-          {sparkleIcon}
-          <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reviews` : undefined}>
-            {counterText(reviews)}
-          </Text>
-        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The read and rating counters: drawn again only when a count changes. */
+const TileCounters = memo(function TileCounters({
+  reads,
+  reviews,
+  testID,
+}: {
+  reads: number;
+  reviews: number;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.counters}>
+      <View style={styles.counter}>
+        {clockIcon}
+        <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reads` : undefined}>
+          {counterText(reads)}
+        </Text>
+      </View>
+      <View style={styles.counter}>
+        {sparkleIcon}
+        <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reviews` : undefined}>
+          {counterText(reviews)}
+        </Text>
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', paddingVertical: 4 },
