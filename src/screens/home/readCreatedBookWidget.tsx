@@ -1,7 +1,7 @@
 // One bookshelf tile: the book's first-page picture (or the default cover), the language badge in
 // Chinese, and the read and rating counters. A tap opens the book's preview through the story route,
 // browsing the tapped book with its two neighbours on each side.
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
@@ -33,55 +33,41 @@ export function readCreatedBookWidget(
   isSelf: boolean,
   isLike: boolean,
   testID?: string,
+  onTap: () => void = () => openBook(context, home, storyID, isSelf, isLike),
 ) {
   const { reads, reviews, language } = bookCounters(info);
   return (
     <View style={styles.tile} testID={testID}>
-      <TileCover
-        context={context}
-        storyID={storyID}
-        preview={preview}
-        home={home}
-        language={language}
-        isSelf={isSelf}
-        isLike={isLike}
-        testID={testID}
-      />
+      <TileCover preview={preview} language={language} onTap={onTap} testID={testID} />
       <TileCounters reads={reads} reviews={reviews} testID={testID} />
     </View>
   );
 }
 
+/** A tap on a tile: opens the book's preview, browsing it with its neighbours on its shelf. */
+function openBook(
+  context: ScreenContext,
+  home: HomeProvider,
+  storyID: string,
+  isSelf: boolean,
+  isLike: boolean,
+) {
+  home.services.log('Image button tapped!');
+  home.services.log('Image tapped! Reviewing this book!');
+  const ids = shelfIds(home, isSelf, isLike);
+  home.routeStory(context, false, isSelf, false, storyID, browseList(ids, storyID));
+}
+
 interface TileCoverProps {
-  context: ScreenContext;
-  storyID: string;
   preview: string;
-  home: HomeProvider;
   language: string;
-  isSelf: boolean;
-  isLike: boolean;
+  onTap: () => void;
   testID?: string;
 }
 
-/** The cover button: drawn again for a new book or picture, not when the counters change. */
-const TileCover = memo(function TileCover({
-  context,
-  storyID,
-  preview,
-  home,
-  language,
-  isSelf,
-  isLike,
-  testID,
-}: TileCoverProps) {
+/** The cover button: drawn again for a new picture, not for new counters. */
+const TileCover = memo(function TileCover({ preview, language, onTap, testID }: TileCoverProps) {
   const picture = isPicturePreview(preview);
-
-  const onTap = () => {
-    home.services.log('Image button tapped!');
-    home.services.log('Image tapped! Reviewing this book!');
-    const ids = shelfIds(home, isSelf, isLike);
-    home.routeStory(context, false, isSelf, false, storyID, browseList(ids, storyID));
-  };
 
   return (
     <Pressable
@@ -181,5 +167,23 @@ interface BookTileProps {
  * changed, so a picture arriving costs one tile, not the whole grid.
  */
 export const BookTile = memo(function BookTile(p: BookTileProps) {
-  return readCreatedBookWidget(p.context, p.storyID, p.preview, p.home, p.info, p.isSelf, p.isLike, p.testID);
+  // The tap reads the tile's latest book when it happens: a slot that gets its book (the shelf's
+  // list arriving) leaves its cover as drawn until its picture comes.
+  const latest = useRef(p);
+  latest.current = p;
+  const onTap = useCallback(() => {
+    const { context, home, storyID, isSelf, isLike } = latest.current;
+    openBook(context, home, storyID, isSelf, isLike);
+  }, []);
+  return readCreatedBookWidget(
+    p.context,
+    p.storyID,
+    p.preview,
+    p.home,
+    p.info,
+    p.isSelf,
+    p.isLike,
+    p.testID,
+    onTap,
+  );
 });
