@@ -44,9 +44,6 @@ const fill = (fit: 'cover' | 'contain'): CSSProperties => ({
   width: '100%',
   height: '100%',
   objectFit: fit,
-  // Taps and drags belong to the box's owner, not to the picture.
-  pointerEvents: 'none',
-  userSelect: 'none',
 });
 const fills = { cover: fill('cover'), contain: fill('contain') };
 
