@@ -6,7 +6,6 @@ import {
   type AccessibilityActionEvent,
   Animated,
   Easing,
-  ImageBackground,
   type LayoutChangeEvent,
   Pressable,
   StyleSheet,
@@ -19,6 +18,7 @@ import Svg, { Path } from 'react-native-svg';
 import { isWeb } from '@/platform/detection';
 
 import { assetSource } from './assets';
+import { LightBackground } from './lightPicture';
 import {
   _getIndicatorBounds,
   _getPath,
@@ -175,7 +175,7 @@ export function TabContainer({
               }}
             >
               {selected ? (
-                <ImageBackground
+                <LightBackground
                   source={assetSource(k === 0 ? 'assets/tabBackground1.png' : 'assets/tabBackground2.png')}
                   resizeMode="contain"
                   style={styles.tabPicture}
@@ -190,7 +190,7 @@ export function TabContainer({
           );
         })}
       </View>
-      <ImageBackground
+      <LightBackground
         source={assetSource(index === 0 ? 'assets/tabBackground1.jpg' : 'assets/tabBackground2.jpg')}
         resizeMode="cover"
         style={styles.content}
@@ -211,7 +211,7 @@ export function TabContainer({
             {built.includes(k) ? child : null}
           </Animated.View>
         ))}
-      </ImageBackground>
+      </LightBackground>
     </View>
   );
 }

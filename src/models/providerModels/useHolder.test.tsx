@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './changeNotifier';
-import { coalesce, flushHolder, useHolder, useHolderDeferred, useHolderEffect } from './useHolder';
+import {
+  coalesce,
+  flushHolder,
+  sameFields,
+  useHolder,
+  useHolderDeferred,
+  useHolderEffect,
+  useHolderFields,
+} from './useHolder';
 
 class Counter extends ChangeNotifier {
   n = 0;
@@ -109,6 +117,49 @@ describe('useHolder', () => {
     });
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(renders).toBe(before);
+  });
+});
+
+describe('useHolderFields', () => {
+  class Shelf extends ChangeNotifier {
+    ids: string[] = ['a'];
+    count = 1;
+    other = 0;
+  }
+
+  it.each([
+    ['a value of its own changes', (s: Shelf) => (s.count = 2), 1],
+    ['a list of its own is replaced, even by an equal one', (s: Shelf) => (s.ids = ['a']), 1],
+    ['only a value it does not pick changes', (s: Shelf) => (s.other += 1), 0],
+    ['nothing changes', () => undefined, 0],
+  ])('when %s, renders again only for a value it picked', async (_name, change, expected) => {
+    const s = new Shelf();
+    let renders = 0;
+    const picked: (readonly unknown[])[] = [];
+    function Grid() {
+      picked.push(useHolderFields(s, (x) => [x.count, x.ids] as const));
+      renders++;
+      return <Text>{s.count}</Text>;
+    }
+    render(<Grid />);
+    const before = renders;
+    act(() => {
+      change(s);
+      s.notifyListeners();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(renders - before).toBe(expected);
+    // What it returns is one list while the values stay.
+    if (expected === 0) expect(new Set(picked).size).toBe(1);
+    else expect(picked.at(-1)).toEqual([s.count, s.ids]);
+  });
+
+  it('compares lists place by place', () => {
+    const ids = ['a'];
+    expect(sameFields([1, ids, 'x'], [1, ids, 'x'])).toBe(true);
+    expect(sameFields([1, ids], [1, ['a']])).toBe(false);
+    expect(sameFields([NaN], [NaN])).toBe(true);
+    expect(sameFields([1], [1, undefined])).toBe(false);
   });
 });
 

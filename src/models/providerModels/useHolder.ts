@@ -121,6 +121,32 @@ export function useHolder<H extends ChangeNotifier, T = number>(
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
+/** Whether two lists hold the same values in the same places (compared with Object.is). */
+export function sameFields(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
+/**
+ * `useHolder` for a component that shows several of the holder's values: it renders again only when
+ * one of the picked values changes (each compared with Object.is), not with every notification of
+ * the holder. Returns the picked values.
+ */
+export function useHolderFields<H extends ChangeNotifier, T extends readonly unknown[]>(
+  holder: H,
+  pick: (h: H) => T,
+  options: HolderOptions = {},
+): T {
+  const last = useRef<T | null>(null);
+  const select = (h: H): T => {
+    const next = pick(h);
+    const prev = last.current;
+    if (prev && sameFields(prev, next)) return prev;
+    last.current = next;
+    return next;
+  };
+  return useHolder(holder, select, options);
+}
+
 /**
  * `useHolder` for a component whose renders may wait: its (coalesced) renders are transitions, which
  * React renders in slices between other work, after urgent renders such as a growing text. A

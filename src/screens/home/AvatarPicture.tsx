@@ -1,8 +1,9 @@
 // The user's avatar from the table of 24 pictures.
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import { assetSourceOf } from '@/utils/assets';
 import { avatarAssetPath } from '@/utils/constants';
+import { LightPicture } from '@/utils/lightPicture';
 import { tr } from '@/utils/sysLang';
 
 export function AvatarPicture({
@@ -17,11 +18,10 @@ export function AvatarPicture({
   const path = avatarAssetPath(index);
   const source = assetSourceOf(path);
   return (
-    <Image
+    <LightPicture
       testID={testID}
       accessibilityLabel={tr('Avatar', '头像')}
       source={source ?? { uri: '' }}
-      resizeMode="cover"
       style={[{ backgroundColor: '#CCDAF6' }, style]}
     />
   );

@@ -215,6 +215,26 @@ describe('generate and accept', () => {
   });
 });
 
+describe('draws of the panel', () => {
+  it('a shelf change leaves the idea panel as it is, but shows the sketch again in sketch mode', async () => {
+    const { home, counts } = setUp();
+    await settle();
+    const shelfChange = async () => {
+      const before = counts.panel;
+      act(() => home.setBookPreview(0, 'book-1', 'picture'));
+      await settle();
+      return counts.panel - before;
+    };
+    expect(await shelfChange()).toBe(0);
+    fireEvent.press(screen.getByTestId('home-generate'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('home-sketch'), 'typed over');
+    expect(screen.getByTestId('home-sketch').props.value).toBe('typed over');
+    expect(await shelfChange()).toBeGreaterThan(0);
+    expect(screen.getByTestId('home-sketch').props.value).toBe('A cat flies.');
+  });
+});
+
 describe('responsiveness while a sketch streams', () => {
   it('renders the panel at most once per interval, and the header not at all, for a one-byte-per-chunk stream', async () => {
     jest.useFakeTimers();

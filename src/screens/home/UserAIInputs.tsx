@@ -1,10 +1,11 @@
 // The inputs panel: in idea mode the idea input, the selected tags, the generate button and the
 // offered tags; in sketch mode the streamed sketch and the buttons that accept it or start over.
-import { useCallback, useReducer, useState } from 'react';
+import { memo, useCallback, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { newBookPriceText } from '@/models/credits';
-import { flushHolder, useHolder } from '@/models/providerModels/useHolder';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { flushHolder, useHolderFields } from '@/models/providerModels/useHolder';
 import { isWeb } from '@/platform/detection';
 import { logFailure } from '@/utils/debugLog';
 import { ideaFieldHeight, ideaMinHeight } from '@/utils/handheldGeometry';
@@ -30,9 +31,95 @@ import { SketchBox } from './SketchBox';
 /** Renders of the panel caused by the holder are spaced at least this far apart while a sketch streams. */
 export const panelMinIntervalMs = 100;
 
-export function UserAIInputs() {
+/**
+ * The holder's values the panel shows: it draws again when one of them changes. While it shows a
+ * sketch it draws with every notification of the holder (a shelf's too): each draw shows the received
+ * sketch again in the sketch box.
+ */
+export const panelFields = (h: HomeProvider) =>
+  [
+    h.storyIdea,
+    h.homeOutput,
+    h.promptOutput,
+    h.promptGenerating,
+    h.selectedTagNames,
+    h.randomTagNames,
+    h.generateButtonText,
+    h.homeOutput && h.promptOutput !== '' ? h.version : -1,
+  ] as const;
+
+/**
+ * The idea input with the hint behind it. A component of its own: the field's height follows its
+ * measured text, and a new height draws the field alone, not the whole panel.
+ */
+const IdeaField = memo(function IdeaField({
+  ideaText,
+  hint,
+  hintWidth,
+  editable,
+  onChange,
+}: {
+  ideaText: string;
+  hint: string;
+  hintWidth: number;
+  editable: boolean;
+  onChange: (text: string) => void;
+}) {
+  const [ideaHeight, setIdeaHeight] = useState(ideaMinHeight);
+  const [ideaFocused, setIdeaFocused] = useState(false);
+  return (
+    <View style={styles.ideaArea}>
+      {ideaText === '' ? (
+        <View pointerEvents="none" style={styles.hintRow}>
+          <Text
+            testID="home-idea-hint"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[createInMindPlainlHintTextStyle(), { maxWidth: hintWidth }]}
+          >
+            {hint}
+          </Text>
+          <PencilIcon />
+        </View>
+      ) : null}
+      {/* The field grows with its text (a long idea is read whole, not scrolled with its top line cut).
+          Its height comes from the same text laid out unseen at the field's width: a text area's own
+          content size never falls below its current height, so a field that was once laid out narrow
+          (before the window's width is known) would stay tall for good. */}
+      <Text
+        aria-hidden
+        pointerEvents="none"
+        style={[createInMindPlainlTextStyle(), styles.ideaMeasure]}
+        onLayout={(e) => setIdeaHeight(ideaFieldHeight(e.nativeEvent.layout.height))}
+      >
+        {`${ideaText}\u200b`}
+      </Text>
+      <TextInput
+        testID="home-idea-input"
+        accessibilityLabel={tr('Story idea', '故事想法')}
+        multiline
+        value={ideaText}
+        onChangeText={onChange}
+        editable={editable}
+        // Shows its focus as the card's own underline instead of the browser's.
+        onFocus={() => setIdeaFocused(true)}
+        onBlur={() => setIdeaFocused(false)}
+        style={[
+          createInMindPlainlTextStyle(),
+          panelInputStyle,
+          styles.ideaInput,
+          { height: ideaHeight },
+          ideaFocused && styles.ideaFocused,
+        ]}
+      />
+    </View>
+  );
+});
+
+/** A memo: the page's draws (a scroll, a pull) leave the panel be; the holder's values redraw it. */
+export const UserAIInputs = memo(function UserAIInputs() {
   const { home, ctx } = useHomeScope();
-  useHolder(home, undefined, { minIntervalMs: panelMinIntervalMs });
+  useHolderFields(home, panelFields, { minIntervalMs: panelMinIntervalMs });
   const [ideaText, setIdeaText] = useState('');
   const [markedTagIndex, setMarkedTagIndex] = useState<number | null>(null);
   // Each draw of the panel has its own identity (a holder notification or a redraw of the panel's
@@ -47,14 +134,15 @@ export function UserAIInputs() {
     [home],
   );
 
-  const onIdeaChanged = (text: string) => {
-    setIdeaText(text);
-    home.setGenerateButtonText(generateLabelFor(text));
-  };
+  const onIdeaChanged = useCallback(
+    (text: string) => {
+      setIdeaText(text);
+      home.setGenerateButtonText(generateLabelFor(text));
+    },
+    [home],
+  );
 
   const sketchMode = home.homeOutput && home.promptOutput !== '';
-  const [ideaHeight, setIdeaHeight] = useState(ideaMinHeight);
-  const [ideaFocused, setIdeaFocused] = useState(false);
   const cardWidth = ctx.width - 40;
   const rowWidth = ctx.width - 80;
 
@@ -63,51 +151,13 @@ export function UserAIInputs() {
       {sketchMode ? (
         <SketchBox text={home.promptOutput} draw={draw} editable={!home.promptGenerating} />
       ) : (
-        <View style={styles.ideaArea}>
-          {ideaText === '' ? (
-            <View pointerEvents="none" style={styles.hintRow}>
-              <Text
-                testID="home-idea-hint"
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[createInMindPlainlHintTextStyle(), { maxWidth: ctx.width - 108 }]}
-              >
-                {home.storyIdea.trim()}
-              </Text>
-              <PencilIcon />
-            </View>
-          ) : null}
-          {/* The field grows with its text (a long idea is read whole, not scrolled with its top line cut).
-              Its height comes from the same text laid out unseen at the field's width: a text area's own
-              content size never falls below its current height, so a field that was once laid out narrow
-              (before the window's width is known) would stay tall for good. */}
-          <Text
-            aria-hidden
-            pointerEvents="none"
-            style={[createInMindPlainlTextStyle(), styles.ideaMeasure]}
-            onLayout={(e) => setIdeaHeight(ideaFieldHeight(e.nativeEvent.layout.height))}
-          >
-            {`${ideaText}\u200b`}
-          </Text>
-          <TextInput
-            testID="home-idea-input"
-            accessibilityLabel={tr('Story idea', '故事想法')}
-            multiline
-            value={ideaText}
-            onChangeText={onIdeaChanged}
-            editable={!home.promptGenerating}
-            // Shows its focus as the card's own underline instead of the browser's.
-            onFocus={() => setIdeaFocused(true)}
-            onBlur={() => setIdeaFocused(false)}
-            style={[
-              createInMindPlainlTextStyle(),
-              panelInputStyle,
-              styles.ideaInput,
-              { height: ideaHeight },
-              ideaFocused && styles.ideaFocused,
-            ]}
-          />
-        </View>
+        <IdeaField
+          ideaText={ideaText}
+          hint={home.storyIdea.trim()}
+          hintWidth={ctx.width - 108}
+          editable={!home.promptGenerating}
+          onChange={onIdeaChanged}
+        />
       )}
 
       <SelectedTagsRow
@@ -173,7 +223,7 @@ export function UserAIInputs() {
       {sketchMode ? null : <OfferedTags home={home} />}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
-import { useHolder } from '@/models/providerModels/useHolder';
+import { useHolderFields } from '@/models/providerModels/useHolder';
 import { logFailure } from '@/utils/debugLog';
 import { fadeSlideTransition, TabContainer } from '@/utils/own_tab_container';
 import type { ScreenContext } from '@/utils/screenContext';
@@ -115,9 +115,27 @@ export async function loadMorePopular(context: ScreenContext, home: HomeProvider
   }
 }
 
+/** The popular shelf's values: the shelf draws again when one of them changes. */
+const popularFields = (h: HomeProvider) =>
+  [h.popBookCount, h.popBookIds, h.popBookPreviews, h.popBookInfos] as const;
+
+/** The own and the liked shelf's values. */
+const selfFields = (h: HomeProvider) =>
+  [
+    h.likeSwitch,
+    h.selfBookCount,
+    h.selfBookIds,
+    h.selfBookPreviews,
+    h.selfBookInfos,
+    h.selfLikeBookCount,
+    h.selfLikeBookIds,
+    h.selfLikeBookPreviews,
+    h.selfLikeBookInfos,
+  ] as const;
+
 /** The popular tab. */
 export function BookGridView({ context, home }: { context: ScreenContext; home: HomeProvider }) {
-  useHolder(home);
+  useHolderFields(home, popularFields);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (atScrollEnd(e.nativeEvent)) void loadMorePopular(context, home);
   };
@@ -166,7 +184,7 @@ function ShelfSwitch({
 
 /** The own-and-liked tab. */
 export function SelfBookGridView({ context, home }: { context: ScreenContext; home: HomeProvider }) {
-  useHolder(home);
+  useHolderFields(home, selfFields);
   const liked = home.likeSwitch;
   const cells = liked
     ? cellsOf(home.selfLikeBookCount, home.selfLikeBookIds, home.selfLikeBookPreviews, home.selfLikeBookInfos)

@@ -1,6 +1,6 @@
 // The profile header: avatar, name with title badge, credit, and the settings button. Compact while the
 // page is scrolled: a small avatar and the credit beside the name.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
@@ -24,7 +24,13 @@ interface Props {
   onOpenMenu: () => void;
 }
 
-export function UserProfileHeader({ compact, avatarSelection, home, onOpenMenu }: Props) {
+/** Draws again only when its own values change, not with every draw of the page around it. */
+export const UserProfileHeader = memo(function UserProfileHeader({
+  compact,
+  avatarSelection,
+  home,
+  onOpenMenu,
+}: Props) {
   const userName = useHolder(home, (h) => h.userName);
   const side = useRef(new Animated.Value(compact ? compactAvatar : normalAvatar)).current;
   const shown = useRef(compact);
@@ -79,7 +85,7 @@ export function UserProfileHeader({ compact, avatarSelection, home, onOpenMenu }
       </Pressable>
     </View>
   );
-}
+});
 
 /** The credit fades in at its new place when the header changes its form. */
 function FadeIn({ children }: { children: ReactNode }) {

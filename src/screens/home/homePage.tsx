@@ -1,10 +1,9 @@
 // The home page: profile header, inputs panel and bookshelf in one scrolling page over the background,
 // with the menu drawer from the right and its dialogs. It loads everything after its first frame and
 // again on pull-to-refresh, and schedules the daily reminder.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  ImageBackground,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -20,6 +19,7 @@ import { urlLauncher as platformUrlLauncher } from '@/platform/urlLauncher';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import { assetSource } from '@/utils/assets';
 import { logFailure } from '@/utils/debugLog';
+import { LightBackground } from '@/utils/lightPicture';
 import { screenShorter } from '@/utils/screenhelper';
 import { sysLang, tr } from '@/utils/sysLang';
 import { colors } from '@/utils/theme';
@@ -48,7 +48,12 @@ export function websiteAddress(site: string, english: boolean): string {
   }
 }
 
-export const homePage = function HomePage({ launcher = platformUrlLauncher }: { launcher?: UrlLauncher }) {
+/** A memo: a draw of the route around it (the router settling, the fonts arriving) leaves it be. */
+export const homePage = memo(function HomePage({
+  launcher = platformUrlLauncher,
+}: {
+  launcher?: UrlLauncher;
+}) {
   const { home, ctx } = useHomeScope();
   const avatarSelection = useHolder(home, (h) => h.avatarSelection);
   const [isScrolled, setIsScrolled] = useState(false);
@@ -99,10 +104,11 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
     }
   };
 
-  const openDrawer = () => {
+  // Stable, so the header (a memo) does not draw again with every draw of the page.
+  const openDrawer = useCallback(() => {
     setDrawerOpen(true);
     Animated.timing(slide, { toValue: 1, duration: drawerSlideMs, useNativeDriver: false }).start();
-  };
+  }, [slide]);
   const closeDrawer = () => {
     Animated.timing(slide, { toValue: 0, duration: drawerSlideMs, useNativeDriver: false }).start(() =>
       setDrawerOpen(false),
@@ -114,9 +120,8 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
   };
 
   return (
-    <ImageBackground
+    <LightBackground
       source={assetSource('assets/background.png')}
-      resizeMode="cover"
       style={styles.page}
       // Without a size of its own the picture is laid out at its natural size (wider than a phone).
       imageStyle={styles.cover}
@@ -185,9 +190,9 @@ export const homePage = function HomePage({ launcher = platformUrlLauncher }: { 
         />
       ) : null}
       {dialog === 'invite' ? <InviteDialog onClose={() => setDialog('none')} /> : null}
-    </ImageBackground>
+    </LightBackground>
   );
-};
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream, overflow: 'hidden' },

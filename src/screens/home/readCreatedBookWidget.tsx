@@ -1,35 +1,18 @@
 // One bookshelf tile: the book's first-page picture (or the default cover), the language badge in
 // Chinese, and the read and rating counters. A tap opens the book's preview through the story route,
 // browsing the tapped book with its two neighbours on each side.
-import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { memo, useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { assetSource } from '@/utils/assets';
+import { LightPicture } from '@/utils/lightPicture';
 import type { ScreenContext } from '@/utils/screenContext';
 import { homeBookInfoTextStyle } from '@/utils/styles';
 import { sysLang } from '@/utils/sysLang';
-import { colors } from '@/utils/theme';
 
 import { bookCounters, browseList, counterText, isPicturePreview } from './bookshelfValues';
-
-function ClockIcon({ color = '#8A8A8A' }: { color?: string }) {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M12 7v5l3 2" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function SparkleIcon({ color = colors.yellow }: { color?: string }) {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Path d="M12 2l2.2 7.8L22 12l-7.8 2.2L12 22l-2.2-7.8L2 12l7.8-2.2z" fill={color} />
-    </Svg>
-  );
-}
+import { ClockIcon, SparkleIcon } from './tileIcons';
 
 // Every tile draws the same two icons: built once, they cost a tile's redraw nothing.
 const clockIcon = <ClockIcon />;
@@ -50,59 +33,93 @@ export function readCreatedBookWidget(
   isSelf: boolean,
   isLike: boolean,
   testID?: string,
+  onTap: () => void = () => openBook(context, home, storyID, isSelf, isLike),
 ) {
   const { reads, reviews, language } = bookCounters(info);
-  const picture = isPicturePreview(preview);
-
-  const onTap = () => {
-    home.services.log('Image button tapped!');
-    home.services.log('Image tapped! Reviewing this book!');
-    const ids = shelfIds(home, isSelf, isLike);
-    home.routeStory(context, false, isSelf, false, storyID, browseList(ids, storyID));
-  };
-
   return (
     <View style={styles.tile} testID={testID}>
-      <Pressable
-        onPress={onTap}
-        style={[styles.cover, picture ? styles.shadow : null]}
-        accessibilityRole="button"
-        accessibilityLabel={sysLang ? 'Read this book' : '阅读这本书'}
-        testID={testID ? `${testID}-cover` : undefined}
-      >
-        <Image
-          source={
-            picture ? { uri: `data:image/jpeg;base64,${preview}` } : assetSource('assets/QBicon_new.png')
-          }
-          resizeMode="cover"
-          style={styles.coverImage}
-          testID={testID ? `${testID}-${picture ? 'picture' : 'default'}` : undefined}
-        />
-        {!sysLang && language !== '' ? (
-          <Image
-            source={assetSource(language === 'CN' ? 'assets/chnBookCover.png' : 'assets/engBookCover.png')}
-            style={styles.badge}
-            testID={testID ? `${testID}-badge-${language === 'CN' ? 'cn' : 'en'}` : undefined}
-          />
-        ) : null}
-      </Pressable>
-      <View style={styles.counters}>
-        <View style={styles.counter}>
-          {clockIcon}
-          <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reads` : undefined}>
-            {counterText(reads)}
-          </Text>
-        </View>
-        <View style={styles.counter}>
-          {sparkleIcon}
-          <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reviews` : undefined}>
-            {counterText(reviews)}
-          </Text>
-        </View>
-      </View>
+      <TileCover preview={preview} language={language} onTap={onTap} testID={testID} />
+      <TileCounters reads={reads} reviews={reviews} testID={testID} />
     </View>
   );
 }
+
+/** A tap on a tile: opens the book's preview, browsing it with its neighbours on its shelf. */
+function openBook(
+  context: ScreenContext,
+  home: HomeProvider,
+  storyID: string,
+  isSelf: boolean,
+  isLike: boolean,
+) {
+  home.services.log('Image button tapped!');
+  home.services.log('Image tapped! Reviewing this book!');
+  const ids = shelfIds(home, isSelf, isLike);
+  home.routeStory(context, false, isSelf, false, storyID, browseList(ids, storyID));
+}
+
+interface TileCoverProps {
+  preview: string;
+  language: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** The cover button: drawn again for a new picture, not for new counters. */
+const TileCover = memo(function TileCover({ preview, language, onTap, testID }: TileCoverProps) {
+  const picture = isPicturePreview(preview);
+
+  return (
+    <Pressable
+      onPress={onTap}
+      style={[styles.cover, picture ? styles.shadow : null]}
+      accessibilityRole="button"
+      accessibilityLabel={sysLang ? 'Read this book' : '阅读这本书'}
+      testID={testID ? `${testID}-cover` : undefined}
+    >
+      <LightPicture
+        source={picture ? { uri: `data:image/jpeg;base64,${preview}` } : assetSource('assets/QBicon_new.png')}
+        style={styles.coverImage}
+        testID={testID ? `${testID}-${picture ? 'picture' : 'default'}` : undefined}
+      />
+      {!sysLang && language !== '' ? (
+        <LightPicture
+          source={assetSource(language === 'CN' ? 'assets/chnBookCover.png' : 'assets/engBookCover.png')}
+          style={styles.badge}
+          testID={testID ? `${testID}-badge-${language === 'CN' ? 'cn' : 'en'}` : undefined}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The read and rating counters: drawn again only when a count changes. */
+const TileCounters = memo(function TileCounters({
+  reads,
+  reviews,
+  testID,
+}: {
+  reads: number;
+  reviews: number;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.counters}>
+      <View style={styles.counter}>
+        {clockIcon}
+        <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reads` : undefined}>
+          {counterText(reads)}
+        </Text>
+      </View>
+      <View style={styles.counter}>
+        {sparkleIcon}
+        <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reviews` : undefined}>
+          {counterText(reviews)}
+        </Text>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', paddingVertical: 4 },
@@ -150,5 +167,23 @@ interface BookTileProps {
  * changed, so a picture arriving costs one tile, not the whole grid.
  */
 export const BookTile = memo(function BookTile(p: BookTileProps) {
-  return readCreatedBookWidget(p.context, p.storyID, p.preview, p.home, p.info, p.isSelf, p.isLike, p.testID);
+  // The tap reads the tile's latest book when it happens: a slot that gets its book (the shelf's
+  // list arriving) leaves its cover as drawn until its picture comes.
+  const latest = useRef(p);
+  latest.current = p;
+  const onTap = useCallback(() => {
+    const { context, home, storyID, isSelf, isLike } = latest.current;
+    openBook(context, home, storyID, isSelf, isLike);
+  }, []);
+  return readCreatedBookWidget(
+    p.context,
+    p.storyID,
+    p.preview,
+    p.home,
+    p.info,
+    p.isSelf,
+    p.isLike,
+    p.testID,
+    onTap,
+  );
 });

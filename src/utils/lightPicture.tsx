@@ -1,0 +1,70 @@
+// A picture that fills its box, cropped to it ("cover") or whole inside it ("contain"), for the
+// pictures of a screen that draws many or draws them first (shelf covers, badges, the avatar, the
+// shelf's backgrounds). On a phone these are react-native's <Image> and <ImageBackground>.
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface LightPictureProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function LightPicture({
+  source,
+  style,
+  resizeMode = 'cover',
+  testID,
+  accessibilityLabel,
+}: LightPictureProps) {
+  return (
+    <Image
+      source={source}
+      resizeMode={resizeMode}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+export interface LightBackgroundProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
+  /** The picture's test ID, as <ImageBackground> gives it. */
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A box with a picture behind its content. */
+export function LightBackground({
+  source,
+  style,
+  imageStyle,
+  resizeMode = 'cover',
+  testID,
+  children,
+}: LightBackgroundProps) {
+  return (
+    <ImageBackground
+      source={source}
+      style={style}
+      imageStyle={imageStyle}
+      resizeMode={resizeMode}
+      testID={testID}
+    >
+      {children}
+    </ImageBackground>
+  );
+}

@@ -1,0 +1,99 @@
+// A picture that fills its box, cropped to it ("cover") or whole inside it ("contain"), for the
+// pictures of a screen that draws many or draws them first (shelf covers, badges, the avatar, the
+// shelf's backgrounds). In the browser it is a plain <img> in a box: the browser decodes and paints
+// it as soon as its bytes are there. react-native-web's <Image> first loads the picture in a
+// script-side loader, draws it in two more renders and measures its box after every resize, which
+// costs a forced layout per picture.
+import { Asset } from 'expo-asset';
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+export interface LightPictureProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+const bundled = new Map<number, string>();
+
+/** The address of a picture source: a bundled picture's served file, or the given URI. */
+export function pictureUri(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'number') {
+    let uri = bundled.get(source);
+    if (uri === undefined) {
+      uri = Asset.fromModule(source).uri;
+      bundled.set(source, uri);
+    }
+    return uri;
+  }
+  const one = Array.isArray(source) ? source[0] : source;
+  return one && typeof one === 'object' && typeof one.uri === 'string' ? one.uri : undefined;
+}
+
+const fill = (fit: 'cover' | 'contain'): CSSProperties => ({
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: fit,
+});
+const fills = { cover: fill('cover'), contain: fill('contain') };
+
+export function LightPicture({
+  source,
+  style,
+  resizeMode = 'cover',
+  testID,
+  accessibilityLabel,
+}: LightPictureProps) {
+  const uri = pictureUri(source);
+  return (
+    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
+      {uri ? (
+        <img src={uri} alt={accessibilityLabel ?? ''} draggable={false} style={fills[resizeMode]} />
+      ) : null}
+    </View>
+  );
+}
+
+export interface LightBackgroundProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
+  /** The picture's test ID, as <ImageBackground> gives it. */
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A box with a picture behind its content. */
+export function LightBackground({
+  source,
+  style,
+  imageStyle,
+  resizeMode = 'cover',
+  testID,
+  children,
+}: LightBackgroundProps) {
+  return (
+    <View style={style}>
+      <LightPicture
+        source={source}
+        resizeMode={resizeMode}
+        style={[StyleSheet.absoluteFill, styles.behind, imageStyle]}
+        testID={testID}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' }, behind: { zIndex: -1 } });
