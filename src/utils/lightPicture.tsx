@@ -1,23 +1,11 @@
 // A picture that fills its box, cropped to it ("cover") or whole inside it ("contain"), for the
 // pictures of a screen that draws many or draws them first (shelf covers, badges, the avatar, the
 // shelf's backgrounds). On a phone these are react-native's <Image> and <ImageBackground>.
-import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, ImageBackground } from 'react-native';
 
-export interface LightPictureProps {
-  source: ImageSourcePropType;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: 'cover' | 'contain';
-  testID?: string;
-  accessibilityLabel?: string;
-}
+import type { LightBackgroundProps, LightPictureProps } from './lightPictureProps';
+
+export type { LightBackgroundProps, LightPictureProps };
 
 export function LightPicture({
   source,
@@ -35,16 +23,6 @@ export function LightPicture({
       accessibilityLabel={accessibilityLabel}
     />
   );
-}
-
-export interface LightBackgroundProps {
-  source: ImageSourcePropType;
-  style?: StyleProp<ViewStyle>;
-  imageStyle?: StyleProp<ImageStyle>;
-  resizeMode?: 'cover' | 'contain';
-  /** The picture's test ID, as <ImageBackground> gives it. */
-  testID?: string;
-  children?: ReactNode;
 }
 
 /** A box with a picture behind its content. */

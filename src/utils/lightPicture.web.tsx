@@ -5,23 +5,12 @@
 // script-side loader, draws it in two more renders and measures its box after every resize, which
 // costs a forced layout per picture.
 import { Asset } from 'expo-asset';
-import type { CSSProperties, ReactNode } from 'react';
-import {
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import type { CSSProperties } from 'react';
+import { type ImageSourcePropType, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-export interface LightPictureProps {
-  source: ImageSourcePropType;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: 'cover' | 'contain';
-  testID?: string;
-  accessibilityLabel?: string;
-}
+import type { LightBackgroundProps, LightPictureProps } from './lightPictureProps';
+
+export type { LightBackgroundProps, LightPictureProps };
 
 const bundled = new Map<number, string>();
 
@@ -62,16 +51,6 @@ export function LightPicture({
       ) : null}
     </View>
   );
-}
-
-export interface LightBackgroundProps {
-  source: ImageSourcePropType;
-  style?: StyleProp<ViewStyle>;
-  imageStyle?: StyleProp<ImageStyle>;
-  resizeMode?: 'cover' | 'contain';
-  /** The picture's test ID, as <ImageBackground> gives it. */
-  testID?: string;
-  children?: ReactNode;
 }
 
 /** A box with a picture behind its content. */
