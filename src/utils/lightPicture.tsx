@@ -5,8 +5,6 @@ import { Image, ImageBackground } from 'react-native';
 
 import type { LightBackgroundProps, LightPictureProps } from './lightPictureProps';
 
-export type { LightBackgroundProps, LightPictureProps };
-
 export function LightPicture({
   source,
   style,

@@ -10,8 +10,6 @@ import { type ImageSourcePropType, type StyleProp, StyleSheet, View, type ViewSt
 
 import type { LightBackgroundProps, LightPictureProps } from './lightPictureProps';
 
-export type { LightBackgroundProps, LightPictureProps };
-
 const bundled = new Map<number, string>();
 
 /** The address of a picture source: a bundled picture's served file, or the given URI. */

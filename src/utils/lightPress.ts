@@ -147,37 +147,29 @@ export function useLightTaps<T>(
       if (keyTaps(e)) latest.current.onTap(t);
     };
     // Pointers are followed from the window: a finger's events keep coming to where it went down,
-    // and a click to swallow may land anywhere.
-    window.addEventListener('pointerdown', onDown, true);
-    window.addEventListener('pointermove', onMove, true);
-    window.addEventListener('pointerup', onUp, true);
-    window.addEventListener('pointercancel', onCancel, true);
-    window.addEventListener('click', onClick, true);
-    node.addEventListener('contextmenu', onCancel);
-    // Not passive: an answered lift cancels the touch's end, and with it the click.
-    node.addEventListener('touchend', onTouchEnd, { passive: false });
-    node.addEventListener('touchstart', onTouch, { passive: true });
-    node.addEventListener('touchmove', onTouch, { passive: true });
-    node.addEventListener('touchcancel', onTouch, { passive: true });
-    node.addEventListener('pointerover', onOver);
-    node.addEventListener('pointerout', onOver);
-    node.addEventListener('keydown', onKey);
-    node.addEventListener('keyup', onKey);
+    // and a click to swallow may land anywhere. The touch's end is not passive: an answered lift
+    // cancels it, and with it the click.
+    const listeners: [EventTarget, string, (e: never) => void, AddEventListenerOptions | boolean][] = [
+      [window, 'pointerdown', onDown, true],
+      [window, 'pointermove', onMove, true],
+      [window, 'pointerup', onUp, true],
+      [window, 'pointercancel', onCancel, true],
+      [window, 'click', onClick, true],
+      [node, 'contextmenu', onCancel, false],
+      [node, 'touchend', onTouchEnd, { passive: false }],
+      [node, 'touchstart', onTouch, { passive: true }],
+      [node, 'touchmove', onTouch, { passive: true }],
+      [node, 'touchcancel', onTouch, { passive: true }],
+      [node, 'pointerover', onOver, false],
+      [node, 'pointerout', onOver, false],
+      [node, 'keydown', onKey, false],
+      [node, 'keyup', onKey, false],
+    ];
+    for (const [on, type, listener, options] of listeners)
+      on.addEventListener(type, listener as EventListener, options);
     return () => {
-      window.removeEventListener('pointerdown', onDown, true);
-      window.removeEventListener('pointermove', onMove, true);
-      window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onCancel, true);
-      window.removeEventListener('click', onClick, true);
-      node.removeEventListener('contextmenu', onCancel);
-      node.removeEventListener('touchend', onTouchEnd);
-      node.removeEventListener('touchstart', onTouch);
-      node.removeEventListener('touchmove', onTouch);
-      node.removeEventListener('touchcancel', onTouch);
-      node.removeEventListener('pointerover', onOver);
-      node.removeEventListener('pointerout', onOver);
-      node.removeEventListener('keydown', onKey);
-      node.removeEventListener('keyup', onKey);
+      for (const [on, type, listener, options] of listeners)
+        on.removeEventListener(type, listener as EventListener, options);
     };
   }, [row]);
 }

@@ -12,7 +12,7 @@ import { sysLang } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 
 import { catalogueUserId, prefsOf } from './cataloguePreviews';
-import { askPopularIds, splitIds, takeEarlyPopularIds } from './earlyShelf';
+import { askPopularIds, isObject, splitIds, takeEarlyPopularIds } from './earlyShelf';
 import { ownSlotsStarted } from './shelfSlots';
 import { emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
 
@@ -31,10 +31,6 @@ function showPopularFailed(context: ScreenContext | null): void {
     'Failed in loading Popular books, please confirm network connection and refresh page by drag down',
     '没有获取到喜爱的书册，请确认网络连接并下拉屏幕',
   );
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Nine further popular IDs (never one already on the shelf), or undefined after a logged failure. */

@@ -23,8 +23,6 @@ export function catalogueUserId(home: HomeProvider, prefs: SharedPreferences): s
   return prefs.getString(PrefKeys.userID) ?? home.services.settings.fallbackUserId;
 }
 
-export { previewFile };
-
 /** Whether slot i of the shelf already shows this book with this preview. */
 function slotHolds(home: HomeProvider, i: number, storyID: string, preview: string, flags: ShelfFlags) {
   const [ids, previews] = !flags.isSelf

@@ -28,7 +28,7 @@ export const previewFile = (userId: string, storyID: string): string[] => [
   `${storyID}.json`,
 ];
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
+export const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The "storyids" text of a reply cut at every ","; the empty text (no further books) is no ID. */
