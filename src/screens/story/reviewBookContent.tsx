@@ -30,7 +30,6 @@ import {
 } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
-import { showComingSoon } from '@/models/providerModels/story/comingSoon';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
@@ -329,7 +328,7 @@ function ReviewBookContent({
   holder: StoryProvider;
   editMode: boolean;
   /** Opens the afterwards screen over the reader. */
-  openAfterwards?: () => void;
+  openAfterwards: () => void;
 }) {
   // The carousel's renders are transitions: a growing text on screen renders first, and the
   // carousel's work is done in slices between frames. A tap on a marker renders it at once.
@@ -471,8 +470,7 @@ function ReviewBookContent({
           accessibilityLabel={tr('Finish the book', '读完这本书')}
           style={styles.forward}
           onPress={() => {
-            if (openAfterwards) openAfterwards();
-            else showComingSoon(ctx);
+            openAfterwards();
             holder.setAfterwards(true);
             // Saved unless this very state of the book is in the cloud already.
             if (editMode) void holder.saveChangedBook(ctx);
