@@ -1,12 +1,12 @@
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
-import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import type { ServerContext } from './context';
 import { openDb } from './db';
 import { bookCount } from './db/books';
 import { sweepOldKeys } from './db/requestKeys';
+import { backendServer } from './direct';
 import { drawDemoPictures, seedDemoBooks } from './seed';
 import { loadSettings } from './settings';
 
@@ -28,7 +28,9 @@ async function main(): Promise<void> {
 
   const webDir = path.resolve(process.env.QB_WEB_DIR?.trim() || 'dist');
   const app = createApp(ctx, { webDir, warmWeb: true });
-  const server = serve({ fetch: app.fetch, hostname: HOST, port: settings.port }, (info) => {
+  const server = backendServer(ctx, app, HOST);
+  server.listen(settings.port, HOST, () => {
+    const info = server.address() as AddressInfo;
     // One line says that everything is in place, once, at the end of the start.
     const ready = () =>
       console.log(`\nQuillbee is ready: open http://${HOST}:${info.port}/ in a browser. Ctrl+C stops it.\n`);

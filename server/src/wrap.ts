@@ -1,4 +1,4 @@
-import { ServerResponse } from 'node:http';
+import { type OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { Context } from 'hono';
@@ -52,6 +52,20 @@ export function fail(
 // Byte counts of the international deployment's chunks; with multi-byte text some cuts fall inside a character.
 const INTL_CHUNK_SIZES = [3, 7, 1, 5, 2, 11, 4, 8];
 
+/** The chunk sizes of a stream of the deployment, one call per chunk. */
+function chunkSizes(dep: Deployment): () => number {
+  if (dep === 'cn') return () => 1;
+  let sizeIndex = 0;
+  return () => INTL_CHUNK_SIZES[sizeIndex++ % INTL_CHUNK_SIZES.length];
+}
+
+/** The headers of a streamed text reply. */
+export const STREAM_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': TEXT_TYPE,
+  'Cache-Control': 'no-cache',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 /**
  * A streamed text reply. The China deployment sends one byte per chunk; the international one sends
  * chunks of varying size. A failure of the source ends the stream early (the status is already sent).
@@ -68,27 +82,18 @@ export function streamReply(
           yield source;
         })()
       : source;
-  let sizeIndex = 0;
-  const nextSize = () => (dep === 'cn' ? 1 : INTL_CHUNK_SIZES[sizeIndex++ % INTL_CHUNK_SIZES.length]);
-  const headers = {
-    'Content-Type': TEXT_TYPE,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  };
-
   const out = nodeResponse(c);
   if (out) {
     // Served by Node: the chunks go straight to the socket. A web stream would add several promises
     // per chunk, and with one byte a chunk that is most of a stream's cost.
-    const head = c.body(null, 200, headers); // with the headers earlier middleware set (CORS)
-    out.writeHead(200, Object.fromEntries(head.headers.entries()));
-    writeChunks(out, iterable, nextSize, onError);
+    const head = c.body(null, 200, STREAM_HEADERS); // with the headers earlier middleware set (CORS)
+    streamToNode(out, dep, iterable, Object.fromEntries(head.headers.entries()), onError);
     return sentMarker();
   }
 
   const encoder = new TextEncoder();
   const iterator = iterable[Symbol.asyncIterator]();
-  const chunks = new Chunker(nextSize);
+  const chunks = new Chunker(chunkSizes(dep));
   let ended = false;
   let sent = 0;
   const stream = new ReadableStream<Uint8Array>({
@@ -122,7 +127,22 @@ export function streamReply(
       await iterator.return?.();
     },
   });
-  return c.body(stream, 200, headers);
+  return c.body(stream, 200, STREAM_HEADERS);
+}
+
+/**
+ * A streamed text reply written to a Node response: the head with `headers`, then the chunks of
+ * the deployment as `streamReply` describes them.
+ */
+export function streamToNode(
+  out: ServerResponse,
+  dep: Deployment,
+  source: AsyncIterable<string>,
+  headers: OutgoingHttpHeaders,
+  onError?: (error: unknown) => void,
+): void {
+  out.writeHead(200, headers);
+  writeChunks(out, source, chunkSizes(dep), onError);
 }
 
 let sent: Response | undefined;
@@ -349,17 +369,23 @@ export async function readBody(c: Context, maxBytes?: number): Promise<JsonObjec
     return fail(c, 400, 'unreadable request body');
   }
   if (bytes === 'too large') return fail(c, 413, 'request body too large');
+  const body = jsonObjectOf(bytes);
+  return typeof body === 'string' ? fail(c, 400, body) : body;
+}
+
+/** The JSON object a request body holds (strict UTF-8), or why it holds none (the reason of a 400). */
+export function jsonObjectOf(bytes: Uint8Array): JsonObject | string {
   let parsed: unknown;
   try {
     parsed = JSON.parse(UTF8.decode(bytes));
   } catch {
-    return fail(c, 400, 'request body is not valid JSON');
+    return 'request body is not valid JSON';
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    return fail(c, 400, 'request body must be a JSON object');
+    return 'request body must be a JSON object';
   }
   // A "\ud800" escape decodes to half a character, which storage would turn into U+FFFD.
-  if (!wellFormed(parsed)) return fail(c, 400, 'request body holds a lone surrogate');
+  if (!wellFormed(parsed)) return 'request body holds a lone surrogate';
   return parsed as JsonObject;
 }
 

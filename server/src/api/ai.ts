@@ -6,10 +6,10 @@ import type { ServerContext } from '../context';
 import { paymentFor } from '../db/credits';
 import { faultMiddleware, UNKNOWN_EXCEPTION } from '../engine/faults';
 import { warmUpIllustrator } from '../engine/illustration/render';
-import { type Engine, engineFromSettings } from '../engine/providers';
+import { type Engine, engineFromSettings, type StoryRequest } from '../engine/providers';
 import { type EngineSettings, loadEngineSettings } from '../engine/settings';
-import { type Deployment, fail, reply, streamReply, textMember } from '../wrap';
-import { jsonPost } from './route';
+import { type Deployment, fail, type JsonObject, reply, streamReply, textMember } from '../wrap';
+import { jsonPost, type RouteRules } from './route';
 
 const TEXT_MAX = 20_000;
 const STORY_MAX = 200_000;
@@ -25,6 +25,34 @@ export const AI_PATHS = {
   pinyin: backendPaths.pinyin.path,
 } as const;
 
+/** The AI work is tied to an account: every call needs a valid session of some user. */
+export const AI_RULES: RouteRules = { signedIn: true };
+
+export const UNPAID_STORY = 'not enough credits for a story';
+
+/** The log line of a stream whose source failed after its first bytes. */
+export const streamFailed = (ctx: ServerContext, what: string) => (error: unknown) =>
+  ctx.log(`${what} stream ended early: ${error instanceof Error ? error.message : String(error)}`);
+
+/**
+ * The story a body asks for, or 'unpaid' when it names a credit account that neither paid for this
+ * story nor has the credits for it. A member missing or of the wrong type throws the 400 answer.
+ */
+export async function storyRequestOf(ctx: ServerContext, body: JsonObject): Promise<StoryRequest | 'unpaid'> {
+  const request = {
+    prompt: textMember(body, 'storyprompt', { max: TEXT_MAX }),
+    userID: textMember(body, 'userID', { optional: true, max: 200 }),
+    storyID: textMember(body, 'storyID', { optional: true, max: 200 }),
+    createTime: textMember(body, 'createTime', { optional: true, max: 40 }),
+  };
+  // A story for a credit account is written once it is paid for, or while the balance covers it.
+  if (request.userID !== '' && request.storyID !== '') {
+    const payment = await paymentFor(ctx.db, request.userID, 'story', request.storyID, creditPrices.newBook);
+    if (payment === 'unpaid') return 'unpaid';
+  }
+  return request;
+}
+
 export function aiRoutes(
   ctx: ServerContext,
   dep: Deployment,
@@ -32,14 +60,10 @@ export function aiRoutes(
   settings: EngineSettings = loadEngineSettings(),
 ): Hono {
   const app = new Hono();
-  // The AI work is tied to an account: every call needs a valid session of some user.
-  const signedIn = { signedIn: true };
   const faults = faultMiddleware(settings.faults, dep);
   for (const path of Object.values(AI_PATHS)) app.use(path, faults);
   warmUpIllustrator();
 
-  const streamFailed = (what: string) => (error: unknown) =>
-    ctx.log(`${what} stream ended early: ${error instanceof Error ? error.message : String(error)}`);
   // The app retries the two picture steps when told "unknown exception".
   const retryable = async (c: Parameters<typeof reply>[0], what: string, work: () => Promise<string>) => {
     try {
@@ -57,7 +81,7 @@ export function aiRoutes(
       const ask = textMember(body, 'simple_ask', { max: TEXT_MAX });
       return reply(c, dep, await engine.ideas.idea(ask));
     },
-    signedIn,
+    AI_RULES,
   );
 
   jsonPost(
@@ -67,7 +91,7 @@ export function aiRoutes(
       const inputs = textMember(body, 'inputs', { max: TEXT_MAX });
       return reply(c, dep, await engine.suitability.judge(inputs));
     },
-    signedIn,
+    AI_RULES,
   );
 
   jsonPost(
@@ -75,35 +99,20 @@ export function aiRoutes(
     AI_PATHS.sketch,
     (c, body) => {
       const inputs = textMember(body, 'inputs', { max: TEXT_MAX });
-      return streamReply(c, dep, engine.sketch.sketch(inputs), streamFailed('sketch'));
+      return streamReply(c, dep, engine.sketch.sketch(inputs), streamFailed(ctx, 'sketch'));
     },
-    signedIn,
+    AI_RULES,
   );
 
   jsonPost(
     app,
     AI_PATHS.story,
     async (c, body) => {
-      const request = {
-        prompt: textMember(body, 'storyprompt', { max: TEXT_MAX }),
-        userID: textMember(body, 'userID', { optional: true, max: 200 }),
-        storyID: textMember(body, 'storyID', { optional: true, max: 200 }),
-        createTime: textMember(body, 'createTime', { optional: true, max: 40 }),
-      };
-      // A story for a credit account is written once it is paid for, or while the balance covers it.
-      if (request.userID !== '' && request.storyID !== '') {
-        const payment = await paymentFor(
-          ctx.db,
-          request.userID,
-          'story',
-          request.storyID,
-          creditPrices.newBook,
-        );
-        if (payment === 'unpaid') return fail(c, 402, 'not enough credits for a story');
-      }
-      return streamReply(c, dep, engine.story.story(request), streamFailed('story'));
+      const request = await storyRequestOf(ctx, body);
+      if (request === 'unpaid') return fail(c, 402, UNPAID_STORY);
+      return streamReply(c, dep, engine.story.story(request), streamFailed(ctx, 'story'));
     },
-    signedIn,
+    AI_RULES,
   );
 
   jsonPost(
@@ -114,7 +123,7 @@ export function aiRoutes(
       const sentences = textMember(body, 'sentences', { max: TEXT_MAX });
       return retryable(c, 'description', () => engine.description.describe(prestory, sentences));
     },
-    signedIn,
+    AI_RULES,
   );
 
   jsonPost(
@@ -125,7 +134,7 @@ export function aiRoutes(
       const style = textMember(body, 'imagestyle', { optional: true, fallback: 'anime', max: 40 });
       return retryable(c, 'picture', () => engine.illustration.draw(description, style));
     },
-    signedIn,
+    AI_RULES,
   );
 
   jsonPost(
@@ -133,9 +142,9 @@ export function aiRoutes(
     AI_PATHS.rewrite,
     (c, body) => {
       const paragraph = textMember(body, 'paragraph', { max: TEXT_MAX });
-      return streamReply(c, dep, engine.rewrite.rewrite(paragraph), streamFailed('rewrite'));
+      return streamReply(c, dep, engine.rewrite.rewrite(paragraph), streamFailed(ctx, 'rewrite'));
     },
-    signedIn,
+    AI_RULES,
   );
 
   jsonPost(
@@ -145,7 +154,7 @@ export function aiRoutes(
       const text = textMember(body, 'text', { max: TEXT_MAX });
       return reply(c, dep, { pinyin: await engine.pinyin.pinyin(text) });
     },
-    signedIn,
+    AI_RULES,
   );
 
   return app;

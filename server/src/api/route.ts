@@ -25,11 +25,23 @@ const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
 const PENDING_WAIT_MS = 10_000;
 const PENDING_STEP_MS = 50;
 
-const unauthorised = (c: Context) =>
-  c.body('sign-in required', 401, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'WWW-Authenticate': 'Bearer',
-  });
+/** The refusal of a call without the session it needs. */
+export const UNAUTHORISED = {
+  reason: 'sign-in required',
+  headers: { 'Content-Type': 'text/plain; charset=utf-8', 'WWW-Authenticate': 'Bearer' },
+} as const;
+
+const unauthorised = (c: Context) => c.body(UNAUTHORISED.reason, 401, UNAUTHORISED.headers);
+
+/**
+ * Whether the session may make a call with this body: a body that names a user ("userID") needs a
+ * session of that same user, and `signedIn` routes a session of any user.
+ */
+export function sessionMayCall(body: JsonObject, session: string | undefined, rules: RouteRules): boolean {
+  const named = body.userID;
+  if (typeof named === 'string' && named !== '' && session !== named) return false;
+  return !(rules.signedIn && session === undefined);
+}
 
 function replay(answer: StoredAnswer): Response {
   return new Response(answer.body, {
@@ -89,9 +101,7 @@ export function jsonPost(
     const body = await readBody(c);
     if (body instanceof Response) return body;
     const session = sessionOf(c);
-    const named = body.userID;
-    if (typeof named === 'string' && named !== '' && session !== named) return unauthorised(c);
-    if (rules.signedIn && session === undefined) return unauthorised(c);
+    if (!sessionMayCall(body, session, rules)) return unauthorised(c);
     const key = c.req.header(IDEMPOTENCY_HEADER);
     if (rules.once && key !== undefined && session !== undefined) {
       if (!KEY_PATTERN.test(key)) return fail(c, 400, 'malformed idempotency key');

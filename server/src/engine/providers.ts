@@ -10,9 +10,9 @@ import { pinyinEntries } from './pinyin';
 import { rewriteText } from './rewrite';
 import { sketchText } from './sketch';
 import { type SpeechRequest, synthesize } from './speech';
-import { storyText } from './story';
+import { storyParts } from './story';
 import { judge } from './suitability';
-import { streamComposed } from './text';
+import { streamComposed, streamOpened } from './text';
 
 export interface IdeaProvider {
   /** A short idea behind a label and a colon, in the language of the request. */
@@ -73,7 +73,7 @@ export const builtinEngine: Engine = {
   ideas: { idea: async (ask) => ideaReply(ask) },
   suitability: { judge: async (inputs) => judge(inputs) },
   sketch: { sketch: (inputs) => streamComposed(() => sketchText(inputs)) },
-  story: { story: (r) => streamComposed(() => storyText(r.prompt)) },
+  story: { story: (r) => streamOpened(() => storyParts(r.prompt)) },
   rewrite: { rewrite: (paragraph) => streamComposed(() => rewriteText(paragraph)) },
   description: { describe: async (prestory, sentences) => describeScene(prestory, sentences) },
   illustration: { draw: (description, style) => renderBase64(description, style) },

@@ -69,10 +69,10 @@ const SKETCH_FORMS: readonly { re: RegExp; lang: Lang; elements: RegExp }[] = [
 ];
 
 /**
- * Recovers the plan from a sketch that this module wrote, whether the label was cut off or the lines
- * were joined. A prompt of another form gives a plan seeded by the prompt itself.
+ * What a prompt says before any plan is derived: its language and whether it asks for the story in
+ * English; the plan (the costly part) is derived when asked for.
  */
-export function planFromPrompt(prompt: string): { plan: StoryPlan; english: boolean } {
+export function readPrompt(prompt: string): { english: boolean; lang: Lang; plan: () => StoryPlan } {
   let text = prompt.trim();
   const english = text.endsWith(ENGLISH_REQUEST);
   if (english) text = text.slice(0, -ENGLISH_REQUEST.length).trim();
@@ -86,10 +86,32 @@ export function planFromPrompt(prompt: string): { plan: StoryPlan; english: bool
       idea = idea.charAt(0).toUpperCase() + idea.slice(1);
     if (form.re.source.includes('的故事，\\1是')) idea = idea.replace(/^一只心地善良的.*$/, '');
     if (form.lang === 'en' && /^a \S+ with a big heart$/.test(idea)) idea = '';
-    const el = form.elements.exec(text);
-    return { plan: derivePlan(idea, el ? tagsIn(el[1]) : [], form.lang), english };
+    const lang = form.lang;
+    return {
+      english,
+      lang,
+      plan: () => {
+        const el = form.elements.exec(text);
+        return derivePlan(idea, el ? tagsIn(el[1]) : [], lang);
+      },
+    };
   }
   const lang: Lang = /[\u4e00-\u9fff]/.test(text) ? 'zh' : 'en';
-  const idea = text.split(/(?<=[.!?。！？])/)[0]?.slice(0, 160) ?? '';
-  return { plan: derivePlan(idea, tagsIn(text).slice(0, 4), lang), english };
+  return {
+    english,
+    lang,
+    plan: () => {
+      const idea = text.split(/(?<=[.!?。！？])/)[0]?.slice(0, 160) ?? '';
+      return derivePlan(idea, tagsIn(text).slice(0, 4), lang);
+    },
+  };
+}
+
+/**
+ * Recovers the plan from a sketch that this module wrote, whether the label was cut off or the lines
+ * were joined. A prompt of another form gives a plan seeded by the prompt itself.
+ */
+export function planFromPrompt(prompt: string): { plan: StoryPlan; english: boolean } {
+  const read = readPrompt(prompt);
+  return { plan: read.plan(), english: read.english };
 }

@@ -7,7 +7,7 @@ import { capitalise, joinList, type Lang, plainQuotes } from './lang';
 import type { PlaceId } from './lexicon';
 import { type PlanWords, planWords, type StoryPlan } from './plan';
 import { Rng } from './random';
-import { planFromPrompt } from './sketch';
+import { readPrompt } from './sketch';
 
 const ACTIVITY: Record<PlaceId, [string, string]> = {
   forest: ['collecting acorns under the tall trees', '在高高的大树下捡橡果'],
@@ -26,13 +26,39 @@ const ACTIVITY: Record<PlaceId, [string, string]> = {
 
 type Para = (w: PlanWords, r: Rng, el: (i: number) => string | undefined) => string;
 
+/** A first paragraph: the words it opens with, the same whatever the plan, and the rest of it. */
+interface Opening {
+  lead: string;
+  rest: (w: PlanWords) => string;
+}
+
+const EN_OPENINGS: readonly Opening[] = [
+  {
+    lead: 'Once upon a time, in ',
+    rest: (w) =>
+      `${w.place}, there lived a little ${w.heroKind} named ${w.hero}. ${ideaLineEn(w)} The sun was warm, the birds were singing, and ${w.hero} was ready for a brand-new day.`,
+  },
+  {
+    lead: 'In ',
+    rest: (w) =>
+      `${w.place}, where the mornings smell of flowers, lived ${w.hero} the ${w.heroKind}. ${ideaLineEn(w)} Every day began with a big stretch and an even bigger smile.`,
+  },
+];
+
+const ZH_OPENINGS: readonly Opening[] = [
+  {
+    lead: '从前，在',
+    rest: (w) =>
+      `${w.place}，住着一只${w.heroKind}，名叫${w.hero}。${ideaLineZh(w)}太阳暖暖的，小鸟在唱歌，${w.hero}开心地迎接新的一天。`,
+  },
+  {
+    lead: '在开满鲜花的',
+    rest: (w) =>
+      `${w.place}，住着${w.heroKind}${w.hero}。${ideaLineZh(w)}每天早上，${w.hero}都会伸一个大大的懒腰，露出一个大大的笑容。`,
+  },
+];
+
 const EN: Record<string, Para[]> = {
-  intro: [
-    (w) =>
-      `Once upon a time, in ${w.place}, there lived a little ${w.heroKind} named ${w.hero}. ${ideaLineEn(w)} The sun was warm, the birds were singing, and ${w.hero} was ready for a brand-new day.`,
-    (w) =>
-      `In ${w.place}, where the mornings smell of flowers, lived ${w.hero} the ${w.heroKind}. ${ideaLineEn(w)} Every day began with a big stretch and an even bigger smile.`,
-  ],
   daily: [
     (w, _r, el) =>
       `${w.hero} loved ${ACTIVITY[placeId(w)][0]}. ${el(0) ? `Lately ${w.hero} had been thinking a lot about ${el(0)}, and wondering what it really means.` : `There was always something new to see and someone new to meet.`}`,
@@ -78,12 +104,6 @@ const EN: Record<string, Para[]> = {
 };
 
 const ZH: Record<string, Para[]> = {
-  intro: [
-    (w) =>
-      `从前，在${w.place}，住着一只${w.heroKind}，名叫${w.hero}。${ideaLineZh(w)}太阳暖暖的，小鸟在唱歌，${w.hero}开心地迎接新的一天。`,
-    (w) =>
-      `在开满鲜花的${w.place}，住着${w.heroKind}${w.hero}。${ideaLineZh(w)}每天早上，${w.hero}都会伸一个大大的懒腰，露出一个大大的笑容。`,
-  ],
   daily: [
     (w, _r, el) =>
       `${w.hero}最喜欢${ACTIVITY[placeId(w)][1]}。${el(0) ? `最近，${w.hero}常常想着“${el(0)}”，想知道它到底是什么意思。` : `每一天都有新的东西可以看，有新的朋友可以认识。`}`,
@@ -152,19 +172,31 @@ function lessonZh(w: PlanWords): string {
   return `${w.hero}明白了${list}的意义：有好朋友互相帮助，每一天都会更加闪亮。`;
 }
 
-/** The paragraphs of the story for a plan, in the given language, with wording seeded by `seed`. */
-export function storyParagraphs(plan: StoryPlan, lang: Lang, seed: string): string[] {
+/**
+ * The beats of a story seeded by `seed` and the opening its first paragraph starts with. Both come
+ * from the seed alone, drawn before anything else, so the first words are known before the plan.
+ */
+function outline(lang: Lang, seed: string): { rng: Rng; beats: string[]; opening: Opening } {
   const rng = new Rng(seed);
-  const w = planWords(plan, lang);
-  const table = lang === 'en' ? EN : ZH;
-  const el = (i: number) => w.elements[i];
   // Five fixed beats; friends, the second helper and a quiet ending come in as the count allows.
   const count = 5 + rng.int(4);
   const optional = rng.shuffle(['friends', 'helperB', 'ending']).slice(0, count - 5);
   const beats = ['intro', 'daily', 'friends', 'problem', 'helperA', 'helperB', 'resolution', 'ending'].filter(
     (b) => !['friends', 'helperB', 'ending'].includes(b) || optional.includes(b),
   );
-  const paras = beats.map((b) => rng.pick(table[b])(w, rng, el));
+  const opening = rng.pick(lang === 'en' ? EN_OPENINGS : ZH_OPENINGS);
+  return { rng, beats, opening };
+}
+
+/** The paragraphs of the story for a plan, in the given language, with wording seeded by `seed`. */
+export function storyParagraphs(plan: StoryPlan, lang: Lang, seed: string): string[] {
+  const { rng, beats, opening } = outline(lang, seed);
+  const w = planWords(plan, lang);
+  const table = lang === 'en' ? EN : ZH;
+  const el = (i: number) => w.elements[i];
+  const paras = beats.map((b) =>
+    b === 'intro' ? opening.lead + opening.rest(w) : rng.pick(table[b])(w, rng, el),
+  );
   if (!beats.includes('friends')) {
     // The friends still need an introduction before they help.
     paras[1] +=
@@ -185,9 +217,26 @@ export function storyParagraphs(plan: StoryPlan, lang: Lang, seed: string): stri
   return lang === 'en' ? paras.map(plainQuotes) : paras;
 }
 
+/**
+ * The streamed text for a prompt in two parts: the words it opens with, known at once, and the rest,
+ * composed when asked for (deriving the plan is most of a story's cost).
+ */
+export function storyParts(prompt: string): { opening: string; rest: () => string } {
+  const read = readPrompt(prompt);
+  const lang: Lang = read.english ? 'en' : read.lang;
+  const opening = outline(lang, prompt).opening.lead;
+  return {
+    opening,
+    rest: () => {
+      const text = `${storyParagraphs(read.plan(), lang, prompt).join('\n\n')}\n\nNone`;
+      if (!text.startsWith(opening)) throw new Error('the story does not begin with its opening');
+      return text.slice(opening.length);
+    },
+  };
+}
+
 /** The full streamed text for a prompt. */
 export function storyText(prompt: string): string {
-  const { plan, english } = planFromPrompt(prompt);
-  const lang: Lang = english ? 'en' : plan.lang;
-  return `${storyParagraphs(plan, lang, prompt).join('\n\n')}\n\nNone`;
+  const { opening, rest } = storyParts(prompt);
+  return opening + rest();
 }

@@ -31,3 +31,20 @@ export async function* streamPieces(text: string): AsyncGenerator<string> {
 export async function* streamComposed(compose: () => string): AsyncGenerator<string> {
   yield* streamPieces(compose());
 }
+
+/**
+ * A text whose first words are known before it is composed: they go out at once, and the rest is
+ * composed only when the reader asks for more (a burst of requests gets its first bytes before any
+ * text is composed). Paced, the whole text goes out in `streamPieces` as it would otherwise.
+ */
+export async function* streamOpened(
+  parts: () => { opening: string; rest: () => string },
+): AsyncGenerator<string> {
+  const { opening, rest } = parts();
+  if (pace() > 0) {
+    yield* streamPieces(opening + rest());
+    return;
+  }
+  if (opening !== '') yield opening;
+  yield rest();
+}
