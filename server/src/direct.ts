@@ -84,8 +84,10 @@ function bodyOf(req: IncomingMessage): Promise<Buffer> {
     req.on('data', (part: Buffer) => parts.push(part));
     req.once('end', () => resolve(parts.length === 1 ? parts[0] : Buffer.concat(parts)));
     req.once('error', reject);
-    // Closed before its end: the client went away (after the end this changes nothing).
-    req.once('close', () => reject(new Error('the request closed before its end')));
+    // Closed before its end: the client went away.
+    req.once('close', () => {
+      if (!req.complete) reject(new Error('the request closed before its end'));
+    });
   });
 }
 

@@ -14,7 +14,10 @@ const HOST = '127.0.0.1';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const log = (line: string) => console.log(`[quillbee] ${line}`);
+  // Straight to the stream: one line per request, without the console's formatting.
+  const log = (line: string) => {
+    process.stdout.write(`[quillbee] ${line}\n`);
+  };
   const db = await openDb(settings, log);
   const ctx: ServerContext = { db, settings, log };
   const keys = sweepOldKeys(db, log);
