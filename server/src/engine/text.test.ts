@@ -3,8 +3,9 @@ import { ideaCount, ideaReply, makeIdea } from './ideas';
 import { Rng } from './random';
 import { rewriteText } from './rewrite';
 import { planFromPrompt, sketchText } from './sketch';
-import { storyText } from './story';
+import { storyParts, storyText } from './story';
 import { judge } from './suitability';
+import { streamOpened } from './text';
 
 /** The sketch as the app keeps it: after the last colon, without "None", lines trimmed and joined. */
 function accepted(sketch: string): string {
@@ -143,6 +144,36 @@ describe('sketch and story', () => {
     const story = storyText('Once there was a lamp.');
     expect(story.endsWith('\n\nNone')).toBe(true);
     expect(pages(story).length).toBeGreaterThanOrEqual(5);
+  });
+
+  test('a story streams its opening words before any of it is composed', async () => {
+    const prompts = [
+      ...inputs.map((i) => accepted(sketchText(i))),
+      `${accepted(sketchText(inputs[2]))}以英文作为返回结果。`,
+      ...Array.from({ length: 60 }, (_, i) =>
+        i % 2 ? `Story of number ${i}.` : `第${i}个故事：小猫学会分享。`,
+      ),
+    ];
+    const openings = new Set<string>();
+    for (const prompt of prompts) {
+      const { opening, rest } = storyParts(prompt);
+      let composed = false;
+      const stream = streamOpened(() => ({
+        opening,
+        rest: () => {
+          composed = true;
+          return rest();
+        },
+      }));
+      const first = await stream.next();
+      expect({ prompt, first: first.value, composed }).toEqual({ prompt, first: opening, composed: false });
+      let text = opening;
+      for await (const piece of stream) text += piece;
+      expect(text).toBe(storyText(prompt));
+      openings.add(opening);
+    }
+    // The two openings of each language, none of them empty.
+    expect([...openings].sort()).toEqual(['In ', 'Once upon a time, in ', '从前，在', '在开满鲜花的']);
   });
 });
 
