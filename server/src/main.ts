@@ -7,17 +7,19 @@ import { openDb } from './db';
 import { bookCount } from './db/books';
 import { sweepOldKeys } from './db/requestKeys';
 import { backendServer } from './direct';
+import { LogLines } from './logLines';
 import { drawDemoPictures, seedDemoBooks } from './seed';
 import { loadSettings } from './settings';
 
 const HOST = '127.0.0.1';
 
+const lines = new LogLines((text) => process.stdout.write(text));
+// What is still waiting goes out however the process ends.
+process.on('exit', lines.flush);
+
 async function main(): Promise<void> {
   const settings = loadSettings();
-  // Straight to the stream: one line per request, without the console's formatting.
-  const log = (line: string) => {
-    process.stdout.write(`[quillbee] ${line}\n`);
-  };
+  const { log, flush } = lines;
   const db = await openDb(settings, log);
   const ctx: ServerContext = { db, settings, log };
   const keys = sweepOldKeys(db, log);
@@ -35,8 +37,10 @@ async function main(): Promise<void> {
   server.listen(settings.port, HOST, () => {
     const info = server.address() as AddressInfo;
     // One line says that everything is in place, once, at the end of the start.
-    const ready = () =>
+    const ready = () => {
+      flush();
       console.log(`\nQuillbee is ready: open http://${HOST}:${info.port}/ in a browser. Ctrl+C stops it.\n`);
+    };
     // Demo pictures take a while to draw; the shelves show default covers until they are stored.
     if (seeding && process.env.QB_SEED_PICTURES !== '0') {
       log('drawing the demo pictures ...');
@@ -49,6 +53,7 @@ async function main(): Promise<void> {
     } else ready();
   });
   server.on('error', (error: Error) => {
+    flush();
     console.error(`[quillbee] could not listen on ${HOST}:${settings.port}: ${error.message}`);
     process.exit(1);
   });
@@ -68,6 +73,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  lines.flush();
   console.error(`[quillbee] start failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
