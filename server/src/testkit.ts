@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
-import { serve } from '@hono/node-server';
 import { bearer, IDEMPOTENCY_HEADER, SESSION_HEADER } from '@quillbee/shared';
 import type { Hono } from 'hono';
 
@@ -11,6 +10,7 @@ import { openMemoryDb } from './db';
 import { migrate } from './db/migrations';
 import { openPg } from './db/pg';
 import type { Db } from './db/types';
+import { backendServer } from './direct';
 import { issueSession, signSession } from './sessions';
 import { loadSettings, type ServerSettings } from './settings';
 
@@ -124,10 +124,9 @@ export async function listenTestServer(
   overrides: Partial<ServerSettings> = {},
 ): Promise<ListeningTestServer> {
   const backend = await startTestServer(kind, overrides);
-  let server!: ReturnType<typeof serve>;
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve());
-  });
+  // The server the backend runs as: the story streams ahead of the router, the rest through it.
+  const server = backendServer(backend.ctx, backend.app, '127.0.0.1');
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     ...backend,
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
