@@ -150,7 +150,7 @@ export function directStories(
     } catch (error) {
       // As the app answers a failure: the log keeps the message, the reply names no detail.
       ctx.log(`error in POST ${path}: ${error instanceof Error ? error.message : String(error)}`);
-      status = res.headersSent ? 200 : send(res, 500, 'internal error', TEXT_HEAD);
+      status = res.headersSent ? res.statusCode : send(res, 500, 'internal error', TEXT_HEAD);
     }
     ctx.log(`POST ${path} ${status} ${Date.now() - started}ms`);
   }
