@@ -4,6 +4,9 @@
 // wanted length; the page hands it to the reader exactly as a phone network would (one byte per chunk
 // in Chinese, the international deployment's chunk sizes in English) at 3,000 bytes a second.
 //
+// Options: QB_BENCH_RUNS (runs of each kind, 5), QB_BENCH_LANG (zh or en: only that language),
+// QB_BENCH_DEBUG=1, QB_BENCH_PROFILE=<folder>, QB_BENCH_TRACE=<folder> (see below).
+//
 // Two kinds of run per reader and language:
 // - left alone: main-thread busy time (DevTools TaskDuration) from the first byte to the finished book
 //   on screen, long tasks (PerformanceObserver 'longtask'), and how long after the first byte the
@@ -24,6 +27,8 @@ import { type BenchContext, launchBenchChromium } from './lib/browser';
 import { minimalReaderHtml } from './lib/minimalReader';
 
 const RUNS = Number(process.env.QB_BENCH_RUNS ?? 5);
+/** QB_BENCH_LANG=zh or en: only that language. */
+const LANGS = (['zh', 'en'] as const).filter((l) => (process.env.QB_BENCH_LANG ?? l) === l);
 const PACE_BYTES_PER_S = 3000;
 const CPU_SLOWDOWN = 4;
 const INTL_CHUNKS = [3, 7, 1, 5, 2, 11, 4, 8];
@@ -608,7 +613,7 @@ export default async function (ctx: BenchContext) {
   const browser = await launchBenchChromium(ctx.chromium);
   const tables: { title: string; rows: Record<string, string | number>[]; notes?: string[] }[] = [];
   try {
-    for (const lang of ['zh', 'en'] as const) {
+    for (const lang of LANGS) {
       const text = await storyText(server.url, lang);
       // A first app run (not counted) shows the fonts and the page picture the minimal reader uses.
       let assets = (await oneRun(browser, server.url, lang, 'app', text, false, null)).assets;

@@ -114,16 +114,32 @@ export function useLightTaps<T>(
     const taps = new TapTracker<T>();
     const target = (e: Event) =>
       e.target instanceof Element && node.contains(e.target) ? latest.current.targetOf(e.target) : null;
-    const onDown = (e: PointerEvent) => taps.down(e, target(e));
-    const onMove = (e: PointerEvent) => taps.pressing && taps.move(e);
+    // A finger's pointer events on the row are its own too, from the window on: the page's other
+    // listeners (React's, which walk the whole tree for every event) have nothing to do with them.
+    const own = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' && e.target instanceof Node && node.contains(e.target)) e.stopPropagation();
+    };
+    const onDown = (e: PointerEvent) => {
+      taps.down(e, target(e));
+      own(e);
+    };
+    const onMove = (e: PointerEvent) => {
+      if (taps.pressing) taps.move(e);
+      own(e);
+    };
     const onUp = (e: PointerEvent) => {
       const t = taps.up(e);
+      own(e);
       if (t !== null) latest.current.onTap(t);
     };
     const onCancel = () => taps.cancel();
+    const onPointerCancel = (e: PointerEvent) => {
+      taps.cancel();
+      own(e);
+    };
     // A finger's touches on the row are its own (a touch's events all go where it began): nothing
     // else in the page follows them, so the responder system and React's own dispatch are spared.
-    // Pointer events bubble on, for the page-turning drag that watches every pointer.
+    // A mouse's and a pen's pointer events bubble on, for the page-turning drag that watches them.
     const onTouch = (e: TouchEvent) => e.stopPropagation();
     const onTouchEnd = (e: TouchEvent) => {
       e.stopPropagation();
@@ -153,7 +169,11 @@ export function useLightTaps<T>(
       [window, 'pointerdown', onDown, true],
       [window, 'pointermove', onMove, true],
       [window, 'pointerup', onUp, true],
-      [window, 'pointercancel', onCancel, true],
+      [window, 'pointercancel', onPointerCancel, true],
+      [window, 'pointerover', own, true],
+      [window, 'pointerout', own, true],
+      [window, 'gotpointercapture', own, true],
+      [window, 'lostpointercapture', own, true],
       [window, 'click', onClick, true],
       [node, 'contextmenu', onCancel, false],
       [node, 'touchend', onTouchEnd, { passive: false }],

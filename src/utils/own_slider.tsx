@@ -1,7 +1,9 @@
 // A horizontal slider that follows a finger, a mouse and the arrow keys. It keeps the gesture it has
 // started (a pager or scroll view around it cannot take it over) and, in the browser, keeps the
-// browser from panning the page under it or taking the drag for a gesture of its own.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+// browser from panning the page under it or taking the drag for a gesture of its own. In the browser
+// a drag may be drawn without rendering (`drawNow`): the thumb and what the value sets are written
+// straight into the page at each move, and the value is rendered once the drag ends.
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
@@ -22,6 +24,14 @@ export function sliderValueAt(
 
 const thumb = 22;
 
+/** The style of a DOM node, or null outside the browser. */
+function domStyle(view: unknown): CSSStyleDeclaration | null {
+  const style = (view as { style?: unknown } | null)?.style;
+  return isWeb && typeof style === 'object' && style !== null && 'setProperty' in style
+    ? (style as CSSStyleDeclaration)
+    : null;
+}
+
 export const OwnSlider = memo(function OwnSlider({
   value,
   min,
@@ -33,6 +43,7 @@ export const OwnSlider = memo(function OwnSlider({
   style,
   activeColor,
   trackColor,
+  drawNow,
 }: {
   value: number;
   min: number;
@@ -44,6 +55,11 @@ export const OwnSlider = memo(function OwnSlider({
   style?: ViewStyle;
   activeColor: string;
   trackColor: string;
+  /**
+   * Draws what a value sets straight into the page, without a render; false when it cannot (the
+   * value is then rendered at once). Used in the browser only, during a drag.
+   */
+  drawNow?: (v: number) => boolean;
 }) {
   const [width, setWidth] = useState(0);
   const box = useRef<View>(null);
@@ -61,6 +77,10 @@ export const OwnSlider = memo(function OwnSlider({
     return () => node.removeEventListener('touchmove', hold);
   }, []);
   const gesture = useRef({ startX: 0, startPage: 0 });
+  const fill = useRef<View>(null);
+  const knob = useRef<View>(null);
+  // The value drawn during a drag and not rendered yet (null: none).
+  const drawn = useRef<number | null>(null);
   const range = useMemo(() => ({ min, max, step }), [min, max, step]);
   // The track runs between the thumb's centres at the two ends.
   const track = Math.max(1, width - thumb);
@@ -68,18 +88,39 @@ export const OwnSlider = memo(function OwnSlider({
     if (v !== value) onValueChange(v);
   };
   const at = (x: number) => sliderValueAt(x - thumb / 2, track, range);
-  const share = (value - min) / Math.max(1, max - min);
+  const shareOf = (v: number) => (v - min) / Math.max(1, max - min);
+  const share = shareOf(value);
 
-  // A finger's value is drawn in the frame of its move.
+  // A finger's value is drawn in the frame of its move: straight into the page when it can be,
+  // else by a render inside the move.
+  const follow = (v: number) => {
+    const fillStyle = domStyle(fill.current);
+    const knobStyle = domStyle(knob.current);
+    const node = box.current as unknown as Element | null;
+    if (v === (drawn.current ?? value)) return;
+    if (drawNow && fillStyle && knobStyle && node && drawNow(v)) {
+      drawn.current = v;
+      fillStyle.width = `${shareOf(v) * track + thumb / 2}px`;
+      knobStyle.left = `${shareOf(v) * track}px`;
+      node.setAttribute('aria-valuenow', String(v));
+      return;
+    }
+    drawn.current = null;
+    renderNow(() => set(v));
+  };
+  // The drag's value is rendered once it ends, in slices between frames: the page shows it already.
+  const settle = () => {
+    const v = drawn.current;
+    drawn.current = null;
+    if (v !== null && v !== value) startTransition(() => onValueChange(v));
+  };
   const onGrant = (e: GestureResponderEvent) => {
     gesture.current = { startX: e.nativeEvent.locationX, startPage: e.nativeEvent.pageX };
-    const v = at(e.nativeEvent.locationX);
-    renderNow(() => set(v));
+    follow(at(e.nativeEvent.locationX));
   };
   const onMove = (e: GestureResponderEvent) => {
     const g = gesture.current;
-    const v = at(g.startX + e.nativeEvent.pageX - g.startPage);
-    renderNow(() => set(v));
+    follow(at(g.startX + e.nativeEvent.pageX - g.startPage));
   };
   const onKey = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
     const key = e.nativeEvent.key;
@@ -100,6 +141,8 @@ export const OwnSlider = memo(function OwnSlider({
       onResponderTerminationRequest={() => false}
       onResponderGrant={onGrant}
       onResponderMove={onMove}
+      onResponderRelease={settle}
+      onResponderTerminate={settle}
       role="slider"
       aria-label={label}
       aria-valuemin={min}
@@ -113,9 +156,10 @@ export const OwnSlider = memo(function OwnSlider({
       {...(isWeb ? ({ tabIndex: 0, onKeyDown: onKey } as object) : {})}
     >
       <View pointerEvents="none" style={[styles.track, { backgroundColor: trackColor }]}>
-        <View style={[styles.fill, { width: share * track + thumb / 2, backgroundColor: activeColor }]} />
+        <View ref={fill} style={[styles.fill, { width: share * track + thumb / 2, backgroundColor: activeColor }]} />
       </View>
       <View
+        ref={knob}
         pointerEvents="none"
         style={[styles.thumb, { left: share * track, backgroundColor: activeColor }]}
         testID={testID ? `${testID}-thumb` : undefined}

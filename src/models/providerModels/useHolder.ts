@@ -62,19 +62,31 @@ export function coalesce(
   return { notify, flush, cancel };
 }
 
-const flushers = new WeakMap<ChangeNotifier, Set<() => void>>();
+interface Flusher {
+  flush: () => void;
+  /** Bound through `useHolderDeferred`. */
+  deferred: boolean;
+}
 
-/** Renders every component bound to the holder now, without waiting for the next frame. */
-export function flushHolder(holder: ChangeNotifier): void {
-  for (const f of flushers.get(holder) ?? []) f();
+const flushers = new WeakMap<ChangeNotifier, Set<Flusher>>();
+
+/**
+ * Renders every component bound to the holder now, without waiting for the next frame. With
+ * `deferred: false` the components bound through `useHolderDeferred` are left to their own
+ * (coalesced, transition) render: a change that asks for only a few small parts at once, such as
+ * the page on screen, is drawn without the large ones.
+ */
+export function flushHolder(holder: ChangeNotifier, { deferred = true }: { deferred?: boolean } = {}): void {
+  for (const f of flushers.get(holder) ?? []) if (deferred || !f.deferred) f.flush();
 }
 
 /** Lets `flushHolder(holder)` call `flush`; returns the way to stop it. */
-function addFlusher(holder: ChangeNotifier, flush: () => void): () => void {
+function addFlusher(holder: ChangeNotifier, flush: () => void, deferred = false): () => void {
   let set = flushers.get(holder);
   if (!set) flushers.set(holder, (set = new Set()));
-  set.add(flush);
-  return () => set.delete(flush);
+  const f = { flush, deferred };
+  set.add(f);
+  return () => set.delete(f);
 }
 
 /**
@@ -184,7 +196,7 @@ export function useHolderDeferred<H extends ChangeNotifier, T>(
         urgent = false;
       }
     };
-    const removeFlusher = addFlusher(holder, flush);
+    const removeFlusher = addFlusher(holder, flush, true);
     const listener = () => {
       if (changed()) c.notify();
     };

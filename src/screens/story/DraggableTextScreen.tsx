@@ -1,6 +1,6 @@
 // The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
 // lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type Ref, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
@@ -34,8 +34,15 @@ const selectText = (page: number) => (h: StoryProvider) =>
   isUnwritten(h.currentBook) ? waitingText(h.storyWriting) : (h.currentBook.storyParagraph[page] ?? '');
 
 /**
- * The text of a page. On the page on screen (`live`) it follows the holder by itself: a story growing
- * on screen changes this text node and renders nothing around it; elsewhere it is the `text` given.
+ * Whether `page` is the page on screen as the holder has it. A tap on a page marker draws the parts
+ * that follow it (the page's text, its box) before the carousel, which gives `live`, follows.
+ */
+const selectOnScreen = (page: number) => (h: StoryProvider) => h.reviewingIndex === page;
+
+/**
+ * The text of a page. On the page on screen it follows the holder by itself: a story growing on
+ * screen changes this text node and renders nothing around it; elsewhere it is the `text` given (a
+ * page the carousel still draws as on screen, `live`, shows the holder's text until it follows).
  * A page turned to or from keeps its text node (a text that stays the same is not laid out again).
  * The word being read aloud is lit. In the browser a plain text (no pinyin, no word lit) is written
  * straight into its node as it grows, without a render.
@@ -57,17 +64,18 @@ const PageText = memo(function PageText({
   mode: number;
   size: number;
 }) {
-  const select = useMemo(() => (live ? selectText(page) : selectNothing), [live, page]);
+  const onScreen = useHolder(holder, useMemo(() => selectOnScreen(page), [page]));
+  const select = useMemo(() => (onScreen ? selectText(page) : selectNothing), [onScreen, page]);
   const reading = useHolder(holder, selectReading);
   // Plain text in the browser is one node whether the page is on screen or not, so a turn keeps it.
-  const plain = isWeb && pinyin === '' && (!live || reading === null);
-  const direct = plain && live;
+  const plain = isWeb && pinyin === '' && (!onScreen || reading === null);
+  const direct = plain && onScreen;
   // Rendered from the holder only when not written straight into the node.
   const followed = useHolder(holder, direct ? selectNothing : select, {
     minIntervalMs: textRenderIntervalMs,
   });
-  const text = direct ? select(holder) : live ? followed : given;
-  const lit = useLitRange(holder, text, live);
+  const text = direct ? select(holder) : onScreen ? followed : live ? selectText(page)(holder) : given;
+  const lit = useLitRange(holder, text, onScreen);
   const node = useRef<Text>(null);
   const write = (value: string) => {
     const el = node.current as unknown as { textContent: string | null } | null;
@@ -78,22 +86,98 @@ const PageText = memo(function PageText({
   return <PageWords text={text} pinyin={pinyin} mode={mode} size={size} lit={lit} />;
 });
 
-/** Whether the page on screen has text yet (the box and its slider show from the first words on). */
+/**
+ * Whether a page has text yet (its box and slider show from the first words on): the holder's text on
+ * the page on screen (and on the page the carousel still draws as on screen), else the `drawn` one.
+ */
 function useHasText(holder: StoryProvider, page: number, drawn: string, live: boolean): boolean {
-  const select = useCallback((h: StoryProvider) => !live || selectText(page)(h) !== '', [live, page]);
-  const has = useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
-  return live ? has : drawn !== '';
+  const select = useCallback(
+    (h: StoryProvider) => (live || h.reviewingIndex === page ? selectText(page)(h) !== '' : drawn !== ''),
+    [live, page, drawn],
+  );
+  return useHolder(holder, select, { minIntervalMs: textRenderIntervalMs });
 }
+
+/** The page's text box, seen once the page has text. */
+const PageBox = memo(function PageBox({
+  holder,
+  page,
+  live,
+  text,
+  mode,
+  pinyin,
+  fontSize,
+  maxHeight,
+  textRef,
+}: {
+  holder: StoryProvider;
+  page: number;
+  live: boolean;
+  text: string;
+  mode: number;
+  pinyin: string;
+  fontSize: number;
+  maxHeight: number;
+  textRef: Ref<Text>;
+}) {
+  const hasText = useHasText(holder, page, text, live);
+  const words = useMemo(
+    () => (
+      <PageText holder={holder} page={page} live={live} text={text} pinyin={pinyin} mode={mode} size={fontSize} />
+    ),
+    [holder, page, live, text, pinyin, mode, fontSize],
+  );
+  return (
+    <FloatingText
+      maxHeight={maxHeight}
+      text={words}
+      empty={!hasText}
+      mode={mode}
+      pinyin={pinyin}
+      fontSize={fontSize}
+      testID={`story-page-text-${page}`}
+      textRef={textRef}
+    />
+  );
+});
+
+/** The size slider's row: ready but unseen on a page without text yet (the first words show it). */
+const SizeRow = memo(function SizeRow({
+  holder,
+  page,
+  live,
+  text,
+  textSize,
+  onChange,
+  drawNow,
+}: {
+  holder: StoryProvider;
+  page: number;
+  live: boolean;
+  text: string;
+  textSize: number;
+  onChange: (v: number) => void;
+  drawNow: (v: number) => boolean;
+}) {
+  const hasText = useHasText(holder, page, text, live);
+  return (
+    <View style={[styles.sizeRow, !hasText && styles.unseen]} pointerEvents={hasText ? 'auto' : 'none'}>
+      <TextSizeSlider page={page} textSize={textSize} onChange={onChange} drawNow={drawNow} />
+    </View>
+  );
+});
 
 /** Kept apart from the text so that a growing paragraph does not redraw the slider. */
 const TextSizeSlider = memo(function TextSizeSlider({
   page,
   textSize,
   onChange,
+  drawNow,
 }: {
   page: number;
   textSize: number;
   onChange: (v: number) => void;
+  drawNow: (v: number) => boolean;
 }) {
   return (
     <>
@@ -108,6 +192,7 @@ const TextSizeSlider = memo(function TextSizeSlider({
         label={tr('Text size', '文字大小')}
         activeColor="#D85426"
         trackColor="#FFFFFF"
+        drawNow={drawNow}
       />
       <Image
         source={assetSource('assets/AA-removebg.png')}
@@ -144,14 +229,13 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
    * or grown taller, is drawn higher, and one taller than the room scrolls its text.
    */
   bottomLimit: number;
-  /** The page on screen: its text follows the holder. */
+  /** The page on screen as the carousel last drew it (the page's own text follows the holder's). */
   live: boolean;
   /** The page on screen as the pages around it are drawn: its size slider is drawn. */
   sizeControl: boolean;
   /** Whether the size slider is drawn yet (a page just turned to draws its text first). */
   sliderShown?: boolean;
 }) {
-  const hasText = useHasText(holder, page, text, live);
   const [textSize, setTextSize] = useState(bookTextDefaultSize);
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
   const state = useRef({
@@ -173,6 +257,17 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
   };
   const where = useRef({ left, top, bottomLimit });
   where.current = { left, top, bottomLimit };
+  // A drag of the size slider is drawn straight into a plain text's node in the browser (the text
+  // laid out at its new size in the frame of the move); the size is rendered when the drag ends.
+  const textNode = useRef<Text>(null);
+  const annotated = useRef(pinyin !== '');
+  annotated.current = pinyin !== '';
+  const drawSize = useCallback((v: number) => {
+    const style = (textNode.current as unknown as { style?: CSSStyleDeclaration } | null)?.style;
+    if (!isWeb || annotated.current || !style) return false;
+    style.fontSize = `${v}px`;
+    return true;
+  }, []);
 
   const responder = useMemo(
     () =>
@@ -223,10 +318,30 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
     [holder, page],
   );
 
+  // The parts that stay are kept as they are: a page whose text box only shows or hides (a marker tap)
+  // renders its box alone.
+  const spacerBasis = Math.max(0, top - textTopLimit);
+  const spacer = useMemo(
+    () => <View style={[styles.spacer, { flexBasis: spacerBasis }]} pointerEvents="none" />,
+    [spacerBasis],
+  );
+  const words = (
+    <PageBox
+      holder={holder}
+      page={page}
+      live={live}
+      text={text}
+      mode={mode}
+      pinyin={pinyin}
+      fontSize={textSize}
+      maxHeight={room}
+      textRef={textNode}
+    />
+  );
   return (
     <>
       <View style={[styles.column, { left, height: room }]} pointerEvents="box-none">
-        <View style={[styles.spacer, { flexBasis: Math.max(0, top - textTopLimit) }]} pointerEvents="none" />
+        {spacer}
         <View
           {...responder.panHandlers}
           ref={box}
@@ -239,32 +354,19 @@ export const DraggableTextScreen = memo(function DraggableTextScreen({
           // Only a phone needs the height kept (the browser reads it when the box is dropped).
           onLayout={isWeb ? undefined : (e) => (boxHeight.current = Math.round(e.nativeEvent.layout.height))}
         >
-          <FloatingText
-            maxHeight={room}
-            text={
-              <PageText
-                holder={holder}
-                page={page}
-                live={live}
-                text={text}
-                pinyin={pinyin}
-                mode={mode}
-                size={textSize}
-              />
-            }
-            empty={!hasText}
-            mode={mode}
-            pinyin={pinyin}
-            fontSize={textSize}
-            testID={`story-page-text-${page}`}
-          />
+          {words}
         </View>
       </View>
       {sizeControl && sliderShown && (
-        // A page without text yet has its slider ready but unseen: the first words only show it.
-        <View style={[styles.sizeRow, !hasText && styles.unseen]} pointerEvents={hasText ? 'auto' : 'none'}>
-          <TextSizeSlider page={page} textSize={textSize} onChange={setTextSize} />
-        </View>
+        <SizeRow
+          holder={holder}
+          page={page}
+          live={live}
+          text={text}
+          textSize={textSize}
+          onChange={setTextSize}
+          drawNow={drawSize}
+        />
       )}
     </>
   );

@@ -1,6 +1,6 @@
 // The text box of one page: dark (mode 0) or light (mode 1), two thirds of the shorter screen side wide,
 // holding the page text as one run or, with a pinyin line, the annotated characters.
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
@@ -17,6 +17,7 @@ export const FloatingText = memo(function FloatingText({
   fontSize,
   testID,
   maxHeight,
+  textRef,
 }: {
   /**
    * The text, or a component that renders it (a text growing as a story streams in, or read aloud);
@@ -31,6 +32,8 @@ export const FloatingText = memo(function FloatingText({
   testID?: string;
   /** A text taller than this scrolls inside the box. */
   maxHeight?: number;
+  /** The text's node (without a pinyin line). */
+  textRef?: Ref<Text>;
 }) {
   const { width, height } = useAppDimensions();
   const boxWidth = (Math.min(width, height) * 2) / 3;
@@ -55,7 +58,7 @@ export const FloatingText = memo(function FloatingText({
           )}
         </View>
       ) : (
-        <Text style={bookTextBlackWhiteStyle(dark ? 0 : 1, fontSize)} testID={testID}>
+        <Text ref={textRef} style={bookTextBlackWhiteStyle(dark ? 0 : 1, fontSize)} testID={testID}>
           {text}
         </Text>
       )}

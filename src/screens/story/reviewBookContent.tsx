@@ -3,8 +3,10 @@
 // growing pages at most every `streamPublishMs`), the text on screen follows the holder by itself
 // (at most every `textRenderIntervalMs`) and the carousel renders, at most every
 // `readerRenderIntervalMs`, only when the page on screen or a neighbour's picture or box changes, or
-// when pages are added; a tap on a page marker renders at once. The pages follow the reader through
-// a context past a scroll view that is not drawn again. Pages are memoised on their own values, and
+// when pages are added. A tap on a page marker draws the markers and the tapped page's text box at
+// once (they follow the holder's page by themselves) and the rest of the carousel as a transition
+// after it. The pages follow the reader through a context past a scroll view that is not drawn
+// again. Pages are memoised on their own values, and
 // only the page on screen and its two neighbours draw their content (a page's pictures, text box and
 // slider cost far more to lay out than the few pages of a book); the note a finished story puts on
 // a page is drawn in a render of its own, after the one that draws its pages and markers.
@@ -17,6 +19,7 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -31,7 +34,7 @@ import {
 
 import { isUnwritten } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
-import { flushHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
+import { flushHolder, useHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
 import { isWeb } from '@/platform/detection';
 import { useAppDimensions } from '@/utils/appFrame';
@@ -106,21 +109,35 @@ interface PageProps {
 }
 
 const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps & { near: boolean }) {
+  // The page on screen as the holder has it: a marker tap to a page far away draws that page's
+  // content at once, before the carousel follows (with the values it gives to pages nearby).
+  const selectOnScreen = useMemo(() => (h: StoryProvider) => h.reviewingIndex === page.index, [page.index]);
+  const onScreen = useHolder(page.holder, selectOnScreen);
+  const ahead = onScreen && !near;
   // A neighbour's content is drawn in a task of its own, after the page on screen; a page far away
   // draws nothing and waits for nothing.
-  const ready = useReadyAfterFirstTask(page.live || page.current || !near);
+  const ready = useReadyAfterFirstTask(page.live || page.current || onScreen || !near);
   // The note a finished story puts on a page is drawn in a render of its own, after the urgent one
   // that draws the finished book's pages and markers.
   const noPicture = useDeferredValue(page.noPicture);
   const pageStyle = [styles.page, { width: page.width }];
-  if (!near || !ready) return <View style={pageStyle} testID={`story-page-${page.index}`} />;
-  return <StoryPageContent {...page} noPicture={noPicture} pageStyle={pageStyle} />;
+  if (!(near || onScreen) || !ready) return <View style={pageStyle} testID={`story-page-${page.index}`} />;
+  const { holder, index } = page;
+  return (
+    <StoryPageContent
+      {...page}
+      picture={ahead ? (holder.currentBook.storyImg[index] ?? 'none') : page.picture}
+      pinyin={ahead ? (holder.pinyinByPage.get(index) ?? '') : page.pinyin}
+      noPicture={noPicture}
+      pageStyle={pageStyle}
+    />
+  );
 });
 
 /**
  * The content of a page near the one on screen. A page that has just come near (a marker tap to a
- * page far away, a page turned to) draws its text box first and its picture and size slider in the
- * task after: the tap is answered by the text of the page it asked for.
+ * page far away, a page turned to) draws its text box first and its picture (with the page's own
+ * tap) and size slider in the task after: the tap is answered by the text of the page it asked for.
  */
 function StoryPageContent({
   holder,
@@ -148,17 +165,11 @@ function StoryPageContent({
   }, [holder]);
   return (
     <View style={pageStyle} testID={`story-page-${index}`}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false}>
-        {rest && (
-          <ImagePageScreen
-            width={width}
-            longer={longer}
-            page={index}
-            picture={picture}
-            noPicture={noPicture}
-          />
-        )}
-      </Pressable>
+      {rest && (
+        <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false}>
+          <ImagePageScreen width={width} longer={longer} page={index} picture={picture} noPicture={noPicture} />
+        </Pressable>
+      )}
       {showText && (
         <DraggableTextScreen
           holder={holder}
@@ -227,17 +238,21 @@ const PageMarker = memo(function PageMarker({
   );
 });
 
+const selectIndex = (h: StoryProvider) => h.reviewingIndex;
+
+/** The row of markers; it follows the page on screen by itself, so a tap draws it without the carousel. */
 const PageMarkers = memo(function PageMarkers({
+  holder,
   count,
-  index,
   goTo,
   onTop,
 }: {
+  holder: StoryProvider;
   count: number;
-  index: number;
   goTo: (page: number) => void;
   onTop: (y: number) => void;
 }) {
+  const index = useHolder(holder, selectIndex);
   const row = useRef<View>(null);
   useLightTaps(row, markerPage, goTo);
   return (
@@ -415,8 +430,10 @@ function ReviewBookContent({
     (page: number) => {
       holder.carouselController.animateToPage(page);
       holder.setReviewingIndex(page);
-      // The marker and the page answer the tap in the frame that follows it.
-      flushHolder(holder);
+      // The markers and the page's text answer the tap in the frame that follows it (they follow the
+      // holder by themselves); the carousel (the pages around it, the size slider, the pictures)
+      // follows as a transition.
+      flushHolder(holder, { deferred: false });
     },
     [holder],
   );
@@ -461,7 +478,7 @@ function ReviewBookContent({
           {carouselPages}
         </Pager>
       </PageListContext.Provider>
-      <PageMarkers count={count} index={index} goTo={goTo} onTop={setMarkersTop} />
+      <PageMarkers holder={holder} count={count} goTo={goTo} onTop={setMarkersTop} />
       {/* Only a finished page can be finished: none while the story is still being written. */}
       {count > 0 && index + 1 === count && !unwritten && !holder.storyWriting && (
         <Pressable
