@@ -197,6 +197,20 @@ test.describe('on a touch phone', () => {
     await touchDrag(h, { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 }, { x: 60, y: 0 });
     await expect.poll(() => textSizeOf(page, 1)).toBeGreaterThanOrEqual(size + 8);
     expect(await pageShown(page)).toBe(1);
+    // The dragged size is the slider's value once the finger is lifted: a key steps on from it, and a
+    // turn away and back keeps it.
+    const dragged = await textSizeOf(page, 1);
+    const sizer = page.getByTestId('story-text-size-1');
+    await expect(sizer).toHaveAttribute('aria-valuenow', String(dragged));
+    await sizer.focus();
+    await sizer.press('ArrowLeft');
+    await expect.poll(() => textSizeOf(page, 1)).toBe(dragged - 2);
+    await expect(sizer).toHaveAttribute('aria-valuenow', String(dragged - 2));
+    await page.getByTestId('page-marker-2').tap();
+    await expect.poll(() => pageShown(page)).toBe(2);
+    await page.getByTestId('page-marker-1').tap();
+    await expect.poll(() => pageShown(page)).toBe(1);
+    expect(await textSizeOf(page, 1)).toBe(dragged - 2);
 
     // The fourth style is cut off at first; a scrollbar shows, and a swipe along the row brings it in.
     await page.getByTestId('menu-generate-image').tap();

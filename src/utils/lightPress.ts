@@ -114,10 +114,13 @@ export function useLightTaps<T>(
     const taps = new TapTracker<T>();
     const target = (e: Event) =>
       e.target instanceof Element && node.contains(e.target) ? latest.current.targetOf(e.target) : null;
-    // A finger's pointer events on the row are its own too, from the window on: the page's other
-    // listeners (React's, which walk the whole tree for every event) have nothing to do with them.
+    const inside = (e: Event) => e.target instanceof Node && node.contains(e.target);
+    // A finger's events on the row are its own (a touch's events all go where it began), from the
+    // window on: nothing else in the page follows them, so the responder system and React's own
+    // dispatch (which walks the whole tree for every event, in its capture phase too) are spared. A
+    // mouse's and a pen's pointer events go on, for the page-turning drag that watches them.
     const own = (e: PointerEvent) => {
-      if (e.pointerType === 'touch' && e.target instanceof Node && node.contains(e.target)) e.stopPropagation();
+      if (e.pointerType === 'touch' && inside(e)) e.stopPropagation();
     };
     const onDown = (e: PointerEvent) => {
       taps.down(e, target(e));
@@ -137,15 +140,15 @@ export function useLightTaps<T>(
       taps.cancel();
       own(e);
     };
-    // A finger's touches on the row are its own (a touch's events all go where it began): nothing
-    // else in the page follows them, so the responder system and React's own dispatch are spared.
-    // A mouse's and a pen's pointer events bubble on, for the page-turning drag that watches them.
-    const onTouch = (e: TouchEvent) => e.stopPropagation();
+    const onTouch = (e: TouchEvent) => {
+      if (inside(e)) e.stopPropagation();
+    };
     const onTouchEnd = (e: TouchEvent) => {
+      if (!inside(e)) return;
       e.stopPropagation();
       if (taps.touchEnd(e.cancelable)) e.preventDefault();
     };
-    // Nor is a pointer over a marker anything to the rest of the page.
+    // Nor is a mouse over a marker anything to the rest of the page.
     const onOver = (e: PointerEvent) => e.stopPropagation();
     const onClick = (e: MouseEvent) => {
       const t = target(e);
@@ -163,8 +166,8 @@ export function useLightTaps<T>(
       if (keyTaps(e)) latest.current.onTap(t);
     };
     // Pointers are followed from the window: a finger's events keep coming to where it went down,
-    // and a click to swallow may land anywhere. The touch's end is not passive: an answered lift
-    // cancels it, and with it the click.
+    // and a click to swallow may land anywhere. The touch's end is not passive (it blocks no
+    // scrolling): an answered lift cancels it, and with it the click.
     const listeners: [EventTarget, string, (e: never) => void, AddEventListenerOptions | boolean][] = [
       [window, 'pointerdown', onDown, true],
       [window, 'pointermove', onMove, true],
@@ -175,11 +178,11 @@ export function useLightTaps<T>(
       [window, 'gotpointercapture', own, true],
       [window, 'lostpointercapture', own, true],
       [window, 'click', onClick, true],
+      [window, 'touchend', onTouchEnd, { capture: true, passive: false }],
+      [window, 'touchstart', onTouch, { capture: true, passive: true }],
+      [window, 'touchmove', onTouch, { capture: true, passive: true }],
+      [window, 'touchcancel', onTouch, { capture: true, passive: true }],
       [node, 'contextmenu', onCancel, false],
-      [node, 'touchend', onTouchEnd, { passive: false }],
-      [node, 'touchstart', onTouch, { passive: true }],
-      [node, 'touchmove', onTouch, { passive: true }],
-      [node, 'touchcancel', onTouch, { passive: true }],
       [node, 'pointerover', onOver, false],
       [node, 'pointerout', onOver, false],
       [node, 'keydown', onKey, false],

@@ -190,6 +190,30 @@ describe('useHolderDeferred', () => {
     });
     expect(screen.getByTestId('half').props.children).toBe(51);
   });
+
+  it('is left to its own render by a flush that leaves the deferred components out', () => {
+    const h = new Counter();
+    function Now() {
+      return <Text testID="now">{useHolder(h, (x) => x.n)}</Text>;
+    }
+    function Later() {
+      return <Text testID="later">{useHolderDeferred(h, (x) => x.n)}</Text>;
+    }
+    render(
+      <>
+        <Now />
+        <Later />
+      </>,
+    );
+    act(() => {
+      h.bump();
+      flushHolder(h, { deferred: false });
+    });
+    expect(screen.getByTestId('now').props.children).toBe(1);
+    expect(screen.getByTestId('later').props.children).toBe(0);
+    act(() => flushHolder(h));
+    expect(screen.getByTestId('later').props.children).toBe(1);
+  });
 });
 
 describe('useHolderEffect', () => {
