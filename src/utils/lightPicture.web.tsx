@@ -32,7 +32,8 @@ const fill = (fit: 'cover' | 'contain'): CSSProperties => ({
   height: '100%',
   objectFit: fit,
 });
-const fills = { cover: fill('cover'), contain: fill('contain') };
+/** The picture's own style: filling its box, cropped to it or whole inside it. */
+export const pictureFills = { cover: fill('cover'), contain: fill('contain') };
 
 export function LightPicture({
   source,
@@ -45,7 +46,7 @@ export function LightPicture({
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
       {uri ? (
-        <img src={uri} alt={accessibilityLabel ?? ''} draggable={false} style={fills[resizeMode]} />
+        <img src={uri} alt={accessibilityLabel ?? ''} draggable={false} style={pictureFills[resizeMode]} />
       ) : null}
     </View>
   );

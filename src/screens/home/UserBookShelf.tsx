@@ -24,6 +24,7 @@ import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 import { cellAspectRatio, cellCount, slotPreview } from './bookshelfValues';
 import { BookTile } from './readCreatedBookWidget';
+import { TileCell } from './tileParts';
 
 /** The tab labels' orange and gold, dark enough to be read on the white tabs. */
 const tabTextColors = ['#B3461F', '#93690F'] as const;
@@ -65,7 +66,7 @@ function grid(
   return (
     <View style={styles.grid}>
       {cells.map((c, i) => (
-        <View key={i} style={[styles.cell, { aspectRatio: ratio }]}>
+        <TileCell key={i} aspectRatio={ratio}>
           <BookTile
             context={context}
             storyID={c.storyID}
@@ -76,7 +77,7 @@ function grid(
             isLike={isLike}
             testID={`${name}-${i}`}
           />
-        </View>
+        </TileCell>
       ))}
     </View>
   );
@@ -249,7 +250,6 @@ const styles = StyleSheet.create({
   newBadge: { marginLeft: 5, backgroundColor: '#C62828', borderRadius: 4, paddingHorizontal: 4 },
   newBadgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold', fontFamily: fontFamily() },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6, paddingTop: 8 },
-  cell: { width: '33.333%' },
   switches: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingVertical: 8 },
   switch: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
   switchOn: { backgroundColor: 'rgba(0,0,0,0.08)' },

@@ -2,21 +2,12 @@
 // Chinese, and the read and rating counters. A tap opens the book's preview through the story route,
 // browsing the tapped book with its two neighbours on each side.
 import { memo, useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
-import { assetSource } from '@/utils/assets';
-import { LightPicture } from '@/utils/lightPicture';
 import type { ScreenContext } from '@/utils/screenContext';
-import { homeBookInfoTextStyle } from '@/utils/styles';
-import { sysLang } from '@/utils/sysLang';
 
-import { bookCounters, browseList, counterText, isPicturePreview } from './bookshelfValues';
-import { ClockIcon, SparkleIcon } from './tileIcons';
-
-// Every tile draws the same two icons: built once, they cost a tile's redraw nothing.
-const clockIcon = <ClockIcon />;
-const sparkleIcon = <SparkleIcon />;
+import { bookCounters, browseList } from './bookshelfValues';
+import { TileCounters, TileCover, TileFrame } from './tileParts';
 
 function shelfIds(home: HomeProvider, isSelf: boolean, isLike: boolean): readonly string[] {
   if (isLike) return home.selfLikeBookIds;
@@ -37,10 +28,10 @@ export function readCreatedBookWidget(
 ) {
   const { reads, reviews, language } = bookCounters(info);
   return (
-    <View style={styles.tile} testID={testID}>
+    <TileFrame testID={testID}>
       <TileCover preview={preview} language={language} onTap={onTap} testID={testID} />
       <TileCounters reads={reads} reviews={reviews} testID={testID} />
-    </View>
+    </TileFrame>
   );
 }
 
@@ -57,99 +48,6 @@ function openBook(
   const ids = shelfIds(home, isSelf, isLike);
   home.routeStory(context, false, isSelf, false, storyID, browseList(ids, storyID));
 }
-
-interface TileCoverProps {
-  preview: string;
-  language: string;
-  onTap: () => void;
-  testID?: string;
-}
-
-/** The cover button: drawn again for a new picture, not for new counters. */
-const TileCover = memo(function TileCover({ preview, language, onTap, testID }: TileCoverProps) {
-  const picture = isPicturePreview(preview);
-
-  return (
-    <Pressable
-      onPress={onTap}
-      style={[styles.cover, picture ? styles.shadow : null]}
-      accessibilityRole="button"
-      accessibilityLabel={sysLang ? 'Read this book' : '阅读这本书'}
-      testID={testID ? `${testID}-cover` : undefined}
-    >
-      <LightPicture
-        source={picture ? { uri: `data:image/jpeg;base64,${preview}` } : assetSource('assets/QBicon_new.png')}
-        style={styles.coverImage}
-        testID={testID ? `${testID}-${picture ? 'picture' : 'default'}` : undefined}
-      />
-      {!sysLang && language !== '' ? (
-        <LightPicture
-          source={assetSource(language === 'CN' ? 'assets/chnBookCover.png' : 'assets/engBookCover.png')}
-          style={styles.badge}
-          testID={testID ? `${testID}-badge-${language === 'CN' ? 'cn' : 'en'}` : undefined}
-        />
-      ) : null}
-    </Pressable>
-  );
-});
-
-/** The read and rating counters: drawn again only when a count changes. */
-const TileCounters = memo(function TileCounters({
-  reads,
-  reviews,
-  testID,
-}: {
-  reads: number;
-  reviews: number;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.counters}>
-      <View style={styles.counter}>
-        {clockIcon}
-        <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reads` : undefined}>
-          {counterText(reads)}
-        </Text>
-      </View>
-      <View style={styles.counter}>
-        {sparkleIcon}
-        <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reviews` : undefined}>
-          {counterText(reviews)}
-        </Text>
-      </View>
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  tile: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  // The cover takes what the cell leaves above the counters, so a flatter cell never overlaps the next row.
-  cover: {
-    width: '90%',
-    flex: 1,
-    minHeight: 0,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: '#FFF',
-  },
-  shadow: {
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  coverImage: { width: '100%', height: '100%' },
-  badge: { position: 'absolute', right: 0, bottom: 0, width: 28, height: 28 },
-  counters: {
-    width: '90%',
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: 4,
-  },
-  counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-});
 
 interface BookTileProps {
   context: ScreenContext;
