@@ -9,7 +9,9 @@
 // Painted means painted: Element Timing's render time of each cover's picture (the bench marks the
 // cover elements as they enter the page), not the moment a picture was asked for or decoded.
 // Medians of alternating runs (QB_BENCH_RUNS, default 5). QB_HOME_PROFILE=<folder> writes a CPU
-// profile of one app visit of each kind there; QB_HOME_ONLY=phone-en,desktop-zh runs only those cases.
+// profile of one app visit of each kind there, and of one first visit of the bare app (with
+// QB_HOME_TRACE=1 also a Chromium trace of each, *.trace.json); QB_HOME_ONLY=phone-en,desktop-zh runs
+// only those cases.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -266,6 +268,11 @@ async function visit(
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const tracing = profileTo && process.env.QB_HOME_TRACE ? context.browser() : null;
+  await tracing?.startTracing(page, {
+    path: profileTo!.replace(/cpuprofile$/, 'trace.json'),
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'v8.execute'],
+  });
   await page.goto(url, { waitUntil: 'commit' });
   // Every cover of the grid painted: the layout of the first viewport is final by then.
   await page.waitForFunction(
@@ -279,6 +286,7 @@ async function visit(
     fs.writeFileSync(profileTo, JSON.stringify(profile));
   }
   const covers = await page.evaluate(() => (window as unknown as { __covers: () => Covers }).__covers());
+  await tracing?.stopTracing();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return { page, covers };
@@ -331,11 +339,12 @@ async function referenceRun(
   user: User,
   screen: ScreenName,
   like: Covers,
+  profile?: string,
 ): Promise<Pair> {
   const context = await newProfile(browser, user, screen);
   try {
     const url = `${refUrl}/?n=${like.visible}&w=${like.width}&h=${like.height}&lang=${user.lang}`;
-    const one = await visit(context, url);
+    const one = await visit(context, url, profile && `${profile}-first.cpuprofile`);
     await one.page.close();
     const two = await visit(context, url);
     await two.page.close();
@@ -389,7 +398,9 @@ export default async function (ctx: BenchContext) {
         const profile = PROFILE_DIR && i === 0 ? path.join(PROFILE_DIR, `${c.screen}-${c.lang}`) : undefined;
         app.push(await appRun(browser, server.url, user, c.screen, profile));
         ref.push(await referenceRun(browser, reference.url, user, c.screen, warm.first));
-        router.push(await referenceRun(browser, bare.url, user, c.screen, warm.first));
+        router.push(
+          await referenceRun(browser, bare.url, user, c.screen, warm.first, profile && `${profile}-bare`),
+        );
       }
       const m = (xs: Pair[], k: keyof Pair) => ctx.median(xs.map((p) => p[k].paintedAt));
       const range = (xs: Pair[], k: keyof Pair) => {
