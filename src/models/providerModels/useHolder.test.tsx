@@ -6,6 +6,7 @@ import {
   coalesce,
   flushHolder,
   sameFields,
+  sharedFrames,
   useHolder,
   useHolderDeferred,
   useHolderEffect,
@@ -19,6 +20,52 @@ class Counter extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+describe('shared animation frames', () => {
+  it('runs every callback asked for before the frame in that one frame, in order', () => {
+    let asked: ((frameTime?: number) => void)[] = [];
+    const frame = sharedFrames((run) => asked.push(run));
+    /** One browser frame: every frame callback asked for before it, with the frame's time. */
+    const browserFrame = (time: number) => {
+      const due = asked;
+      asked = [];
+      for (const run of due) run(time);
+    };
+    const ran: string[] = [];
+    frame(() => ran.push('a'));
+    frame(() => {
+      ran.push('b');
+      // Asked for while the frame runs: the next frame's.
+      frame(() => ran.push('late'));
+    });
+    frame(() => ran.push('c'));
+    browserFrame(16);
+    expect(ran).toEqual(['a', 'b', 'c']);
+    browserFrame(32);
+    expect(ran).toEqual(['a', 'b', 'c', 'late']);
+    expect(asked).toHaveLength(0);
+  });
+
+  it('a callback that throws leaves the others to run and its error reported', () => {
+    jest.useFakeTimers();
+    try {
+      const frames: (() => void)[] = [];
+      const frame = sharedFrames((run) => frames.push(run));
+      const after = jest.fn();
+      frame(() => {
+        throw new Error('broken render');
+      });
+      frame(after);
+      frames.shift()!();
+      expect(after).toHaveBeenCalledTimes(1);
+      frames.shift()!();
+      expect(after).toHaveBeenCalledTimes(1);
+      expect(() => jest.runOnlyPendingTimers()).toThrow('broken render');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
 
 describe('coalesced notifications', () => {
   it('fires once per frame however often it is notified', () => {

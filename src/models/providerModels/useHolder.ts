@@ -19,10 +19,45 @@ export interface HolderOptions {
 }
 
 type Frame = (cb: () => void) => unknown;
-const nextFrame: Frame =
+
+/**
+ * One animation frame for every callback asked for before it: the renders of all the components a
+ * holder's notifications reached run in the first frame callback, so React draws them in one pass
+ * and one commit instead of one per component. Each callback still asks for a frame of its own, which
+ * finds nothing left to run (so a frame that never comes holds nothing up for good). A callback asked
+ * for while the frame's callbacks run waits for the next frame; one that throws does not keep the
+ * others from running (its error is reported after).
+ */
+export function sharedFrames(request: (run: (frameTime?: number) => void) => unknown): Frame {
+  let queue: (() => void)[] = [];
+  let frameRun: number | undefined;
+  const run = (frameTime?: number) => {
+    // The frame's other callbacks: what was asked for meanwhile waits for the next frame.
+    if (frameTime !== undefined && frameTime === frameRun) return;
+    frameRun = frameTime;
+    const due = queue;
+    queue = [];
+    for (const cb of due) {
+      try {
+        cb();
+      } catch (e) {
+        setTimeout(() => {
+          throw e;
+        }, 0);
+      }
+    }
+  };
+  return (cb) => {
+    queue.push(cb);
+    request(run);
+  };
+}
+
+const nextFrame: Frame = sharedFrames(
   typeof requestAnimationFrame === 'function'
-    ? (cb) => requestAnimationFrame(cb)
-    : (cb) => setTimeout(cb, 16);
+    ? (run) => requestAnimationFrame(run)
+    : (run) => setTimeout(() => run(), 16),
+);
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
