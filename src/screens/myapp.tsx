@@ -32,7 +32,6 @@ if (isWeb && typeof location !== 'undefined' && location.pathname === RoutePaths
 export function RootLayout() {
   const services = useMemo(defaultServices, []);
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, setFontsLoaded] = useState(false);
   const [fontsSettled, setFontsSettled] = useState(false);
   const pathname = usePathname();
   // Leaving the start route means the first screen's picture is no longer what the user waits for.
@@ -41,15 +40,17 @@ export function RootLayout() {
   }, [pathname]);
   // Only the fonts of the app's language, and on the web only once the first screen (which shows
   // pictures, no text) is on screen: the fonts' bytes must not hold up its picture or its script.
+  // The book text's glyphs are then laid out once in idle time, before the first story needs them.
+  // In the browser nothing waits for the fonts, so their arrival draws nothing again.
   useEffect(() => {
     let live = true;
     void (isWeb ? afterFirstScreen() : Promise.resolve())
       .then(() => loadAsync(appFonts(sysLang)))
       .then(
-        () => live && setFontsLoaded(true),
+        () => live && warmUpBookGlyphs(),
         (e: unknown) => debugLog(`Error: fonts: ${describeError(e)}`),
       )
-      .finally(() => live && setFontsSettled(true));
+      .finally(() => live && !isWeb && setFontsSettled(true));
     return () => {
       live = false;
     };
@@ -64,17 +65,6 @@ export function RootLayout() {
   // A browser draws text in a fallback face until a font arrives and then swaps it in; a phone's
   // fonts are local files and are waited for.
   const ready = started && (isWeb || fontsSettled);
-  // The book text's glyphs are laid out once in idle time, before the first story needs them.
-  useEffect(() => {
-    if (!fontsLoaded) return;
-    const style = bookTextBlackWhiteStyle(1, bookTextDefaultSize);
-    const font = {
-      fontFamily: String(style.fontFamily),
-      fontSize: bookTextDefaultSize,
-      fontWeight: String(style.fontWeight),
-    };
-    void warmUpGlyphs(font, bookCharacters).catch((e: unknown) => debugLog(e));
-  }, [fontsLoaded]);
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
@@ -99,6 +89,17 @@ export function RootLayout() {
 }
 
 const startPaths = new Set(['/', '/welcome/startup']);
+
+/** Lays the book font's glyphs out once in idle time (fonts loaded). */
+function warmUpBookGlyphs(): void {
+  const style = bookTextBlackWhiteStyle(1, bookTextDefaultSize);
+  const font = {
+    fontFamily: String(style.fontFamily),
+    fontSize: bookTextDefaultSize,
+    fontWeight: String(style.fontWeight),
+  };
+  void warmUpGlyphs(font, bookCharacters).catch((e: unknown) => debugLog(e));
+}
 
 const printableAscii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 
