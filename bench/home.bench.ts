@@ -271,7 +271,13 @@ async function visit(
   const tracing = profileTo && process.env.QB_HOME_TRACE ? context.browser() : null;
   await tracing?.startTracing(page, {
     path: profileTo!.replace(/cpuprofile$/, 'trace.json'),
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'v8.execute'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'loading',
+      'v8.execute',
+    ],
   });
   await page.goto(url, { waitUntil: 'commit' });
   // Every cover of the grid painted: the layout of the first viewport is final by then.
