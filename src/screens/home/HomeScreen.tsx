@@ -1,7 +1,7 @@
 // Route "/home/main": a new home holder for every visit, discarded with the screen.
 import { useEffect, useState } from 'react';
 
-import { popularAskedCount } from '@/models/providerModels/home/catalogue';
+import { popularAskedCount, showEarlyPopular } from '@/models/providerModels/home/catalogue';
 import { startEarlyShelf } from '@/models/providerModels/home/earlyShelf';
 import { HomeProvider } from '@/models/providerModels/homeProvider';
 import { isWeb } from '@/platform/detection';
@@ -19,7 +19,12 @@ if (isWeb) void startEarlyShelf(popularAskedCount);
 export const HomeScreen = customTransPage(function HomeScreen() {
   const services = useServices();
   const ctx = useScreenContext();
-  const [home, setHome] = useState(() => new HomeProvider(services));
+  const [home, setHome] = useState(() => {
+    const h = new HomeProvider(services);
+    // The covers already in are in the first draw.
+    if (isWeb) showEarlyPopular(h);
+    return h;
+  });
   useEffect(() => {
     // A screen mounted again after its clean-up (development double mounting) needs a live holder.
     if (home.disposed) {

@@ -12,7 +12,7 @@ import { sysLang } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 
 import { catalogueUserId, prefsOf } from './cataloguePreviews';
-import { askPopularIds, isObject, splitIds, takeEarlyPopularIds } from './earlyShelf';
+import { askPopularIds, earlyShelfNow, isObject, splitIds, takeEarlyPopularIds } from './earlyShelf';
 import { ownSlotsStarted } from './shelfSlots';
 import { emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
 
@@ -66,6 +66,20 @@ async function nextPopularIds(
   home.services.log(popularListFailedLine);
   showPopularFailed(context);
   return undefined;
+}
+
+/**
+ * A new holder's popular shelf as the early start already holds it, so that home's first draw shows
+ * the covers that are in (the others as placeholders) instead of nine placeholders. Its first load
+ * then takes the same list and replies and writes the same values.
+ */
+export function showEarlyPopular(home: HomeProvider): void {
+  const now = earlyShelfNow(sysLang, popularAskedCount);
+  if (!now || now.ids.length === 0) return;
+  home.popBookIds = now.ids;
+  home.popBookCount = now.ids.length;
+  home.popBookPreviews = now.previews.map((p) => p ?? previewNotLoaded);
+  home.popBookInfos = now.ids.map(() => infoNotLoaded);
 }
 
 /** First load of the popular shelf; a failed or empty list leaves the placeholders and says so. */

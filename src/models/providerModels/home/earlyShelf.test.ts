@@ -7,6 +7,7 @@ import type { ScreenContext } from '@/utils/screenContext';
 import { setSysLangForTests } from '@/utils/sysLang';
 import { TopBarSlot } from '@/utils/topBar/slot';
 
+import { showEarlyPopular } from './catalogue';
 import { previewFile, resetEarlyShelfForTests, startEarlyShelf } from './earlyShelf';
 import { FakeHomeBackend, type FakeReply, storedString, testServices } from './fakeHomeBackend';
 
@@ -199,5 +200,82 @@ describe('the popular shelf asked for as the page opens', () => {
     expect(asked(popularPath(true))[1]?.body['blockedIds']).toEqual(books);
     await home.refreshHome(ctx);
     expect(asked(popularPath(true))).toHaveLength(3);
+  });
+});
+
+describe("home's first draw shows what the early start holds", () => {
+  const placeholders = new Array(9).fill('0');
+  // Books of their own: the slot loads earlier tests leave running ask for theirs meanwhile.
+  const shelf = ['c0', 'c1', 'c2'];
+  const pagesAsked = (asked: (path: string) => { body: Record<string, unknown> }[]) =>
+    asked('/database/loadonebookfirstpage').filter((r) => shelf.includes(String(r.body['storyID'])));
+
+  it.each([
+    ['a first visit: the first pages received', {}, shelf.map(picture)],
+    [
+      'a revisit: the kept previews, a stale one too',
+      { c0: picture('c0'), c1: '/9j/an-old-picture', c2: picture('c2') },
+      [picture('c0'), '/9j/an-old-picture', picture('c2')],
+    ],
+  ])('on %s; the first load then takes each reply once', async (_, kept, shown) => {
+    const { home, documents, ctx, asked } = await setup({ kept, popular: list(shelf) });
+    await startEarlyShelf(9, documents);
+    showEarlyPopular(home);
+    expect(home.popBookIds).toEqual(shelf);
+    expect(home.popBookCount).toBe(3);
+    expect(home.popBookPreviews).toEqual(shown);
+    await home.refreshHome(ctx);
+    await eventually(() => expect(pagesAsked(asked)).toHaveLength(3));
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(shelf.map(picture)));
+    expect(home.popBookIds).toEqual(shelf);
+    expect(asked(popularPath(true))).toHaveLength(1);
+    expect(pagesAsked(asked).map((r) => r.body['storyID'])).toEqual(expect.arrayContaining(shelf));
+    expect(pagesAsked(asked)).toHaveLength(3);
+  });
+
+  it('a book whose first page is still on its way is drawn as a placeholder', async () => {
+    const { home, backend, documents } = await setup({ popular: list(shelf) });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    backend.on('/database/loadonebookfirstpage', async (b) => {
+      const id = String(b['storyID']);
+      if (id === 'c1') await held;
+      return { payload: JSON.stringify({ [id]: picture(id) }) };
+    });
+    const early = startEarlyShelf(9, documents);
+    await eventually(() => {
+      showEarlyPopular(home);
+      expect(home.popBookPreviews).toEqual([picture('c0'), 'not loaded yet', picture('c2')]);
+    });
+    release();
+    await early;
+  });
+
+  it.each([
+    ['before the list is in', false, async () => undefined],
+    [
+      'for another session',
+      true,
+      async () => (await getSharedP('test')).setString('SessionToken', 'token-2'),
+    ],
+    ['in another language', true, async () => setSysLangForTests(false)],
+  ])('nothing %s', async (_, listed, change) => {
+    const { home, documents } = await setup({ popular: list(shelf) });
+    const early = startEarlyShelf(9, documents);
+    if (listed) await early;
+    await change();
+    showEarlyPopular(home);
+    expect(home.popBookIds).toEqual(placeholders);
+    expect(home.popBookCount).toBe(9);
+    await early;
+  });
+
+  it('nothing for a holder after the first load took the list', async () => {
+    const { home, documents, ctx } = await setup({ popular: list(shelf) });
+    await startEarlyShelf(9, documents);
+    await home.refreshHome(ctx);
+    const next = new HomeProvider(home.services);
+    showEarlyPopular(next);
+    expect(next.popBookIds).toEqual(placeholders);
   });
 });

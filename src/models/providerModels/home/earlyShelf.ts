@@ -8,7 +8,7 @@
 import { callJson } from '@/models/backend/call';
 import { endpoints } from '@/models/backend/endpoints';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
-import { PrefKeys, settingsStore } from '@/models/shareP';
+import { PrefKeys, settingsStore, type SharedPreferences } from '@/models/shareP';
 import { documents } from '@/platform/documents';
 import { type Documents, safePath } from '@/platform/documents/types';
 import { debugLog, logFailure } from '@/utils/debugLog';
@@ -69,11 +69,17 @@ interface Early {
   n: number;
   userId: string;
   token: string;
+  prefs: SharedPreferences;
   ids?: Promise<string[] | undefined>;
+  /** The list, once it is in. */
+  idsNow?: string[];
   /** Settles once the replies of the list's books are held (or there are none). */
   listed: Promise<void>;
   pages: Map<string, Promise<unknown>>;
   kept: Map<string, Promise<string | undefined>>;
+  /** The replies already in, by story ID: a kept preview file's text, a first page. */
+  keptNow: Map<string, string>;
+  pagesNow: Map<string, unknown>;
 }
 
 let early: Early | undefined;
@@ -124,11 +130,15 @@ async function begin(n: number, docs: Documents): Promise<Early | undefined> {
     n,
     userId,
     token,
+    prefs,
     ids: list,
     listed: Promise.resolve(),
     pages: new Map(),
     kept: new Map(),
+    keptNow: new Map(),
+    pagesNow: new Map(),
   };
+  void list.then((ids) => (held.idsNow = ids));
   held.listed = holdBooks(held, list, keptNames, docs).catch(logFailure(debugLog));
   early = held;
   dropping = setTimeout(() => {
@@ -153,19 +163,75 @@ async function holdBooks(
     // device first and refreshed by home when the screen is quiet, as without this early start.
     if (names && !names.has(safePath(path).at(-1)!)) {
       held.kept.set(id, Promise.resolve(undefined));
-      held.pages.set(id, askFirstPage(id));
+      held.pages.set(id, asked(held, id));
       continue;
     }
-    const kept = docs.readText(path).catch((e: unknown) => {
-      logFailure(debugLog, { errorPrefix: 'Error loading JSON object from local file: ' })(e);
-      return undefined;
-    });
+    const kept = docs.readText(path).then(
+      (text) => {
+        if (text !== undefined) held.keptNow.set(id, text);
+        return text;
+      },
+      (e: unknown) => {
+        logFailure(debugLog, { errorPrefix: 'Error loading JSON object from local file: ' })(e);
+        return undefined;
+      },
+    );
     held.kept.set(id, kept);
     held.pages.set(
       id,
-      kept.then((text) => (text === undefined ? askFirstPage(id) : notAsked)),
+      kept.then((text) => (text === undefined ? asked(held, id) : notAsked)),
     );
   }
+}
+
+/** Asks for a first page and notes its reply once it is in. */
+function asked(held: Early, id: string): Promise<unknown> {
+  return askFirstPage(id).then((reply) => {
+    held.pagesNow.set(id, reply);
+    return reply;
+  });
+}
+
+/** The preview a kept preview file holds for its book, undefined when it holds none. */
+function keptPreview(text: string, storyID: string): string | undefined {
+  try {
+    const file = JSON.parse(text) as unknown;
+    const content = isObject(file) ? file['previewContent'] : undefined;
+    const members = typeof content === 'string' ? (JSON.parse(content) as unknown) : undefined;
+    const preview = isObject(members) ? members[storyID] : undefined;
+    return typeof preview === 'string' ? preview : undefined;
+  } catch {
+    // Home's own read of the file says what is wrong with it.
+    return undefined;
+  }
+}
+
+/** The preview a first page reply brings for its book, undefined when it brings none. */
+function pagePreview(reply: unknown, storyID: string): string | undefined {
+  const preview = isObject(reply) ? reply[storyID] : undefined;
+  return typeof preview === 'string' ? preview : undefined;
+}
+
+/**
+ * What the early start already holds for home's first draw, read without taking anything: the
+ * popular IDs the shelf's first load will take, and for each book its kept preview or the first page
+ * already received (undefined while none is in). Undefined while the list is not in, once a first
+ * load took it, or for another language, size or session. The first load still takes each reply,
+ * and draws the same previews.
+ */
+export function earlyShelfNow(
+  english: boolean,
+  n: number,
+): { ids: string[]; previews: (string | undefined)[] } | undefined {
+  const held = early;
+  if (!held?.ids || !held.idsNow || held.english !== english || held.n !== n) return undefined;
+  if (held.prefs.getString(PrefKeys.sessionToken) !== held.token) return undefined;
+  const ids = held.idsNow.filter((x) => x !== emptySlotId).slice(0, n);
+  const previews = ids.map((id) => {
+    const text = held.keptNow.get(id);
+    return text !== undefined ? keptPreview(text, id) : pagePreview(held.pagesNow.get(id), id);
+  });
+  return { ids, previews };
 }
 
 /** A first page the early start left to home. */
