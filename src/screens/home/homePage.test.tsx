@@ -30,7 +30,10 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 // Replies, coalesced renders and animations run on fake timers, inside act.
 beforeEach(() => jest.useFakeTimers());
 
-function setUp(credit: FakeReply | (() => Promise<FakeReply>) = { payload: '30' }) {
+function setUp(
+  credit: FakeReply | (() => Promise<FakeReply>) = { payload: '30' },
+  before: (home: HomeProvider) => void = () => undefined,
+) {
   new FakeHomeBackend()
     .on('/user/getcredit', typeof credit === 'function' ? credit : () => credit)
     .on('/openai/input/simple', { payload: 'Idea: A kind owl' })
@@ -41,6 +44,7 @@ function setUp(credit: FakeReply | (() => Promise<FakeReply>) = { payload: '30' 
   }
   const services = testServices(settings);
   const home = new HomeProvider(services);
+  before(home);
   const go = jest.fn();
   const ctx: ScreenContext = {
     width: 390,
@@ -59,6 +63,21 @@ function setUp(credit: FakeReply | (() => Promise<FakeReply>) = { payload: '30' 
 }
 
 describe('loading and the header', () => {
+  it.each([
+    ['loads at once with nothing drawn yet', false],
+    ['loads after the next frame when covers are already drawn', true],
+  ])('%s', async (_, drawn) => {
+    const loads: string[] = [];
+    setUp({ payload: '30' }, (home) => {
+      if (drawn) home.popBookPreviews = ['/9j/a-kept-cover', ...home.popBookPreviews.slice(1)];
+      jest.spyOn(home, 'refreshHome').mockImplementation(async () => void loads.push('shelves'));
+      jest.spyOn(home, 'getUserInfo').mockImplementation(async () => void loads.push('user'));
+    });
+    expect(loads).toEqual(drawn ? [] : ['user', 'shelves']);
+    await settle();
+    expect(loads).toEqual(['user', 'shelves']);
+  });
+
   it('shows -1 and "New User" until the balance arrives, then the user and the balance', async () => {
     let answer: (r: FakeReply) => void = () => undefined;
     setUp(() => new Promise<FakeReply>((r) => (answer = r)));

@@ -19,11 +19,13 @@ import { urlLauncher as platformUrlLauncher } from '@/platform/urlLauncher';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import { assetSource } from '@/utils/assets';
 import { logFailure } from '@/utils/debugLog';
+import { afterNextFrame } from '@/utils/idle';
 import { LightBackground } from '@/utils/lightPicture';
 import { screenShorter } from '@/utils/screenhelper';
 import { sysLang, tr } from '@/utils/sysLang';
 import { colors } from '@/utils/theme';
 
+import { isPicturePreview } from './bookshelfValues';
 import { HomeBookshelfSlot } from './HomeBookshelfSlot';
 import { useHomeScope } from './homeContext';
 import { ContactDialog, InviteDialog } from './homeDialogs';
@@ -76,7 +78,17 @@ export const homePage = memo(function HomePage({
 
   useEffect(() => {
     void scheduleDailyReminder(home.services);
-    _loadEverything();
+    // Covers in the first draw (replies that came as the page opened) are painted before the loads
+    // begin, and before the draws their replies cause.
+    if (!home.popBookPreviews.some(isPicturePreview)) {
+      _loadEverything();
+      return;
+    }
+    let live = true;
+    void afterNextFrame().then(() => live && _loadEverything());
+    return () => {
+      live = false;
+    };
   }, [home, _loadEverything]);
 
   const _refreshData = () => {
