@@ -193,6 +193,8 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   const markers = page.locator('[data-testid^="page-marker-"]');
   const pageCount = await markers.count();
   expect(pageCount).toBeGreaterThanOrEqual(3);
+  // The style question opens over the finished book: every page's marker, none for an empty page after.
+  expect(seen.find((s) => s.dialog)?.pages).toBe(pageCount);
 
   // Every page gets its picture; the bar goes once they all arrived. Meanwhile every page reads.
   await page.getByTestId('style-tile-1').click();

@@ -33,6 +33,7 @@ import {
   saveBookCloud,
   saveStoryBook_Internet,
 } from './story/cloudBook';
+import { DrawnBook } from './story/drawnBook';
 import { generateImageDesSinglePage, regenerateImage, regenerateOnePageImage } from './story/illustrations';
 import { styleValueAt } from './story/imageStyles';
 import { loadStoryBook_Local, saveStoryBook_Local } from './story/localBook';
@@ -90,6 +91,8 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
 
   /** The style question the screen's dialog answers. */
   readonly styleDialog = new StyleDialogRequest();
+  /** The book whose pages the reader has on screen. */
+  readonly drawnBook = new DrawnBook();
   /** The share dialog, open or closed; the screen draws it from here. */
   readonly shareDialogRequest = new ShareDialogRequest();
   /** The identity read that is under way, so that paid actions can wait for the user ID. */
@@ -322,6 +325,11 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     return written;
   }
 
+  /** The story stream has ended: the notification that shows the finished book shows this too. */
+  markStoryWritten(): void {
+    this.storyWriting = false;
+  }
+
   private setStoryWriting(writing: boolean): void {
     if (this.storyWriting === writing || this.disposed) return;
     this.storyWriting = writing;
@@ -473,7 +481,11 @@ export class StoryProvider extends ChangeNotifier implements CreditHolder {
     const change = this.bookChanges;
     this.savedChange = change;
     const run = (this.saving ?? Promise.resolve(true)).then(async () => {
-      if (whenQuiet) await whenIdle(saveIdleWaitMs);
+      if (whenQuiet) {
+        // After what the screen is about to show: the book drawn, then a quiet moment.
+        await this.drawnBook.whenDrawn(this.currentBook);
+        await whenIdle(saveIdleWaitMs);
+      }
       const ok = quiet ? await this.saveStoryBook_Internet() : await this.saveBookCloud(context);
       if (!ok && this.savedChange === change) this.savedChange = -1;
       return ok;

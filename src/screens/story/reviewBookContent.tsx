@@ -299,8 +299,9 @@ function CarouselPages() {
   return drawnPages(book.storyParagraph, unwritten).map((text, i) => {
     const live = i === index;
     const near = live || Math.abs(i - shown) <= 1;
-    // Pages off screen get no values, so that their growth does not redraw them; the text on
-    // screen follows the holder by itself.
+    // Pages off screen get no values (nor the note a finished story puts on a page), so that
+    // their growth and the end of the stream do not redraw them; the text on screen follows the
+    // holder by itself.
     return (
       <StoryPageView
         key={i}
@@ -321,7 +322,9 @@ function CarouselPages() {
         near={near}
         current={i === shown}
         live={live}
-        noPicture={unwritten || holder.storyWriting || holder.isPageDrawing(i) ? '' : noPictureText(editMode)}
+        noPicture={
+          !near || unwritten || holder.storyWriting || holder.isPageDrawing(i) ? '' : noPictureText(editMode)
+        }
       />
     );
   });
@@ -389,6 +392,10 @@ function ReviewBookContent({
   useLayoutEffect(() => {
     scroller.current?.scrollTo({ x: shownPage.current * width, y: 0, animated: false });
   }, [width]);
+
+  // This render's book, its pages and markers, is on screen once the render is.
+  useEffect(() => holder.drawnBook.attach(), [holder]);
+  useLayoutEffect(() => holder.drawnBook.drawnNow(book), [holder, book]);
 
   // Once shown, the reading of this book is recorded for the signed-in user.
   useEffect(() => {

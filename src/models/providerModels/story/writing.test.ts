@@ -166,6 +166,30 @@ describe('writing a new book', () => {
     expect(backend.balance).toBe(0);
   });
 
+  it('asks for the style once the reader on screen has drawn the finished book', async () => {
+    const { backend, holder } = await setup(true);
+    backend.on(storyPath, () => ({ chunks: chunked('A.\n\nB.\n\nNone', [4]) }));
+    holder.drawnBook.attach();
+    const events: string[] = [];
+    // A slow reader: it draws the finished book a while after it arrived.
+    holder.addListener(() => {
+      const book = holder.currentBook;
+      if (holder.storyWriting || book.storyParagraph.join('|') !== 'A.|B.' || events.includes('book')) return;
+      events.push('book');
+      setTimeout(() => {
+        events.push('drawn');
+        holder.drawnBook.drawnNow(book);
+      }, 200);
+    });
+    holder.styleDialog.addListener(() => {
+      if (holder.styleDialog.current !== 'book') return;
+      events.push('asked');
+      holder.styleDialog.close(undefined);
+    });
+    await holder.createStoryBook(testContext(), 'story-1');
+    expect(events).toEqual(['book', 'drawn', 'asked']);
+  });
+
   it('with too few credits shows the not-enough message and asks for no story', async () => {
     const { backend, holder } = await setup(false);
     backend.balance = 2;

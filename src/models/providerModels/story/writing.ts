@@ -80,7 +80,9 @@ export async function createStoryBook(
     );
     return;
   }
-  // The finished book is drawn first, the question in a task of its own.
+  // The finished book is drawn first, the question in a task of its own once the frame that shows
+  // the book is on screen.
+  await holder.drawnBook.whenDrawn(holder.currentBook);
   await afterNextFrame();
   if (holder.disposed) return;
   const answer = await holder.styleDialog.ask('book');
@@ -146,6 +148,8 @@ export async function generateNewStory(
   const endedNormally = end === 'ended' && !holder.disposed;
   if (pages.remainder.endsWith(endMarker)) services.log("remove last 'None'");
   if (holder.disposed) return false;
+  // The end of the writing shows with the finished book, in the same render.
+  holder.markStoryWritten();
   show(pages.finishedPages(endedNormally), true);
   services.log('I am a finished print');
   // The finished book (every page and marker) shows at once, before the style question is asked,
