@@ -5,7 +5,8 @@
 // in Chinese, the international deployment's chunk sizes in English) at 3,000 bytes a second.
 //
 // Options: QB_BENCH_RUNS (runs of each kind, 5), QB_BENCH_LANG (zh or en: only that language),
-// QB_BENCH_DEBUG=1, QB_BENCH_PROFILE=<folder>, QB_BENCH_TRACE=<folder> (see below).
+// QB_BENCH_ALONE=1 (only the runs left alone: busy, first words, long tasks), QB_BENCH_DEBUG=1,
+// QB_BENCH_PROFILE=<folder>, QB_BENCH_TRACE=<folder> (see below).
 //
 // Two kinds of run per reader and language:
 // - left alone: main-thread busy time (DevTools TaskDuration) from the first byte to the finished book
@@ -29,6 +30,8 @@ import { minimalReaderHtml } from './lib/minimalReader';
 const RUNS = Number(process.env.QB_BENCH_RUNS ?? 5);
 /** QB_BENCH_LANG=zh or en: only that language. */
 const LANGS = (['zh', 'en'] as const).filter((l) => (process.env.QB_BENCH_LANG ?? l) === l);
+/** QB_BENCH_ALONE=1: only the runs left alone (busy, first words, long tasks), no followed runs. */
+const ALONE_ONLY = process.env.QB_BENCH_ALONE === '1';
 const PACE_BYTES_PER_S = 3000;
 const CPU_SLOWDOWN = 4;
 const INTL_CHUNKS = [3, 7, 1, 5, 2, 11, 4, 8];
@@ -604,6 +607,9 @@ function percentile(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
+const spread = (xs: number[]) =>
+  xs.length === 0 ? 'n/a' : `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))} ms`;
+
 const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 
 export default async function (ctx: BenchContext) {
@@ -621,7 +627,7 @@ export default async function (ctx: BenchContext) {
         app: { alone: [], followed: [] },
         minimal: { alone: [], followed: [] },
       };
-      for (const followed of [false, true])
+      for (const followed of ALONE_ONLY ? [false] : [false, true])
         for (let i = 0; i < RUNS; i++)
           for (const reader of (i % 2 ? ['minimal', 'app'] : ['app', 'minimal']) as Reader[]) {
             const out = await oneRun(browser, server.url, lang, reader, text, followed, assets);
@@ -637,6 +643,10 @@ export default async function (ctx: BenchContext) {
         const gapMs = all.reduce((s, r) => s + r.gapMs, 0);
         return {
           busy: m(alone, (r) => r.busy),
+          busySpread: spread(alone.map((r) => r.busy)),
+          // Each run of the app against the minimal reader's run beside it (the load of the machine
+          // moves both alike).
+          pairRatios: alone.map((r, i) => r.busy / runs.minimal.alone[i].busy),
           total: m(alone, (r) => r.total),
           firstText: m(alone, (r) => r.firstText),
           firstTextMax: Math.max(...alone.map((r) => r.firstText)),
@@ -676,6 +686,22 @@ export default async function (ctx: BenchContext) {
             'app vs minimal': `${(app.busy / min.busy).toFixed(2)} x`,
             target: '<= 1.00 x',
             met: yes(app.busy <= min.busy),
+          },
+          {
+            measure: 'busy, app run / the minimal run beside it: median (lowest-highest)',
+            app: '',
+            minimal: '',
+            'app vs minimal': `${ctx.median(app.pairRatios).toFixed(2)} x (${Math.min(...app.pairRatios).toFixed(2)}-${Math.max(...app.pairRatios).toFixed(2)})`,
+            target: '',
+            met: '',
+          },
+          {
+            measure: 'busy of each run, lowest-highest',
+            app: app.busySpread,
+            minimal: min.busySpread,
+            'app vs minimal': '',
+            target: '',
+            met: '',
           },
           {
             measure: 'first byte to finished book on screen (median)',
@@ -736,7 +762,8 @@ export default async function (ctx: BenchContext) {
         ],
         notes: [
           'minimal reader: bench/lib/minimalReader.ts, plain DOM, the same stream, font and page picture; the page on screen follows the stream at most every 100 ms in an animation frame',
-          'busy, first words and long tasks "alone": the reader left alone on its first page; busy is DevTools TaskDuration',
+          'busy, first words and long tasks "alone": the reader left alone on its first page; busy is DevTools TaskDuration, all main-thread tasks (script, style, layout, paint) from the first byte until the style question is in the page',
+          'busy per pair: each app run against the minimal run beside it (runs alternate), so that a change of the machine load moves both alike',
           'followed: the bench taps the marker of the growing page as each page begins, then drags its size slider right and back (8 touch moves, 40 ms apart)',
           'latency: from the input event (pointerup of the tap, each pointermove of the drag) to the frame after the one showing the answer',
           'redraws: frames in which the text of the page on screen changed; the rate is 1 s over the mean gap between two of them while that page was on screen and growing (between its first and last byte sent), in both kinds of run; the first page of the story is three times as long as the others, so that it grows for about a second',
