@@ -37,9 +37,19 @@ function screen(): ScreenContext & { shown: string[] } {
   return { width: 390, height: 844, topBar, navigation: { go: jest.fn() }, mounted: () => true, shown };
 }
 
-/** A user (signed in unless told otherwise), the backend's books and the device's kept previews. */
+/**
+ * A user (signed in unless told otherwise), the backend's books and the device's kept previews. With
+ * kept previews the list is answered once the device has read their names, as a browser that keeps
+ * its documents open does; `namesAfterList` holds that read until the list is answered instead.
+ */
 async function setup(
-  o: { signedIn?: boolean; english?: boolean; kept?: Record<string, string>; popular?: FakeReply } = {},
+  o: {
+    signedIn?: boolean;
+    english?: boolean;
+    kept?: Record<string, string>;
+    popular?: FakeReply;
+    namesAfterList?: boolean;
+  } = {},
 ) {
   const english = o.english ?? true;
   setSysLangForTests(english);
@@ -48,12 +58,27 @@ async function setup(
     services.settingsBackend.data['UserID'] = storedString(user);
     services.settingsBackend.data['SessionToken'] = storedString('token-1');
   }
-  const documents = await tempDocuments();
+  const files = await tempDocuments();
   for (const [id, preview] of Object.entries(o.kept ?? {})) {
-    await documents.writeText(previewFile(user, id), keptFile(id, preview));
+    await files.writeText(previewFile(user, id), keptFile(id, preview));
   }
+  let namesRead: Promise<unknown> = Promise.resolve();
+  let listAnswered: () => void = () => undefined;
+  const answered = new Promise<void>((r) => (listAnswered = r));
+  const documents: typeof files = {
+    ...files,
+    names: (folder) =>
+      (namesRead = (o.namesAfterList ? answered : Promise.resolve()).then(() =>
+        files.names(folder),
+      )) as Promise<string[]>,
+  };
+  const listFirst = o.namesAfterList || Object.keys(o.kept ?? {}).length === 0;
   const backend = new FakeHomeBackend()
-    .on(popularPath(english), o.popular ?? list(books))
+    .on(popularPath(english), async () => {
+      if (!listFirst) await namesRead;
+      setTimeout(listAnswered, 0);
+      return o.popular ?? list(books);
+    })
     .on('/database/loadonebookfirstpage', (b) => ({
       payload: JSON.stringify({ [String(b['storyID'])]: picture(String(b['storyID'])) }),
     }))
@@ -156,6 +181,20 @@ describe('the popular shelf asked for as the page opens', () => {
     await eventually(async () =>
       expect(await documents.readText(previewFile(user, 'b1'))).toBe(keptFile('b1', picture('b1'))),
     );
+  });
+
+  it('with the documents still opening when the list is in, every first page is asked for at once and drawn', async () => {
+    const kept = { b0: '/9j/an-old-picture', b1: '/9j/an-old-picture', b2: '/9j/an-old-picture' };
+    const { home, documents, ctx, asked } = await setup({ kept, namesAfterList: true });
+    await startEarlyShelf(9, documents);
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(3);
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    await eventually(async () =>
+      expect(await documents.readText(previewFile(user, 'b2'))).toBe(keptFile('b2', picture('b2'))),
+    );
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(3);
+    expect(asked(popularPath(true))).toHaveLength(1);
   });
 
   it('asks for nothing without a signed-in session; home then asks for itself', async () => {

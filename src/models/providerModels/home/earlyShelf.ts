@@ -116,11 +116,12 @@ async function begin(n: number, docs: Documents): Promise<Early | undefined> {
   const token = prefs.getString(PrefKeys.sessionToken);
   if (!userId || !token) return undefined;
   // Which books the device keeps a preview of, read beside the list (names only, no pictures).
-  const keptNames = docs.names(previewFolder(userId)).then(
-    (names) => new Set(names),
+  const keptNames: KeptNames = { now: 'reading' };
+  keptNames.read = docs.names(previewFolder(userId)).then(
+    (names) => (keptNames.now = new Set(names)),
     (e: unknown) => {
       logFailure(debugLog)(e);
-      return undefined;
+      return (keptNames.now = undefined);
     },
   );
   // The request the first load of the shelf makes: nine placeholders blocked.
@@ -147,21 +148,29 @@ async function begin(n: number, docs: Documents): Promise<Early | undefined> {
   return held;
 }
 
+/** The names of the kept previews: still being read, read (a set), or unknown after a failure. */
+interface KeptNames {
+  now: Set<string> | undefined | 'reading';
+  read?: Promise<unknown>;
+}
+
 async function holdBooks(
   held: Early,
   list: Promise<string[] | undefined>,
-  keptNames: Promise<Set<string> | undefined>,
+  keptNames: KeptNames,
   docs: Documents,
 ): Promise<void> {
   const ids = await list;
   if (!ids) return;
-  const names = await keptNames;
+  // A device still opening its documents when the list is in (the first visit of a browser creates
+  // them) does not hold up the first pages: every book is then asked for at once.
+  const names = keptNames.now;
   for (const id of ids.filter((x) => x !== emptySlotId).slice(0, held.n)) {
     if (held.kept.has(id)) continue;
     const path = previewFile(held.userId, id);
     // A book the device keeps no preview of is asked for at once; a kept one is drawn from the
     // device first and refreshed by home when the screen is quiet, as without this early start.
-    if (names && !names.has(safePath(path).at(-1)!)) {
+    if (names === 'reading' || (names && !names.has(safePath(path).at(-1)!))) {
       held.kept.set(id, Promise.resolve(undefined));
       held.pages.set(id, asked(held, id));
       continue;
