@@ -1,7 +1,11 @@
 // Route "/home/main": a new home holder for every visit, discarded with the screen.
 import { useEffect, useState } from 'react';
 
-import { popularAskedCount, showEarlyPopular } from '@/models/providerModels/home/catalogue';
+import {
+  followEarlyPopular,
+  popularAskedCount,
+  showEarlyPopular,
+} from '@/models/providerModels/home/catalogue';
 import { startEarlyShelf } from '@/models/providerModels/home/earlyShelf';
 import { HomeProvider } from '@/models/providerModels/homeProvider';
 import { isWeb } from '@/platform/detection';
@@ -31,7 +35,12 @@ export const HomeScreen = customTransPage(function HomeScreen() {
       setHome(new HomeProvider(services));
       return;
     }
-    return () => home.dispose();
+    // Covers whose early replies come in after the first draw are drawn as they come.
+    const unfollow = isWeb ? followEarlyPopular(home) : undefined;
+    return () => {
+      unfollow?.();
+      home.dispose();
+    };
   }, [home, services]);
   return (
     <HomeScopeProvider home={home} ctx={ctx}>

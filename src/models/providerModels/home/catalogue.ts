@@ -5,6 +5,7 @@ import { callJson, callText } from '@/models/backend/call';
 import { endpoints } from '@/models/backend/endpoints';
 import { serverSelect, usesChinaEnvelope } from '@/models/backend/serverSelect';
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { sameFields } from '@/models/providerModels/useHolder';
 import { PrefKeys, selfPreviewCountKey, selfPreviewIdsKey, type SharedPreferences } from '@/models/shareP';
 import { logFailure } from '@/utils/debugLog';
 import type { ScreenContext } from '@/utils/screenContext';
@@ -12,7 +13,14 @@ import { sysLang } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 
 import { catalogueUserId, prefsOf } from './cataloguePreviews';
-import { askPopularIds, earlyShelfNow, isObject, splitIds, takeEarlyPopularIds } from './earlyShelf';
+import {
+  askPopularIds,
+  earlyShelfNow,
+  isObject,
+  onEarlyShelfReply,
+  splitIds,
+  takeEarlyPopularIds,
+} from './earlyShelf';
 import { ownSlotsStarted } from './shelfSlots';
 import { emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
 
@@ -80,6 +88,41 @@ export function showEarlyPopular(home: HomeProvider): void {
   home.popBookCount = now.ids.length;
   home.popBookPreviews = now.previews.map((p) => p ?? previewNotLoaded);
   home.popBookInfos = now.ids.map(() => infoNotLoaded);
+}
+
+/**
+ * Keeps the early popular shelf of a holder's first draw (`showEarlyPopular`) up to date: a cover
+ * whose early reply comes in after that draw is drawn as it comes, until the holder's first load
+ * takes the shelf over (or the early start no longer holds that list). Returns the way to stop.
+ */
+export function followEarlyPopular(home: HomeProvider): () => void {
+  const shown = home.popBookIds;
+  let stopped = false;
+  const update = () => {
+    if (stopped) return;
+    const now = earlyShelfNow(sysLang, popularAskedCount);
+    if (home.disposed || home.popBookIds !== shown || !now || !sameFields(now.ids, shown)) {
+      stop();
+      return;
+    }
+    let changed = false;
+    const previews = home.popBookPreviews.map((p, i) => {
+      const next = now.previews[i];
+      if (p !== previewNotLoaded || next === undefined) return p;
+      changed = true;
+      return next;
+    });
+    if (!changed) return;
+    home.popBookPreviews = previews;
+    home.notifyListeners();
+  };
+  const unsubscribe = onEarlyShelfReply(update);
+  const stop = () => {
+    stopped = true;
+    unsubscribe();
+  };
+  update();
+  return stop;
 }
 
 /** First load of the popular shelf; a failed or empty list leaves the placeholders and says so. */

@@ -7,7 +7,7 @@ import type { ScreenContext } from '@/utils/screenContext';
 import { setSysLangForTests } from '@/utils/sysLang';
 import { TopBarSlot } from '@/utils/topBar/slot';
 
-import { showEarlyPopular } from './catalogue';
+import { followEarlyPopular, showEarlyPopular } from './catalogue';
 import { previewFile, resetEarlyShelfForTests, startEarlyShelf } from './earlyShelf';
 import { FakeHomeBackend, type FakeReply, storedString, testServices } from './fakeHomeBackend';
 
@@ -288,6 +288,45 @@ describe("home's first draw shows what the early start holds", () => {
     });
     release();
     await early;
+  });
+
+  it('a cover whose first page comes after the first draw is drawn as it comes, until the first load takes over', async () => {
+    const { home, backend, documents, ctx, asked } = await setup({ popular: list(shelf) });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    backend.on('/database/loadonebookfirstpage', async (b) => {
+      const id = String(b['storyID']);
+      if (id === 'c1') await held;
+      return { payload: JSON.stringify({ [id]: picture(id) }) };
+    });
+    const early = startEarlyShelf(9, documents);
+    await eventually(() => {
+      showEarlyPopular(home);
+      expect(home.popBookPreviews).toEqual([picture('c0'), 'not loaded yet', picture('c2')]);
+    });
+    const stop = followEarlyPopular(home);
+    const drawn: string[][] = [];
+    home.addListener(() => drawn.push(home.popBookPreviews.slice(0, 3)));
+    release();
+    await early;
+    expect(drawn).toEqual([shelf.map(picture)]);
+    // The first load takes the shelf over and each reply once; the follower draws nothing more.
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(shelf.map(picture)));
+    expect(pagesAsked(asked)).toHaveLength(3);
+    stop();
+  });
+
+  it('a follower of a first draw without the early list draws nothing', async () => {
+    const { home, documents } = await setup({ popular: list(shelf) });
+    const early = startEarlyShelf(9, documents);
+    showEarlyPopular(home);
+    followEarlyPopular(home);
+    let notified = 0;
+    home.addListener(() => (notified += 1));
+    await early;
+    expect(notified).toBe(0);
+    expect(home.popBookIds).toEqual(placeholders);
   });
 
   it.each([

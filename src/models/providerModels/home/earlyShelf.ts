@@ -84,6 +84,17 @@ interface Early {
 
 let early: Early | undefined;
 let started = false;
+/** Told of each early reply as it comes in (the list, a kept preview, a first page). */
+const replyListeners = new Set<() => void>();
+const replied = () => {
+  for (const f of [...replyListeners]) f();
+};
+
+/** Calls `f` after each early reply that comes in from now on; returns the way to stop. */
+export function onEarlyShelfReply(f: () => void): () => void {
+  replyListeners.add(f);
+  return () => replyListeners.delete(f);
+}
 /** Settles once the early start knows whether there is a session to ask for. */
 let deciding: Promise<void> = Promise.resolve();
 let dropping: ReturnType<typeof setTimeout> | undefined;
@@ -139,7 +150,10 @@ async function begin(n: number, docs: Documents): Promise<Early | undefined> {
     keptNow: new Map(),
     pagesNow: new Map(),
   };
-  void list.then((ids) => (held.idsNow = ids));
+  void list.then((ids) => {
+    held.idsNow = ids;
+    replied();
+  });
   held.listed = holdBooks(held, list, keptNames, docs).catch(logFailure(debugLog));
   early = held;
   dropping = setTimeout(() => {
@@ -177,7 +191,10 @@ async function holdBooks(
     }
     const kept = docs.readText(path).then(
       (text) => {
-        if (text !== undefined) held.keptNow.set(id, text);
+        if (text !== undefined) {
+          held.keptNow.set(id, text);
+          replied();
+        }
         return text;
       },
       (e: unknown) => {
@@ -197,6 +214,7 @@ async function holdBooks(
 function asked(held: Early, id: string): Promise<unknown> {
   return askFirstPage(id).then((reply) => {
     held.pagesNow.set(id, reply);
+    replied();
     return reply;
   });
 }
@@ -310,4 +328,5 @@ export function resetEarlyShelfForTests(): void {
   deciding = Promise.resolve();
   early = undefined;
   started = false;
+  replyListeners.clear();
 }
