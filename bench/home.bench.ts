@@ -7,7 +7,11 @@
 // profile, once the device keeps a preview of every book the shelves can show.
 //
 // Painted means painted: Element Timing's render time of each cover's picture (the bench marks the
-// cover elements as they enter the page), not the moment a picture was asked for or decoded.
+// cover elements as they enter the page), not the moment a picture was asked for or decoded. The app
+// fades each screen in over 500 ms; Chromium does not count a picture painted while an ancestor's
+// opacity is 0, nor the later fade frames (they change the opacity without painting the picture
+// again), so a cover counts from the first frame that paints it with the fade under way, faint as
+// it may still be then. The references do not fade.
 // Medians of alternating runs (QB_BENCH_RUNS, default 5). QB_HOME_PROFILE=<folder> writes a CPU
 // profile of one app visit of each kind there, and of one first visit of the bare app (with
 // QB_HOME_TRACE=1 also a Chromium trace of each, *.trace.json); QB_HOME_ONLY=phone-en,desktop-zh runs
@@ -464,6 +468,7 @@ export default async function (ctx: BenchContext) {
         'app: /home/main signed in, a user with own and liked books; min: a minimal page fetching the same popular list and first pages, painting as many pictures at the same size',
         'bare: the same covers screen as a bare expo-router app of the installed versions (react-native <Image>, served gzipped with cache headers like the app): the framework floor',
         'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (min and bare fetch again: they keep nothing)',
+        "the app's screen fades in over 500 ms from its first frame; a cover counts from the first frame that paints it, the fade under way (the references do not fade)",
       ],
     },
     {
