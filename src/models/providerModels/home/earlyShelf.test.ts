@@ -197,6 +197,16 @@ describe('the popular shelf asked for as the page opens', () => {
     expect(asked(popularPath(true))).toHaveLength(1);
   });
 
+  it('with the documents still opening and the first pages failing, the kept previews are drawn', async () => {
+    const kept = { b0: '/9j/kept-0', b1: '/9j/kept-1', b2: '/9j/kept-2' };
+    const { home, backend, documents, ctx, asked } = await setup({ kept, namesAfterList: true });
+    backend.on('/database/loadonebookfirstpage', { status: 500, payload: 'down' });
+    await startEarlyShelf(9, documents);
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(Object.values(kept)));
+    await eventually(() => expect(asked('/database/loadonebookfirstpage')).toHaveLength(3));
+  });
+
   it('asks for nothing without a signed-in session; home then asks for itself', async () => {
     const { home, documents, ctx, asked } = await setup({ signedIn: false });
     await startEarlyShelf(9, documents);

@@ -177,14 +177,16 @@ async function holdBooks(
   const ids = await list;
   if (!ids) return;
   // A device still opening its documents when the list is in (the first visit of a browser creates
-  // them) does not hold up the first pages: every book is then asked for at once.
+  // them) does not hold up the first pages: every book is then asked for at once, and its kept
+  // preview, if any, read as well.
   const names = keptNames.now;
+  const unknown = names === 'reading';
   for (const id of ids.filter((x) => x !== emptySlotId).slice(0, held.n)) {
     if (held.kept.has(id)) continue;
     const path = previewFile(held.userId, id);
     // A book the device keeps no preview of is asked for at once; a kept one is drawn from the
     // device first and refreshed by home when the screen is quiet, as without this early start.
-    if (names === 'reading' || (names && !names.has(safePath(path).at(-1)!))) {
+    if (!unknown && names && !names.has(safePath(path).at(-1)!)) {
       held.kept.set(id, Promise.resolve(undefined));
       held.pages.set(id, asked(held, id));
       continue;
@@ -205,7 +207,7 @@ async function holdBooks(
     held.kept.set(id, kept);
     held.pages.set(
       id,
-      kept.then((text) => (text === undefined ? asked(held, id) : notAsked)),
+      unknown ? asked(held, id) : kept.then((text) => (text === undefined ? asked(held, id) : notAsked)),
     );
   }
 }
