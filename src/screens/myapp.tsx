@@ -24,15 +24,22 @@ import { StartUpScreen } from './welcome/StartUpScreen';
 
 // In the browser each route's code is a file of its own, which the router asks for only once the
 // start sequence is done and the route is drawn. A page opened on home asks for home's file now, so
-// it arrives and runs while the start sequence and the fonts are under way.
-if (isWeb && typeof location !== 'undefined' && location.pathname === RoutePaths.home) {
-  import('@/app/home/main').catch((e: unknown) => debugLog(`Error: home: ${describeError(e)}`));
-}
+// it arrives and runs while the start sequence and the fonts are under way. The routes wait for it:
+// a route drawn before its code has run shows nothing first, and React then holds the route back
+// for a while after that empty frame.
+const homeCode: Promise<void> | undefined =
+  isWeb && typeof location !== 'undefined' && location.pathname === RoutePaths.home
+    ? import('@/app/home/main').then(
+        () => undefined,
+        (e: unknown) => debugLog(`Error: home: ${describeError(e)}`),
+      )
+    : undefined;
 
 export function RootLayout() {
   const services = useMemo(defaultServices, []);
   const [started, setStarted] = useState(false);
   const [fontsSettled, setFontsSettled] = useState(false);
+  const [routeCodeIn, setRouteCodeIn] = useState(homeCode === undefined);
   const pathname = usePathname();
   // Leaving the start route means the first screen's picture is no longer what the user waits for.
   useEffect(() => {
@@ -57,6 +64,13 @@ export function RootLayout() {
   }, []);
   useEffect(() => {
     let live = true;
+    void homeCode?.then(() => live && setRouteCodeIn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    let live = true;
     void runStartSequence(services).finally(() => live && setStarted(true));
     return () => {
       live = false;
@@ -64,7 +78,7 @@ export function RootLayout() {
   }, [services]);
   // A browser draws text in a fallback face until a font arrives and then swaps it in; a phone's
   // fonts are local files and are waited for.
-  const ready = started && (isWeb || fontsSettled);
+  const ready = started && routeCodeIn && (isWeb || fontsSettled);
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
