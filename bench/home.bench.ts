@@ -485,7 +485,7 @@ export default async function (ctx: BenchContext) {
       rows: starts,
       notes: [
         'list asked: the popular list request; first page asked: the first book first page (picture) request',
-        'on a revisit the app draws kept previews first and asks for their first pages afterwards ("after paint"; min and bare keep nothing)',
+        'on a revisit the app draws kept previews first and asks for their first pages afterwards ("after paint"; min and bare keep nothing), unless the names of the kept previews are not read yet when the list is in: then it asks for every first page at once',
       ],
     },
   ];
