@@ -10,6 +10,7 @@ import {
   inside,
   intersect,
   openNewBook,
+  pagerScroll,
   pageShown,
   phone,
   signedIn,
@@ -53,6 +54,21 @@ async function expectTabPictureInside(h: Held, tab: number) {
       ),
     )
     .toBe(true);
+}
+
+/** The size slider's thumb on `page` lies under a finger at `x`, within half a step of the track. */
+async function expectThumbUnder(h: Held, page: number, x: number) {
+  const slider = await boxOf(h.page, `story-text-size-${page}`);
+  const track = slider.width - 22;
+  const halfStep = track / 20;
+  const ends = { low: slider.x + 11, high: slider.x + slider.width - 11 };
+  const under = Math.min(ends.high, Math.max(ends.low, x));
+  await expect
+    .poll(async () => {
+      const thumb = await boxOf(h.page, `story-text-size-${page}-thumb`);
+      return Math.abs(thumb.x + thumb.width / 2 - under);
+    })
+    .toBeLessThanOrEqual(halfStep + 0.5);
 }
 
 /** The page's text box and every page marker, and the bottom menu, never overlap. */
@@ -194,8 +210,10 @@ test.describe('on a touch phone', () => {
     await expect.poll(() => pageShown(page)).toBe(1);
     const size = await textSizeOf(page, 1);
     const thumb = await boxOf(page, 'story-text-size-1-thumb');
-    await touchDrag(h, { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 }, { x: 60, y: 0 });
+    const from = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 };
+    await touchDrag(h, from, { x: 60, y: 0 });
     await expect.poll(() => textSizeOf(page, 1)).toBeGreaterThanOrEqual(size + 8);
+    await expectThumbUnder(h, 1, from.x + 60);
     expect(await pageShown(page)).toBe(1);
     // The dragged size is the slider's value once the finger is lifted: a key steps on from it, and a
     // turn away and back keeps it.
@@ -211,6 +229,19 @@ test.describe('on a touch phone', () => {
     await page.getByTestId('page-marker-1').tap();
     await expect.poll(() => pageShown(page)).toBe(1);
     expect(await textSizeOf(page, 1)).toBe(dragged - 2);
+    // A page that moves under a finger already down (a page still settling into place) leaves the
+    // thumb under the finger all the same.
+    const held = await boxOf(page, 'story-text-size-1-thumb');
+    const heldAt = { x: held.x + held.width / 2, y: held.y + held.height / 2 };
+    const moved = { by: 0 };
+    await touchDrag(h, heldAt, { x: -40, y: 0 }, async () => {
+      const at = await pagerScroll(page, -12);
+      moved.by = at ? at.width - at.left : 0;
+    });
+    expect(moved.by).toBe(12);
+    await expectThumbUnder(h, 1, heldAt.x - 40);
+    await pagerScroll(page, 0);
+    await expect.poll(() => pageShown(page)).toBe(1);
 
     // The fourth style is cut off at first; a scrollbar shows, and a swipe along the row brings it in.
     await page.getByTestId('menu-generate-image').tap();

@@ -84,16 +84,26 @@ export async function swipe(h: Held, from: { x: number; y: number }, by: { x: nu
   });
 }
 
-/** A finger put down, moved in small steps and lifted. */
-export async function touchDrag(h: Held, from: { x: number; y: number }, by: { x: number; y: number }) {
+/**
+ * A finger put down, moved in small steps and lifted; `midway`, when given, runs with the finger half
+ * way (the page changing under the finger).
+ */
+export async function touchDrag(
+  h: Held,
+  from: { x: number; y: number },
+  by: { x: number; y: number },
+  midway?: () => Promise<void>,
+) {
   const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
   await h.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   const steps = 12;
-  for (let i = 1; i <= steps; i++)
+  for (let i = 1; i <= steps; i++) {
+    if (i === steps / 2 + 1) await midway?.();
     await h.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(from.x + (by.x * i) / steps, from.y + (by.y * i) / steps),
     });
+  }
   await h.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -176,12 +186,33 @@ export function textSizeOf(page: Page, index: number): Promise<number> {
     .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
 }
 
-/** The page the carousel shows, from its scroll position. */
-export function pageShown(page: Page): Promise<number> {
-  return page.getByTestId('story-reader-pages').evaluate((e) => {
+/**
+ * The carousel's scroll position and page width. With `off`, the carousel is first moved that many
+ * pixels off the page it is on and held there, as a page still settling into place lies (its snap to
+ * the pages is held off); with `off: 0` it snaps to its pages again.
+ */
+export function pagerScroll(page: Page, off?: number): Promise<{ left: number; width: number } | null> {
+  return page.getByTestId('story-reader-pages').evaluate((e, off) => {
     const scroller = [...e.querySelectorAll('div')].find(
       (d) => d.scrollWidth > d.clientWidth + 10 && getComputedStyle(d).overflowX !== 'visible',
     );
-    return scroller ? Math.round(scroller.scrollLeft / scroller.clientWidth) : -1;
-  });
+    if (!scroller) return null;
+    if (off !== null) {
+      const at = Math.round(scroller.scrollLeft / scroller.clientWidth) * scroller.clientWidth;
+      scroller.style.scrollSnapType = off === 0 ? '' : 'none';
+      scroller.scrollLeft = at + off;
+    }
+    return { left: scroller.scrollLeft, width: scroller.clientWidth };
+  }, off ?? null);
+}
+
+/**
+ * The page the carousel has come to rest on, from its scroll position; -1 while it is still moving
+ * between two pages (what lies on a page is only where it stays once the page is at rest).
+ */
+export async function pageShown(page: Page): Promise<number> {
+  const at = await pagerScroll(page);
+  if (!at || at.width <= 0) return -1;
+  const shown = Math.round(at.left / at.width);
+  return Math.abs(at.left - shown * at.width) < 1 ? shown : -1;
 }

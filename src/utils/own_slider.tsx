@@ -119,6 +119,10 @@ export const OwnSlider = memo(function OwnSlider({
     follow(at(e.nativeEvent.locationX));
   };
   const onMove = (e: GestureResponderEvent) => {
+    // In the browser the finger's place on the slider is read where the slider is now: a page still
+    // settling into place moves the slider under a finger that is already down, and the thumb ends
+    // under the finger all the same.
+    if (isWeb) return follow(at(e.nativeEvent.locationX));
     const g = gesture.current;
     follow(at(g.startX + e.nativeEvent.pageX - g.startPage));
   };
