@@ -53,6 +53,8 @@ interface Watch {
 /**
  * Records the top-bar texts and the lit words as they change, keeps the app's audio element at hand
  * and plays it four times as fast (the highlight follows the audio's own clock, so it keeps pace).
+ * Each file's clock stands still until the page shows its first lit word: the first word of a
+ * reading sped up this much lasts less than a render of a busy machine.
  */
 async function watchReader(page: Page) {
   await page.addInitScript(() => {
@@ -64,8 +66,8 @@ async function watchReader(page: Page) {
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (w.__qbAudio !== this) this.addEventListener('ended', () => (w.__qbEnded += 1));
       w.__qbAudio = this as HTMLAudioElement;
-      this.playbackRate = 4;
       this.defaultPlaybackRate = 4;
+      this.playbackRate = 0;
       return play.call(this);
     };
     new MutationObserver(() => {
@@ -80,6 +82,7 @@ async function watchReader(page: Page) {
           ? ''
           : `${pageOf?.getAttribute('data-testid')?.slice('story-page-'.length) ?? '?'}:${words.map((e) => e.textContent ?? '').join('')}`;
       if (w.__qbLit[w.__qbLit.length - 1] !== lit) w.__qbLit.push(lit);
+      if (lit !== '' && w.__qbAudio?.playbackRate === 0) w.__qbAudio.playbackRate = 4;
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
 }

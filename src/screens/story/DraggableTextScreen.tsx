@@ -67,15 +67,18 @@ const PageText = memo(function PageText({
   const onScreen = useHolder(holder, useMemo(() => selectOnScreen(page), [page]));
   const select = useMemo(() => (onScreen ? selectText(page) : selectNothing), [onScreen, page]);
   const reading = useHolder(holder, selectReading);
+  // The page being read lights its words; a page read to its end keeps its last word lit while the
+  // reader turns to the next page.
+  const read = reading !== null && (onScreen || reading.page === page);
   // Plain text in the browser is one node whether the page is on screen or not, so a turn keeps it.
-  const plain = isWeb && pinyin === '' && (!onScreen || reading === null);
+  const plain = isWeb && pinyin === '' && !read;
   const direct = plain && onScreen;
   // Rendered from the holder only when not written straight into the node.
   const followed = useHolder(holder, direct ? selectNothing : select, {
     minIntervalMs: textRenderIntervalMs,
   });
   const text = direct ? select(holder) : onScreen ? followed : live ? selectText(page)(holder) : given;
-  const lit = useLitRange(holder, text, onScreen);
+  const lit = useLitRange(holder, text, read);
   const node = useRef<Text>(null);
   const write = (value: string) => {
     const el = node.current as unknown as { textContent: string | null } | null;

@@ -14,10 +14,15 @@ const advancePauseMs = 500;
 /** The longest the carousel's turn to the next page may take before a swipe stops the reading again. */
 const autoTurnLimitMs = 2000;
 
-/** The reading whose words the text box lights: the text spoken and its units. */
+/** The reading whose words the text box lights: the text spoken, its units and its page. */
 export interface Reading {
   readonly text: string;
   readonly units: readonly SpeechUnit[];
+  /**
+   * The page read: its text box lights the words, also once the reader has turned away from it (the
+   * last word stays lit while the carousel turns to the next page).
+   */
+  readonly page: number;
   /** The audio has played to its end: the last word stays lit for the pause after it. */
   readonly finished: boolean;
 }
@@ -40,7 +45,7 @@ export async function readText(holder: StoryProvider, text: string, languageCode
   const voice = languageCode === 'zh-CN' ? holder.chineseVoice : holder.englishVoice;
   await holder.speechClient.speak(text, languageCode, holder.audioPlayer, voice);
   if (holder.disposed) return;
-  holder.setReading({ text, units: speechUnits(text), finished: false });
+  holder.setReading({ text, units: speechUnits(text), page: holder.reviewingIndex, finished: false });
 }
 
 /** Subscribes the holder to its player; returns the unsubscribe. */
