@@ -1,7 +1,7 @@
 import { setFetchForBackend } from '@/models/backend/postJson';
 import { BookModel, bookModelFromJson } from '@/models/bookModel';
 
-import { FakeStoryBackend, storyTestServices } from './story/fakeStoryBackend';
+import { FakeStoryBackend, storyTestServices, testContext } from './story/fakeStoryBackend';
 import { StoryProvider } from './storyProvider';
 
 afterEach(() => setFetchForBackend(undefined));
@@ -145,8 +145,11 @@ describe('what the reader is told is under way', () => {
           answers.push(() => fail(new Error('offline'))),
         )) as unknown as typeof fetch,
     );
-    const first = h.generateImageDesSinglePage(null, h.currentBook.storyParagraph, 1, 'anime');
-    const second = h.generateImageDesSinglePage(null, h.currentBook.storyParagraph, 1, 'anime');
+    // A context of the test's own: the not-enough bar of the failed balance read must not start the
+    // app's bar timer, which would outlive the file.
+    const ctx = testContext();
+    const first = h.generateImageDesSinglePage(ctx, h.currentBook.storyParagraph, 1, 'anime');
+    const second = h.generateImageDesSinglePage(ctx, h.currentBook.storyParagraph, 1, 'anime');
     expect([h.isPageDrawing(0), h.isPageDrawing(1)]).toEqual([false, true]);
     await new Promise((ok) => setTimeout(ok, 0));
     answers.shift()?.();
@@ -162,7 +165,7 @@ describe('what the reader is told is under way', () => {
     const seen: boolean[] = [];
     h.addListener(() => seen.push(h.storyWriting));
     // No sketch is stored: the writing ends at once.
-    await h.createStoryBook(null, 'book-1');
+    await h.createStoryBook(testContext(), 'book-1');
     expect(seen).toEqual([true, false]);
     expect(h.storyWriting).toBe(false);
   });

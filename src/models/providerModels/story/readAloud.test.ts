@@ -49,8 +49,10 @@ async function reader(pages: string[], service: { fail?: boolean } = {}) {
   return { h, player, ssml, moves, ctx, bars, services };
 }
 
-/** Lets the started reading of the next page run to its end. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Resolves once `done()` holds, looking again after each turn of the event loop (files are written on the way). */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 1));
+}
 
 const voiceOf = (doc: string) => /name='([^']+)'/.exec(doc)?.[1];
 
@@ -101,15 +103,18 @@ describe('a page read to its end', () => {
     player.finish();
     expect(moves).toEqual([1]);
     expect(h.reviewingIndex).toBe(1);
-    await settle();
+    // The page read to its end keeps its last word lit while the reader turns to the next one.
+    expect(h.reading).toMatchObject({ text: 'One.', page: 0, finished: true });
+    await until(() => h.reading?.text === 'Two.');
+    expect(h.reading).toMatchObject({ page: 1, finished: false });
     expect(services.sleeps).toContain(500);
     expect(ssml.map((d) => d.includes('Two.'))).toEqual([false, true]);
     expect(player.playing).toBe(true);
     player.finish();
-    await settle();
+    await until(() => h.reading?.text === 'Three.');
     expect(h.reviewingIndex).toBe(2);
     player.finish();
-    await settle();
+    await until(() => h.reading === null);
     expect(moves).toEqual([1, 2]);
     expect(h.reviewingIndex).toBe(2);
     expect(player.played).toHaveLength(3);
@@ -120,7 +125,6 @@ describe('a page read to its end', () => {
     const { h, player, moves, ctx } = await reader(['One.', 'Two.']);
     await listen(h, ctx);
     await h.stopAudio();
-    await settle();
     expect(moves).toEqual([]);
     expect(player.played).toHaveLength(1);
   });
@@ -130,7 +134,7 @@ describe('a page read to its end', () => {
     await listen(h, ctx);
     player.failPlay = new Error('gone');
     player.finish();
-    await settle();
+    await until(() => services.lines.includes('Error: gone'));
     expect(h.reviewingIndex).toBe(1);
     expect(bars).toEqual(['Getting Audio...']);
     expect(services.lines).toContain('Error: gone');
@@ -187,7 +191,8 @@ describe('the word being read', () => {
     const { h, player, ctx } = await reader(['One two.']);
     await listen(h, ctx);
     player.finish();
-    await settle();
-    expect(h.reading).toBeNull();
+    expect(h.reading).toMatchObject({ finished: true });
+    await until(() => h.reading === null);
+    expect(player.playing).toBe(false);
   });
 });
