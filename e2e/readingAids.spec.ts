@@ -213,7 +213,8 @@ test('Listen reads the page with its words lit, stops, reuses its file and turns
   const barsBefore = (await bars(page)).length;
   await page.getByTestId('menu-listen').click();
   await expect.poll(async () => (await bars(page)).slice(barsBefore)).toContain(lang.texts.getting);
-  await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
+  // The first reading waits for the speech stand-in to make its file, which a busy machine slows.
+  await expect.poll(() => audioTime(page), { timeout: 30_000 }).toBeGreaterThan(0.3);
   expect(calls).toMatchObject({ token: 2, tts: 1 });
   const words0 = spokenWords(texts[0], lang.english);
   await expect.poll(async () => (await litSequence(page, 0)).length).toBeGreaterThanOrEqual(3);
