@@ -213,6 +213,7 @@ export function pagerScroll(page: Page, off?: number): Promise<{ left: number; w
 export async function pageShown(page: Page): Promise<number> {
   const at = await pagerScroll(page);
   if (!at || at.width <= 0) return -1;
+  // A page of a fractional width lies a fraction of a pixel off the multiple of the rounded width.
   const shown = Math.round(at.left / at.width);
-  return Math.abs(at.left - shown * at.width) < 1 ? shown : -1;
+  return Math.abs(at.left / at.width - shown) < 0.005 ? shown : -1;
 }
