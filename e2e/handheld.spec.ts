@@ -370,6 +370,22 @@ test.describe('in a desktop window', () => {
     await page.getByTestId('page-marker-2').focus();
     await page.keyboard.press(' ');
     await expect.poll(() => pageShown(page)).toBe(2);
+    // A mouse drag along the size slider sets the size, and the page under it does not turn; a press
+    // with the other button does nothing.
+    const size = await textSizeOf(page, 2);
+    const knob = await boxOf(page, 'story-text-size-2-thumb');
+    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.up({ button: 'right' });
+    await page.mouse.down();
+    await page.mouse.move(knob.x + knob.width / 2 + 70, knob.y + knob.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => textSizeOf(page, 2)).toBeGreaterThanOrEqual(size + 8);
+    await expect(page.getByTestId('story-text-size-2')).toHaveAttribute(
+      'aria-valuenow',
+      String(await textSizeOf(page, 2)),
+    );
+    expect(await pageShown(page)).toBe(2);
     await h.close();
   });
 });

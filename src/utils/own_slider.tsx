@@ -63,19 +63,6 @@ export const OwnSlider = memo(function OwnSlider({
 }) {
   const [width, setWidth] = useState(0);
   const box = useRef<View>(null);
-  // In the browser a finger's moves on the slider are its own: cancelled for the browser, so that a
-  // drag is no page gesture at all. The page's other touch listeners are passive, and a drag they
-  // leave to the browser could end as a fling, which swallows the next tap elsewhere (the browser
-  // takes a tap soon after a fling for a tap that stops the fling, and sends no click).
-  useEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
-    if (!isWeb || !node || typeof node.addEventListener !== 'function') return;
-    const hold = (e: TouchEvent) => {
-      if (e.cancelable) e.preventDefault();
-    };
-    node.addEventListener('touchmove', hold, { passive: false });
-    return () => node.removeEventListener('touchmove', hold);
-  }, []);
   const gesture = useRef({ startX: 0, startPage: 0 });
   const fill = useRef<View>(null);
   const knob = useRef<View>(null);
@@ -114,6 +101,61 @@ export const OwnSlider = memo(function OwnSlider({
     drawn.current = null;
     if (v !== null && v !== value) startTransition(() => onValueChange(v));
   };
+  // In the browser the slider follows the pointer (a finger or the mouse) itself, and its events go
+  // no further: no responder is looked for among the views around it for each move, the browser
+  // neither pans the page under it nor takes the drag for a gesture of its own (a fling would swallow
+  // the next tap elsewhere: the browser takes a tap soon after a fling for one that stops it), and
+  // the pager and the page's own taps never see it.
+  const latest = useRef({ follow, settle, at });
+  latest.current = { follow, settle, at };
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (!isWeb || !node || typeof node.addEventListener !== 'function') return;
+    let pointer: number | null = null;
+    let left = 0;
+    const followAt = (e: PointerEvent) => latest.current.follow(latest.current.at(e.clientX - left));
+    const down = (e: PointerEvent) => {
+      e.stopPropagation();
+      if (pointer !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      pointer = e.pointerId;
+      left = node.getBoundingClientRect().left;
+      try {
+        node.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer is gone already: its end is still reported
+      }
+      followAt(e);
+    };
+    const move = (e: PointerEvent) => {
+      e.stopPropagation();
+      if (e.pointerId === pointer) followAt(e);
+    };
+    const end = (e: PointerEvent) => {
+      e.stopPropagation();
+      if (e.pointerId !== pointer) return;
+      pointer = null;
+      latest.current.settle();
+    };
+    const own = (e: Event) => e.stopPropagation();
+    const hold = (e: TouchEvent) => {
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
+    };
+    const listeners: [string, (e: never) => void, AddEventListenerOptions?][] = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', end],
+      ['pointercancel', end],
+      ['touchmove', hold, { passive: false }],
+      ...['touchstart', 'touchend', 'touchcancel', 'mousedown', 'mousemove', 'mouseup'].map(
+        (type) => [type, own, { passive: true }] as [string, (e: never) => void, AddEventListenerOptions],
+      ),
+    ];
+    for (const [type, fn, options] of listeners) node.addEventListener(type, fn as EventListener, options);
+    return () => {
+      for (const [type, fn] of listeners) node.removeEventListener(type, fn as EventListener);
+    };
+  }, []);
   const onGrant = (e: GestureResponderEvent) => {
     gesture.current = { startX: e.nativeEvent.locationX, startPage: e.nativeEvent.pageX };
     follow(at(e.nativeEvent.locationX));
@@ -125,6 +167,17 @@ export const OwnSlider = memo(function OwnSlider({
     if (isWeb) return follow(at(e.nativeEvent.locationX));
     const g = gesture.current;
     follow(at(g.startX + e.nativeEvent.pageX - g.startPage));
+  };
+  // Outside the browser a finger is followed through the responder system, which keeps the gesture
+  // from the pager and the page around the slider.
+  const responder = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: onGrant,
+    onResponderMove: onMove,
+    onResponderRelease: settle,
+    onResponderTerminate: settle,
   };
   const onKey = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
     const key = e.nativeEvent.key;
@@ -140,13 +193,7 @@ export const OwnSlider = memo(function OwnSlider({
       testID={testID}
       style={[styles.box, style, isWeb && webNoPan]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={onGrant}
-      onResponderMove={onMove}
-      onResponderRelease={settle}
-      onResponderTerminate={settle}
+      {...(isWeb ? {} : responder)}
       role="slider"
       aria-label={label}
       aria-valuemin={min}

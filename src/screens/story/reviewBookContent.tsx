@@ -47,6 +47,7 @@ import { useScreenContext } from '@/utils/useScreenContext';
 import { DraggableTextScreen } from './DraggableTextScreen';
 import { imagePageScreen as ImagePageScreen } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
+import { PageMarker } from './pageMarker';
 import { pageCount, readerSignature } from './readerSignature';
 
 /** Room between the text box and the page markers below it. */
@@ -194,49 +195,6 @@ const markerPage = (el: Element): number | null => {
   const page = el.closest('[data-page-marker]')?.getAttribute('data-page-marker');
   return page == null ? null : Number(page);
 };
-
-/**
- * One marker, memoised: a page added while a story streams in draws only its own marker. In the
- * browser it is a light button whose taps the row answers on the lift (no pressed or focused state
- * to render before the page it asks for); in the apps a pressable.
- */
-const PageMarker = memo(function PageMarker({
-  page,
-  active,
-  goTo,
-}: {
-  page: number;
-  active: boolean;
-  goTo: (page: number) => void;
-}) {
-  const dot = <View style={[styles.marker, active ? styles.markerActive : styles.markerIdle]} />;
-  const label = tr(`Page ${page + 1}`, `第${page + 1}页`);
-  if (isWeb)
-    return (
-      <View
-        testID={`page-marker-${page}`}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-current={active ? 'page' : undefined}
-        {...({ dataSet: { pageMarker: page } } as object)}
-        style={webPointer}
-      >
-        {dot}
-      </View>
-    );
-  return (
-    <Pressable
-      testID={`page-marker-${page}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-current={active ? 'page' : undefined}
-      hitSlop={6}
-      onPress={() => goTo(page)}
-    >
-      {dot}
-    </Pressable>
-  );
-});
 
 const selectIndex = (h: StoryProvider) => h.reviewingIndex;
 
@@ -569,9 +527,6 @@ function usePageTurnsWeb(frame: RefObject<View | null>, turn: (by: 1 | -1) => vo
   }, [frame]);
 }
 
-/** A marker in the browser: the hand a button shows, and no double-tap zoom that would hold its tap. */
-const webPointer = { cursor: 'pointer', touchAction: 'manipulation' } as object;
-
 // In the browser the pages snap through CSS scroll snapping on the pages themselves: the scroll
 // view's own paging wraps every page in a new view on each render.
 const webSnap = StyleSheet.create({
@@ -591,15 +546,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 8,
   },
-  marker: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    borderWidth: 1,
-  },
-  // Colours with alpha rather than opacity: a marker then needs no layer effect of its own.
-  markerActive: { backgroundColor: colors.white, borderColor: colors.text },
-  markerIdle: { backgroundColor: 'rgba(255,255,255,0.5)', borderColor: 'rgba(67,81,108,0.5)' },
   forward: {
     position: 'absolute',
     right: 12,
