@@ -112,13 +112,15 @@ export const OwnSlider = memo(function OwnSlider({
     const node = box.current as unknown as HTMLElement | null;
     if (!isWeb || !node || typeof node.addEventListener !== 'function') return;
     let pointer: number | null = null;
-    let left = 0;
-    const followAt = (e: PointerEvent) => latest.current.follow(latest.current.at(e.clientX - left));
+    // The finger's place is read against where the slider is at each move: a page still settling into
+    // place moves the slider under a finger that is already down, and the thumb ends under the finger
+    // all the same.
+    const followAt = (e: PointerEvent) =>
+      latest.current.follow(latest.current.at(e.clientX - node.getBoundingClientRect().left));
     const down = (e: PointerEvent) => {
       e.stopPropagation();
       if (pointer !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
       pointer = e.pointerId;
-      left = node.getBoundingClientRect().left;
       try {
         node.setPointerCapture(e.pointerId);
       } catch {
@@ -161,10 +163,6 @@ export const OwnSlider = memo(function OwnSlider({
     follow(at(e.nativeEvent.locationX));
   };
   const onMove = (e: GestureResponderEvent) => {
-    // In the browser the finger's place on the slider is read where the slider is now: a page still
-    // settling into place moves the slider under a finger that is already down, and the thumb ends
-    // under the finger all the same.
-    if (isWeb) return follow(at(e.nativeEvent.locationX));
     const g = gesture.current;
     follow(at(g.startX + e.nativeEvent.pageX - g.startPage));
   };
