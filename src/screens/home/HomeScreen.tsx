@@ -1,13 +1,9 @@
 // Route "/home/main": a new home holder for every visit, discarded with the screen.
 import { useEffect, useState } from 'react';
 
-import {
-  followEarlyPopular,
-  popularAskedCount,
-  showEarlyPopular,
-} from '@/models/providerModels/home/catalogue';
+import { followEarlyPopular, popularAskedCount } from '@/models/providerModels/home/catalogue';
 import { startEarlyShelf } from '@/models/providerModels/home/earlyShelf';
-import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { openedHome } from '@/models/providerModels/home/openedHome';
 import { isWeb } from '@/platform/detection';
 import { useServices } from '@/services';
 import { customTransPage } from '@/utils/customTransPage';
@@ -23,16 +19,11 @@ if (isWeb) void startEarlyShelf(popularAskedCount);
 export const HomeScreen = customTransPage(function HomeScreen() {
   const services = useServices();
   const ctx = useScreenContext();
-  const [home, setHome] = useState(() => {
-    const h = new HomeProvider(services);
-    // The covers already in are in the first draw.
-    if (isWeb) showEarlyPopular(h);
-    return h;
-  });
+  const [home, setHome] = useState(() => openedHome(services));
   useEffect(() => {
     // A screen mounted again after its clean-up (development double mounting) needs a live holder.
     if (home.disposed) {
-      setHome(new HomeProvider(services));
+      setHome(openedHome(services));
       return;
     }
     // Covers whose early replies come in after the first draw are drawn as they come.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { setFetchForBackend } from '@/models/backend/postJson';
 import {
@@ -7,10 +7,12 @@ import {
   storedString,
   testServices,
 } from '@/models/providerModels/home/fakeHomeBackend';
-import { HomeProvider } from '@/models/providerModels/homeProvider';
+import { openedHome } from '@/models/providerModels/home/openedHome';
+import type { HomeProvider } from '@/models/providerModels/homeProvider';
 import { MemorySettingsBackend } from '@/platform/settings/fake';
 import { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
 import { assetSource } from '@/utils/assets';
+import { elementsEN_Updated } from '@/utils/constants';
 import type { ScreenContext } from '@/utils/screenContext';
 import { setSysLangForTests } from '@/utils/sysLang';
 import { TopBarSlot } from '@/utils/topBar/slot';
@@ -43,7 +45,7 @@ function setUp(
     settings.data[k] = storedString(v);
   }
   const services = testServices(settings);
-  const home = new HomeProvider(services);
+  const home = openedHome(services);
   before(home);
   const go = jest.fn();
   const ctx: ScreenContext = {
@@ -129,6 +131,47 @@ describe('loading and the header', () => {
         intervalSeconds: 86400,
       },
     ]);
+  });
+});
+
+describe('offered tags', () => {
+  const labels = () =>
+    screen.getAllByTestId(/^home-tag-/).map((chip) => within(chip).getByText(/^#/).props.children as string);
+
+  it('the holder of a visit has its seven tags before the first draw, drawn with its random', () => {
+    const draws = [0.11, 0.52, 0.93, 0.34, 0.75, 0.16, 0.57];
+    const services = { ...testServices(), random: () => draws.shift() ?? 0.5 };
+    const home = openedHome(services);
+    expect(home.randomTagNames).toEqual(
+      [0.11, 0.52, 0.93, 0.34, 0.75, 0.16, 0.57].map(
+        (r) => elementsEN_Updated[Math.floor(r * elementsEN_Updated.length)],
+      ),
+    );
+    expect(home.selectedTagNames).toEqual([]);
+  });
+
+  it.each([
+    ['the first load keeps the tags of the first draw', null],
+    ['the refresh icon offers new ones and clears the selection', 'icon'],
+    ['a pull to refresh offers new ones and clears the selection', 'pull'],
+  ] as const)('%s', async (_, refresh) => {
+    const { home } = setUp();
+    const first = labels();
+    expect(first).toHaveLength(7);
+    expect(first).toEqual(home.randomTagNames.map((t) => `#${t}`));
+    await settle();
+    expect(labels()).toEqual(first);
+    if (refresh === null) return;
+    fireEvent.press(screen.getByTestId('home-tag-2'));
+    await settle();
+    expect(home.selectedTagNames).toHaveLength(1);
+    jest.spyOn(home, 'refreshHome').mockResolvedValue(undefined);
+    if (refresh === 'icon') fireEvent.press(screen.getByTestId('home-refresh-tags'));
+    else await act(() => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(home.selectedTagNames).toEqual([]);
+    expect(labels()).toHaveLength(7);
+    expect(labels()).not.toEqual(first);
   });
 });
 

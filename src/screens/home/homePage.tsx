@@ -1,6 +1,6 @@
 // The home page: profile header, inputs panel and bookshelf in one scrolling page over the background,
 // with the menu drawer from the right and its dialogs. It loads everything after its first frame and
-// again on pull-to-refresh, and schedules the daily reminder.
+// again on pull-to-refresh (new tags with it), and schedules the daily reminder.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -69,9 +69,9 @@ export const homePage = memo(function HomePage({
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
 
+  // The offered tags were drawn as home opened: drawn again here they would move the shelves below.
   const _loadEverything = useCallback(() => {
     void home.getUserInfo();
-    home.getRandomtagNames();
     void home.generateRandomStoryInputs();
     void home.refreshHome(ctxRef.current);
   }, [home]);
