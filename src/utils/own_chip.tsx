@@ -18,6 +18,11 @@ export interface ChipListProps {
   selectedBorderColors: readonly number[];
   borderRadii: readonly number[];
   labelStyle?: TextStyle;
+  /**
+   * Each label's width where it is known: the label is one line of that width, so the chips wrap the
+   * same whatever face draws them (the browser's fallback until the font arrives).
+   */
+  labelWidths?: readonly (number | undefined)[];
   testIDPrefix?: string;
 }
 
@@ -29,11 +34,12 @@ export function chipValue<T>(list: readonly T[], i: number): T | undefined {
 const colour = (list: readonly number[], i: number, fallback: number) => argb(chipValue(list, i) ?? fallback);
 
 export function ChipList(props: ChipListProps) {
-  const { labels, values, selectedValues, onToggle, labelStyle, testIDPrefix = 'chip' } = props;
+  const { labels, values, selectedValues, onToggle, labelStyle, labelWidths, testIDPrefix = 'chip' } = props;
   return (
     <View style={styles.wrap}>
       {labels.map((label, i) => {
         const selected = selectedValues.includes(values[i]);
+        const width = labelWidths?.[i];
         return (
           <Pressable
             key={`${i}-${label}`}
@@ -60,8 +66,10 @@ export function ChipList(props: ChipListProps) {
             ]}
           >
             <Text
+              numberOfLines={width === undefined ? undefined : 1}
               style={[
                 labelStyle,
+                width === undefined ? null : { width, textAlign: 'center' },
                 { color: colour(selected ? props.selectedTextColors : props.textColors, i, 0xff43516c) },
               ]}
             >

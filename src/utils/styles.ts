@@ -1,6 +1,8 @@
 // Named text styles, in the font family of the current language, created once at first use.
 import type { TextStyle } from 'react-native';
 
+import { isWeb } from '@/platform/detection';
+
 import { sysLang } from './sysLang';
 import { colors } from './theme';
 
@@ -22,10 +24,23 @@ export function fontFamily(): string {
   return sysLang ? englishFont : chineseFont;
 }
 
+/**
+ * The height of a line of the app's font of the language at this size, as the browser lays it out
+ * (its ascent and its descent each rounded to a pixel): Nunito's are 1.011 and 0.353 of the size,
+ * the Chinese face's 0.88 and 0.12.
+ */
+export function fontLineHeight(fontSize: number, english = sysLang): number {
+  const [ascent, descent] = english ? [1.011, 0.353] : [0.88, 0.12];
+  return Math.round(fontSize * ascent) + Math.round(fontSize * descent);
+}
+
+// In the browser a text is drawn in a fallback face until the font arrives; with the font's own
+// line height its lines are as high before as after, and what lies below them stays put.
 const make = (fontSize: number, bold: boolean, color?: string): TextStyle => ({
   fontFamily: fontFamily(),
   fontSize,
   fontWeight: bold ? '700' : '400',
+  ...(isWeb ? { lineHeight: fontLineHeight(fontSize) } : {}),
   ...(color ? { color } : {}),
 });
 

@@ -2,13 +2,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeProvider } from '@/models/providerModels/homeProvider';
+import { isWeb } from '@/platform/detection';
 import { tagLightFills, tagSelectedBorders, tagTextColors } from '@/utils/constants';
 import { ChipList } from '@/utils/own_chip';
 import { createInMindPlainlChipTextStyle, createInMindTitleSmallTextStyle, fontFamily } from '@/utils/styles';
-import { tr } from '@/utils/sysLang';
+import { sysLang, tr } from '@/utils/sysLang';
 import { colors } from '@/utils/theme';
 
 import { RefreshIcon } from './homeIcons';
+import { tagLabelWidthsCN, tagLabelWidthsEN } from './tagLabelWidths';
+
+/** A tag's label width in the app's font of the language, when it is a word of the catalogue. */
+export const tagLabelWidth = (tag: string): number | undefined =>
+  (sysLang ? tagLabelWidthsEN : tagLabelWidthsCN)[tag];
 
 export function OfferedTags({ home }: { home: HomeProvider }) {
   return (
@@ -45,6 +51,7 @@ export function OfferedTags({ home }: { home: HomeProvider }) {
         selectedBorderColors={tagSelectedBorders}
         borderRadii={[10]}
         labelStyle={createInMindPlainlChipTextStyle()}
+        labelWidths={isWeb ? home.randomTagNames.map(tagLabelWidth) : undefined}
         onToggle={(i) => home.addOrRemoveSelectTags(home.randomTagNames[i])}
       />
     </>

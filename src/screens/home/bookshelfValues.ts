@@ -2,6 +2,9 @@
 // text, their short form, the grid's cell shape and the five story IDs a tapped tile browses.
 import { emptySlotId, previewNotLoaded } from '@/models/providerModels/home/slotValues';
 
+/** The height of a tile's counters row: a line of the counters' text, with or without text. */
+export const counterRowHeight = 14;
+
 /** "" for 0, the number below 1000, otherwise thousands with one decimal and "k". */
 export function counterText(n: number): string {
   if (n === 0) return '';

@@ -8,7 +8,7 @@ import { LightPicture } from '@/utils/lightPicture';
 import { homeBookInfoTextStyle } from '@/utils/styles';
 import { sysLang } from '@/utils/sysLang';
 
-import { counterText, isPicturePreview } from './bookshelfValues';
+import { counterRowHeight, counterText, isPicturePreview } from './bookshelfValues';
 import { ClockIcon, SparkleIcon } from './tileIcons';
 import type { TileCellProps, TileCountersProps, TileCoverProps, TileFrameProps } from './tilePartsProps';
 
@@ -64,13 +64,19 @@ export const TileCounters = memo(function TileCounters({ reads, reviews, testID 
     <View style={styles.counters}>
       <View style={styles.counter}>
         {clockIcon}
-        <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reads` : undefined}>
+        <Text
+          style={[homeBookInfoTextStyle(), styles.counterText]}
+          testID={testID ? `${testID}-reads` : undefined}
+        >
           {counterText(reads)}
         </Text>
       </View>
       <View style={styles.counter}>
         {sparkleIcon}
-        <Text style={homeBookInfoTextStyle()} testID={testID ? `${testID}-reviews` : undefined}>
+        <Text
+          style={[homeBookInfoTextStyle(), styles.counterText]}
+          testID={testID ? `${testID}-reviews` : undefined}
+        >
           {counterText(reviews)}
         </Text>
       </View>
@@ -99,12 +105,15 @@ const styles = StyleSheet.create({
   },
   coverImage: { width: '100%', height: '100%' },
   badge: { position: 'absolute', right: 0, bottom: 0, width: 28, height: 28 },
+  // As high whether the counters are in or not: the cover above keeps its height.
   counters: {
     width: '90%',
+    height: counterRowHeight,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 4,
   },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  counterText: { lineHeight: counterRowHeight },
 });

@@ -9,7 +9,7 @@ import { pictureFills, pictureUri } from '@/utils/lightPicture.web';
 import { homeBookInfoTextStyle } from '@/utils/styles';
 import { sysLang } from '@/utils/sysLang';
 
-import { counterText, isPicturePreview } from './bookshelfValues';
+import { counterRowHeight, counterText, isPicturePreview } from './bookshelfValues';
 import { ClockIcon, SparkleIcon } from './tileIcons';
 import type { TileCellProps, TileCountersProps, TileCoverProps, TileFrameProps } from './tilePartsProps';
 
@@ -73,6 +73,7 @@ const badge: CSSProperties = {
 const counters: CSSProperties = {
   ...box,
   width: '90%',
+  height: counterRowHeight,
   flexDirection: 'row',
   justifyContent: 'space-between',
   alignItems: 'center',
@@ -91,7 +92,9 @@ function counterTextStyle(): CSSProperties {
       fontFamily: t.fontFamily,
       fontSize: t.fontSize,
       fontWeight: t.fontWeight as CSSProperties['fontWeight'],
-      lineHeight: 'normal',
+      // A line as high as the row whatever the face: the counters arriving, or the font, never
+      // change the cover's height.
+      lineHeight: `${counterRowHeight}px`,
       margin: 0,
       padding: 0,
       whiteSpace: 'pre-wrap',
