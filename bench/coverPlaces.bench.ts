@@ -340,6 +340,7 @@ export default async function (ctx: BenchContext) {
         'first: its box (CSS px from the top of the window) on the first frame it exists in; painted: on the last frame recorded, two frames after every cover in the first viewport painted its picture and the fonts of the language are in',
         'visits moved: visits in which the box changed at all between those frames; max drift: the farthest its top was from where it first lay',
         'shift: the sum of the layout-shift scores Chromium reported meanwhile (no input); min: the minimal page of the home bench placing its covers once, the score of a page that does not move',
+        "the shift score misses most of home's moves: the route fades in, and Chromium does not score content while it is drawn see-through; the first cover's box is the measure",
         'shifted most: the elements (nearest test ID) the shift entries of the app named in most visits',
       ],
     },
