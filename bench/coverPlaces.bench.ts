@@ -2,7 +2,8 @@
 // exists in until every cover of the first viewport has painted its picture and the fonts of the
 // language are in, and the layout shifts Chromium reports meanwhile. A signed-in user, a new browser
 // profile per visit (nothing kept), the CPU not slowed; a touch phone (390x844) and a desktop window
-// (1280x800), English and Chinese. Beside it the minimal page of the home bench
+// (1280x800), English and Chinese; the fonts as served, and held until the covers have painted (as on a
+// slow line). Beside it the minimal page of the home bench
 // (bench/lib/homeReference.ts), which places its covers once, as the reference of a page that does
 // not move. QB_BENCH_RUNS visits per case (default 6); QB_COVERS_ONLY=phone-en,desktop-zh runs only
 // those cases.
@@ -158,6 +159,7 @@ function placeProbe(options: { cover: string; first: string; font: string | null
     const covers = [...document.querySelectorAll(options.cover)].filter(inView);
     return covers.length > 0 && covers.every((c) => [...painted].some((el) => c.contains(el)));
   };
+  w.__coversPainted = coversPainted;
   const fontIn = () =>
     options.font === null ||
     [...document.fonts].some((f) => f.status === 'loaded' && f.family.replace(/"/g, '') === options.font);
@@ -198,8 +200,17 @@ async function visit(
   lang: Lang,
   screen: ScreenName,
   app: boolean,
+  lateFonts = false,
 ) {
   const context = await browser.newContext({ ...screens[screen], locale: lang === 'en' ? 'en-US' : 'zh-CN' });
+  // A slow line: the font files answered only once the covers have painted.
+  let release = () => undefined as void;
+  const released = new Promise<void>((r) => (release = r));
+  if (lateFonts)
+    await context.route(/\.ttf(\?|$)/, async (route) => {
+      await released;
+      await route.continue();
+    });
   try {
     await context.addInitScript(
       (v: Record<string, string>) => {
@@ -222,6 +233,14 @@ async function visit(
     );
     const page: Page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
+    if (lateFonts) {
+      await page.waitForFunction(
+        () => (window as unknown as { __coversPainted: () => boolean }).__coversPainted(),
+        undefined,
+        { timeout: 120_000, polling: 100 },
+      );
+      release();
+    }
     const handle = await page.waitForFunction(
       () => (window as unknown as { __places?: unknown }).__places,
       undefined,
@@ -278,12 +297,14 @@ export default async function (ctx: BenchContext) {
       { screen: 'desktop', lang: 'en' },
       { screen: 'desktop', lang: 'zh' },
     ];
-    for (const c of all.filter((x) => !ONLY || ONLY.split(',').includes(`${x.screen}-${x.lang}`))) {
+    const cases = all.filter((x) => !ONLY || ONLY.split(',').includes(`${x.screen}-${x.lang}`));
+    for (const c of cases.flatMap((x) => [false, true].map((lateFonts) => ({ ...x, lateFonts })))) {
       const user = users[c.lang];
       const app: Visit[] = [];
       const ref: Visit[] = [];
       for (let i = 0; i < RUNS; i++) {
-        app.push(await visit(browser, `${server.url}/home/main`, user, c.lang, c.screen, true));
+        app.push(await visit(browser, `${server.url}/home/main`, user, c.lang, c.screen, true, c.lateFonts));
+        if (c.lateFonts) continue;
         const size = app[app.length - 1].last;
         ref.push(
           await visit(
@@ -301,6 +322,7 @@ export default async function (ctx: BenchContext) {
       rows.push({
         screen: `${c.screen} ${screens[c.screen].viewport.width}x${screens[c.screen].viewport.height}`,
         lang: c.lang,
+        fonts: c.lateFonts ? 'after covers' : 'as served',
         'first top / height': `${range(app.map((v) => v.first.top))} / ${range(
           app.map((v) => v.first.height),
           1,
@@ -315,10 +337,12 @@ export default async function (ctx: BenchContext) {
           app.map((v) => v.shift),
           3,
         ),
-        'shift min': range(
-          ref.map((v) => v.shift),
-          3,
-        ),
+        'shift min': ref.length
+          ? range(
+              ref.map((v) => v.shift),
+              3,
+            )
+          : '-',
         'shifted most':
           [...sources.entries()]
             .sort((a, b) => b[1] - a[1])
@@ -326,7 +350,8 @@ export default async function (ctx: BenchContext) {
             .map(([n]) => n)
             .join(' ') || '-',
       });
-      for (const v of app) paths.push(`${c.screen}-${c.lang}: ${v.path.join(' -> ')} (${v.frames} frames)`);
+      const name = `${c.screen}-${c.lang}${c.lateFonts ? ' fonts after covers' : ''}`;
+      for (const v of app) paths.push(`${name}: ${v.path.join(' -> ')} (${v.frames} frames)`);
     }
   } finally {
     await browser.close();
@@ -337,6 +362,7 @@ export default async function (ctx: BenchContext) {
       title: `Home: the first popular cover from its first frame until the covers are painted, ${RUNS} new profiles per case`,
       rows,
       notes: [
+        'fonts: as served, or held (every font file answered only once every cover in view has painted: a slow line, or fonts still on their way)',
         'first: its box (CSS px from the top of the window) on the first frame it exists in; painted: on the last frame recorded, two frames after every cover in the first viewport painted its picture and the fonts of the language are in',
         'visits moved: visits in which the box changed at all between those frames; max drift: the farthest its top was from where it first lay',
         'shift: the sum of the layout-shift scores Chromium reported meanwhile (no input); min: the minimal page of the home bench placing its covers once, the score of a page that does not move',
