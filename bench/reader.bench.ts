@@ -14,7 +14,8 @@
 //   first words are painted;
 // - followed: the bench keeps the growing page on screen, as a parent following the story would: it
 //   taps the marker of the growing page whenever a new page has begun, then drags the size slider of
-//   that page up and back (touch, one move per 40 ms). It measures how often the page on screen is
+//   that page up and back (touch, one move per 40 ms), then looks back (a tap on the first page's
+//   marker) and taps the growing page's marker again. It measures how often the page on screen is
 //   redrawn while it grows, and the latency of each tap and each slider move: from the input event to
 //   the frame after the one that shows its answer (the page tapped is current and shows its text; the
 //   text on screen has its new size).
@@ -137,6 +138,8 @@ interface ProbeState {
   current: number;
   tapPending: boolean;
   marker: { x: number; y: number } | null;
+  /** The first page's marker, while another page is on screen. */
+  first: { x: number; y: number } | null;
   thumb: { x: number; y: number } | null;
 }
 
@@ -330,6 +333,7 @@ function pageProbe() {
       current,
       tapPending: tap !== null,
       marker: tapDue ? centre(document.querySelector(`[data-testid="page-marker-${growing}"]`)) : null,
+      first: current > 0 ? centre(document.querySelector('[data-testid="page-marker-0"]')) : null,
       thumb,
     };
   };
@@ -375,33 +379,58 @@ async function dragSlider(cdp: CDPSession, from: { x: number; y: number }) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Keeps the growing page on screen until the book is finished: a marker tap, then a slider drag. */
+/**
+ * Keeps the growing page on screen until the book is finished: as each page begins, a tap on its
+ * marker and a drag of its slider, then a look back (a tap on the first page's marker) and a tap back
+ * to the growing page.
+ */
 async function follow(page: Page, cdp: CDPSession) {
   const state = (where = false) =>
     page.evaluate(
       (w) => (window as unknown as { __benchState: (w: boolean) => ProbeState }).__benchState(w),
       where,
     );
+  /** Waits for the answer to the tap just made; false when the book is finished. */
+  const answered = async () => {
+    for (let i = 0; i < 100; i++) {
+      const t = await state();
+      if (t.done) return false;
+      if (!t.tapPending) return true;
+      await pause(20);
+    }
+    return true;
+  };
   for (;;) {
     const s = await state();
     if (debug) console.log('state', JSON.stringify(s));
     if (s.done) return;
     if (s.marker && s.markers - 2 > s.current) {
       await page.touchscreen.tap(s.marker.x, s.marker.y);
-      // The answer to the tap, then, once the page has come to rest, its slider.
-      let answered = false;
+      if (!(await answered())) return;
+      // Once the page has come to rest, its slider.
       let thumb: ProbeState['thumb'] = null;
       for (let i = 0; i < 100; i++) {
-        const t = await state(answered);
+        const t = await state(true);
         if (debug) console.log('  after tap', JSON.stringify(t));
         if (t.done) return;
-        if (answered && t.thumb && thumb && t.thumb.x === thumb.x) {
+        if (t.thumb && thumb && t.thumb.x === thumb.x) {
           await dragSlider(cdp, t.thumb);
           break;
         }
-        thumb = answered ? t.thumb : null;
-        answered = !t.tapPending;
+        thumb = t.thumb;
         await pause(20);
+      }
+      // A look back at the first page, and back to the growing one.
+      const back = await state();
+      if (back.done) return;
+      if (!back.first) continue;
+      await page.touchscreen.tap(back.first.x, back.first.y);
+      if (!(await answered())) return;
+      const again = await state();
+      if (again.done) return;
+      if (again.marker) {
+        await page.touchscreen.tap(again.marker.x, again.marker.y);
+        if (!(await answered())) return;
       }
     } else await pause(30);
   }
@@ -584,6 +613,7 @@ export async function oneRun(
       (window as unknown as { __benchResult: () => ProbeResult }).__benchResult(),
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (debug && followed) console.log('taps', reader, lang, r.taps.map(Math.round).join(' '));
     return {
       run: {
         busy: a1 - a0,
@@ -662,6 +692,8 @@ export default async function (ctx: BenchContext) {
             95,
           ),
           taps: fol.flatMap((r) => r.taps).length,
+          tapMedian: ctx.median(fol.flatMap((r) => r.taps)),
+          tapWorst: Math.max(...fol.flatMap((r) => r.taps)),
           moveP95: percentile(
             fol.flatMap((r) => r.moves),
             95,
@@ -752,6 +784,14 @@ export default async function (ctx: BenchContext) {
             met: yes(app.tapP95 - min.tapP95 <= 16),
           },
           {
+            measure: 'page-marker tap, median (worst)',
+            app: `${ms(app.tapMedian)} (${ms(app.tapWorst)})`,
+            minimal: `${ms(min.tapMedian)} (${ms(min.tapWorst)})`,
+            'app vs minimal': `${app.tapMedian - min.tapMedian >= 0 ? '+' : ''}${Math.round(app.tapMedian - min.tapMedian)} ms`,
+            target: '',
+            met: '',
+          },
+          {
             measure: 'size-slider move to the new text size drawn, p95 (moves)',
             app: `${ms(app.moveP95)} (${app.moves})`,
             minimal: `${ms(min.moveP95)} (${min.moves})`,
@@ -764,7 +804,7 @@ export default async function (ctx: BenchContext) {
           'minimal reader: bench/lib/minimalReader.ts, plain DOM, the same stream, font and page picture; the page on screen follows the stream at most every 100 ms in an animation frame',
           'busy, first words and long tasks "alone": the reader left alone on its first page; busy is DevTools TaskDuration, all main-thread tasks (script, style, layout, paint) from the first byte until the style question is in the page',
           'busy per pair: each app run against the minimal run beside it (runs alternate), so that a change of the machine load moves both alike',
-          'followed: the bench taps the marker of the growing page as each page begins, then drags its size slider right and back (8 touch moves, 40 ms apart)',
+          'followed: as each page begins the bench taps its marker, drags its size slider right and back (8 touch moves, 40 ms apart), taps the first page\'s marker and then the growing page\'s again (three taps a page: one p95 over a few taps was close to the single worst one)',
           'latency: from the input event (pointerup of the tap, each pointermove of the drag) to the frame after the one showing the answer',
           'redraws: frames in which the text of the page on screen changed; the rate is 1 s over the mean gap between two of them while that page was on screen and growing (between its first and last byte sent), in both kinds of run; the first page of the story is three times as long as the others, so that it grows for about a second',
         ],
