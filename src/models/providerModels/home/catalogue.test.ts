@@ -306,6 +306,91 @@ describe('own and liked shelves', () => {
     },
   );
 
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])(
+    'a fresh own list with a new book first moves the kept book with its picture; slot replies land %s the move',
+    async (_, repliesLate) => {
+      // Kept from the last visit: one book and its picture, drawn in slot 0. The backend now lists a
+      // newer book first, so the kept one moves to slot 1.
+      const { home, backend } = await setup({
+        settings: {
+          [selfPreviewIdsKey(user)]: JSON.stringify({ t: 'l', v: ['old'] }),
+          [selfPreviewCountKey(user)]: storedString('1'),
+        },
+      });
+      await home.savingBookPreviewLocally('old', picture('old'));
+      // Held replies by key; a release lets every reply held under the key go.
+      const waiting: Record<string, (() => void)[]> = {};
+      const holdUntil = (key: string) => new Promise<void>((r) => (waiting[key] ??= []).push(r));
+      const release = (key: string) => waiting[key].splice(0).forEach((r) => r());
+      const counters = (id: string) => `{total_read: ${id.length}, total_review: 1}`;
+      backend
+        .on('/database/loadPopAndRndBooksCountWithBlockedIdsEN', list(['p0']))
+        .on('/database/loadallbookscount', async () => {
+          await holdUntil('own');
+          return list(['new', 'old']);
+        })
+        .on('/database/loadonebookfirstpage', async (b) => {
+          const id = String(b['storyID']);
+          if (id !== 'p0' && repliesLate) await holdUntil(`page-${id}`);
+          return { payload: JSON.stringify({ [id]: picture(id) }) };
+        })
+        .on('/database/loadonebookinfo', async (b) => {
+          const id = String(b['storyID']);
+          if (id !== 'p0' && repliesLate) await holdUntil(`info-${id}`);
+          return { payload: JSON.stringify({ total_read: id.length, total_review: 1 }) };
+        });
+      // Every own cell at every redraw: its book, picture and counters.
+      const drawn: { id: string; preview: string; info: string }[][] = [];
+      home.addListener(() => {
+        const n = Math.min(home.selfBookCount, home.selfBookIds.length);
+        drawn.push(
+          home.selfBookIds
+            .slice(0, n)
+            .map((id, i) => ({ id, preview: home.selfBookPreviews[i], info: home.selfBookInfos[i] })),
+        );
+      });
+      const refreshed = home.refreshHome(screen());
+      await eventually(() => expect(waiting['own']).toBeDefined());
+      // The kept book is drawn from its cache file before the fresh list is in.
+      await eventually(() => expect(home.selfBookPreviews[0]).toBe(picture('old')));
+      if (repliesLate) {
+        // Its network copy and counters are asked for from slot 0 and come back after the move.
+        await eventually(() => expect([waiting['page-old'], waiting['info-old']]).not.toContain(undefined));
+      }
+      release('own');
+      if (repliesLate) {
+        for (const key of ['page-old', 'info-old', 'page-new', 'info-new']) {
+          await eventually(() => expect(waiting[key]).toBeDefined());
+          release(key);
+        }
+      }
+      await refreshed;
+      // Whatever else was asked for comes back too.
+      for (let more = true; more;) {
+        await settle(Object.values(waiting).flat().length);
+        more = Object.values(waiting).some((w) => w.length > 0);
+        Object.keys(waiting).forEach(release);
+      }
+      await settle();
+      expect(drawn.at(-1)).toEqual([
+        { id: 'new', preview: picture('new'), info: counters('new') },
+        { id: 'old', preview: picture('old'), info: counters('old') },
+      ]);
+      // No redraw shows a book with another book's picture or counters.
+      const wrong = drawn
+        .flat()
+        .filter(
+          (c) =>
+            (c.preview !== 'not loaded yet' && c.preview !== picture(c.id)) ||
+            (c.info !== 'none' && c.info !== counters(c.id)),
+        );
+      expect(wrong).toEqual([]);
+    },
+  );
+
   it('the fallback user ID stands in when none is stored', async () => {
     const { home, backend } = await setup({ signedIn: false });
     await home.loadAllUserBooksCount();

@@ -22,7 +22,7 @@ import {
   takeEarlyPopularIds,
 } from './earlyShelf';
 import { ownSlotsStarted } from './shelfSlots';
-import { emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
+import { emptyShelfSize, emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
 
 /** Popular books asked for per request (all of them random). */
 export const popularAskedCount = 9;
@@ -190,26 +190,53 @@ export async function fetchAndUpdateSelfBooks(
   } catch (e) {
     home.services.log(`Network error: ${String(e)}`);
   }
-  home.selfBookIds = ids;
-  home.selfBookCount = parseInt(count, 10);
+  takeOwnList(home, ids, parseInt(count, 10));
   return ids.length;
 }
 
 /**
- * Starts the slot load of every own book in use whose position has not had a load for that book
- * yet; returns those positions.
+ * Puts a new own list on the shelf. The pictures and counters already drawn go with their books to
+ * the books' new places, so a book that moved keeps what it showed and a new one starts as a
+ * placeholder.
+ */
+function takeOwnList(home: HomeProvider, ids: string[], count: number): void {
+  const was = home.selfBookIds;
+  const previews = home.selfBookPreviews;
+  const infos = home.selfBookInfos;
+  const placeOf = (id: string) => (id === emptySlotId ? -1 : was.indexOf(id));
+  const carried = (values: string[], pad: string) =>
+    ids.map((id) => {
+      const at = placeOf(id);
+      return at < 0 ? pad : (values[at] ?? pad);
+    });
+  const tail = Math.max(previews.length, infos.length, emptyShelfSize);
+  home.selfBookIds = ids;
+  home.selfBookCount = count;
+  home.selfBookPreviews = padded(carried(previews, previewNotLoaded), tail, previewNotLoaded);
+  home.selfBookInfos = padded(carried(infos, infoNotLoaded), tail, infoNotLoaded);
+}
+
+function padded(list: string[], length: number, pad: string): string[] {
+  while (list.length < length) list.push(pad);
+  return list;
+}
+
+/**
+ * Starts the slot load of every own book in use that has had none since the shelf was reset; returns
+ * their positions. A load writes to wherever its book is on the shelf when its reply comes.
  */
 function fillOwnSlots(home: HomeProvider): number[] {
-  const started = ownSlotsStarted.get(home) ?? [];
+  const started = ownSlotsStarted.get(home) ?? new Set<string>();
   const n = Math.min(home.selfBookCount, home.selfBookIds.length);
-  const ids = home.selfBookIds.slice(0, n);
   const fresh: number[] = [];
   for (let i = 0; i < n; i++) {
-    if (started[i] === ids[i]) continue;
-    void home.getSelfBookPreview_localRemote(i, ids[i]);
+    const id = home.selfBookIds[i];
+    if (id === emptySlotId || started.has(id)) continue;
+    started.add(id);
+    void home.getSelfBookPreview_localRemote(i, id);
     fresh.push(i);
   }
-  ownSlotsStarted.set(home, ids);
+  ownSlotsStarted.set(home, started);
   return fresh;
 }
 

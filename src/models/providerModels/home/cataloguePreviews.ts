@@ -34,20 +34,23 @@ function slotHolds(home: HomeProvider, i: number, storyID: string, preview: stri
 }
 
 /**
- * Whether own slot i now belongs to another book: the fresh own list replaced the kept one while this
- * load ran, and the slot is left to its new book's load.
+ * Where a slot load's reply goes: its own position, except on the own shelf, whose list may be
+ * replaced while the load runs (the fresh list after the kept one): there the reply goes to wherever
+ * its book is now, and is dropped when the book has left the shelf.
  */
-function ownSlotMoved(home: HomeProvider, i: number, storyID: string, flags: ShelfFlags): boolean {
-  if (!flags.isSelf || flags.isLike) return false;
-  const now = home.selfBookIds[i];
-  return now !== undefined && now !== emptySlotId && now !== storyID;
+function slotOf(home: HomeProvider, i: number, storyID: string, flags: ShelfFlags): number {
+  if (!flags.isSelf || flags.isLike) return i;
+  const ids = home.selfBookIds;
+  if (ids[i] === storyID || ids[i] === undefined || ids[i] === emptySlotId) return i;
+  return ids.indexOf(storyID);
 }
 
 function writeSlot(home: HomeProvider, i: number, storyID: string, preview: string, flags: ShelfFlags) {
-  if (ownSlotMoved(home, i, storyID, flags)) return;
-  if (!flags.isSelf) home.setBookPreview(i, storyID, preview);
-  else if (!flags.isLike) home.setSelfBookPreview(i, storyID, preview);
-  else home.setSelfLikeBookPreview(i, storyID, preview);
+  const at = slotOf(home, i, storyID, flags);
+  if (at < 0) return;
+  if (!flags.isSelf) home.setBookPreview(at, storyID, preview);
+  else if (!flags.isLike) home.setSelfBookPreview(at, storyID, preview);
+  else home.setSelfLikeBookPreview(at, storyID, preview);
 }
 
 async function storedUserId(home: HomeProvider): Promise<string | undefined> {
@@ -108,7 +111,7 @@ export async function getBook_remote(
     return false;
   }
   // A refresh that brings what the slot already shows (read from its cache file) changes nothing.
-  if (slotHolds(home, i, storyID, preview, flags)) return true;
+  if (slotHolds(home, slotOf(home, i, storyID, flags), storyID, preview, flags)) return true;
   writeSlot(home, i, storyID, preview, flags);
   void home.savingBookPreviewLocally(storyID, preview);
   return true;

@@ -19,10 +19,10 @@ export function resetPopBookPreview(home: HomeProvider): void {
 }
 
 /**
- * The own shelf's books whose slot loads were started, by position, since the shelf was last reset;
- * absent until the first fill of a load.
+ * The own shelf's books whose slot loads were started since the shelf was last reset; absent until
+ * the first fill of a load.
  */
-export const ownSlotsStarted = new WeakMap<HomeProvider, string[]>();
+export const ownSlotsStarted = new WeakMap<HomeProvider, Set<string>>();
 
 export function resetSelfBookPreview(home: HomeProvider): void {
   ownSlotsStarted.delete(home);
