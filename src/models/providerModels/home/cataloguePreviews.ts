@@ -41,7 +41,7 @@ function slotHolds(home: HomeProvider, i: number, storyID: string, preview: stri
 function slotOf(home: HomeProvider, i: number, storyID: string, flags: ShelfFlags): number {
   if (!flags.isSelf || flags.isLike) return i;
   const ids = home.selfBookIds;
-  if (ids[i] === storyID || ids[i] === undefined || ids[i] === emptySlotId) return i;
+  if (ids[i] === storyID || ids[i] === emptySlotId) return i;
   return ids.indexOf(storyID);
 }
 
