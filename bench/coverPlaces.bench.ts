@@ -9,37 +9,18 @@
 // those cases.
 import type { Browser, Page } from '@playwright/test';
 
+import { deployment, type Lang, post, unwrap } from './lib/backendCalls';
 import { type BenchContext, launchBenchChromium } from './lib/browser';
 import { startHomeReference } from './lib/homeReference';
 
 const RUNS = Number(process.env.QB_BENCH_RUNS || 6);
 const ONLY = process.env.QB_COVERS_ONLY;
 
-type Lang = 'en' | 'zh';
-
 const screens = {
   phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true },
   desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
 } as const;
 type ScreenName = keyof typeof screens;
-
-const base = (lang: Lang) => (lang === 'en' ? '/v05' : '/cloudfunction');
-const popularPath = (lang: Lang) =>
-  lang === 'en'
-    ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN'
-    : '/database/loadPopAndRndBooksCountWithBlockedIds';
-
-const unwrap = (t: string) => (JSON.parse(JSON.parse(t).response) as { response: string }).response;
-
-async function post(url: string, body: unknown, token?: string): Promise<string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-  const text = await res.text();
-  if (res.status !== 200)
-    throw new Error(`${new URL(url).pathname} answered ${res.status}: ${text.slice(0, 200)}`);
-  return text;
-}
 
 interface User {
   userId: string;
@@ -56,14 +37,14 @@ async function seedUser(server: string, lang: Lang): Promise<User> {
       }),
     ),
   ) as { localId: string; idToken: string };
-  await post(`${server}${base(lang)}/user/createcredit`, { userID: reg.localId }, reg.idToken);
+  await post(`${server}${deployment(lang).base}/user/createcredit`, { userID: reg.localId }, reg.idToken);
   const payload = async <T>(p: string, body: unknown) => {
-    const text = await post(`${server}${base(lang)}${p}`, body, reg.idToken);
+    const text = await post(`${server}${deployment(lang).base}${p}`, body, reg.idToken);
     return JSON.parse(lang === 'en' ? text : unwrap(text)) as T;
   };
   const deadline = Date.now() + 300_000;
   for (;;) {
-    const { storyids } = await payload<{ storyids: string }>(popularPath(lang), {
+    const { storyids } = await payload<{ storyids: string }>(deployment(lang).popular, {
       popnum: '100',
       rndnum: '0',
       blockedIds: [],

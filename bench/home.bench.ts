@@ -21,6 +21,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 
+import { deployment, type Lang, post, unwrap } from './lib/backendCalls';
 import { bareCoversAppBuild } from './lib/bareApp';
 import { type BenchContext, launchBenchChromium } from './lib/browser';
 import { startBareCoversReference, startHomeReference } from './lib/homeReference';
@@ -33,33 +34,11 @@ const PROFILE_DIR = process.env.QB_HOME_PROFILE;
 /** QB_HOME_ONLY=phone-en,desktop-zh runs only those cases. */
 const ONLY = process.env.QB_HOME_ONLY;
 
-type Lang = 'en' | 'zh';
-
 const screens = {
   phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true },
   desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
 } as const;
 type ScreenName = keyof typeof screens;
-
-const deployment = (lang: Lang) => ({
-  base: lang === 'en' ? '/v05' : '/cloudfunction',
-  popular:
-    lang === 'en'
-      ? '/database/loadPopAndRndBooksCountWithBlockedIdsEN'
-      : '/database/loadPopAndRndBooksCountWithBlockedIds',
-});
-
-const unwrap = (t: string) => (JSON.parse(JSON.parse(t).response) as { response: string }).response;
-
-async function post(url: string, body: unknown, token?: string): Promise<string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-  const text = await res.text();
-  if (res.status !== 200)
-    throw new Error(`${new URL(url).pathname} answered ${res.status}: ${text.slice(0, 200)}`);
-  return text;
-}
 
 interface User {
   lang: Lang;

@@ -8,6 +8,7 @@ import { assetSource } from '@/utils/assets';
 import { pictureFills, pictureUri } from '@/utils/lightPicture.web';
 import { homeBookInfoTextStyle } from '@/utils/styles';
 import { sysLang } from '@/utils/sysLang';
+import { viewBox } from '@/utils/viewBox.web';
 
 import { counterRowHeight, counterText, isPicturePreview } from './bookshelfValues';
 import { ClockIcon, SparkleIcon } from './tileIcons';
@@ -16,22 +17,7 @@ import type { TileCellProps, TileCountersProps, TileCoverProps, TileFrameProps }
 const clockIcon = <ClockIcon />;
 const sparkleIcon = <SparkleIcon />;
 
-/** A box as react-native-web lays out a View. */
-const box: CSSProperties = {
-  alignItems: 'stretch',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  zIndex: 0,
-};
+const box = viewBox;
 
 const frame: CSSProperties = {
   ...box,

@@ -5,28 +5,19 @@
 import { type CSSProperties, memo } from 'react';
 
 import { tr } from '@/utils/sysLang';
+import { viewBox } from '@/utils/viewBox.web';
 
 import { markerColors, type PageMarkerProps } from './pageMarkerProps';
 
-/** A box as react-native-web lays out a View. */
-const box: CSSProperties = {
-  alignItems: 'stretch',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  zIndex: 0,
-};
+const box = viewBox;
 
 // The hand a button shows, and no double-tap zoom that would hold its tap.
-const button: CSSProperties = { ...box, backgroundColor: 'transparent', cursor: 'pointer', touchAction: 'manipulation' };
+const button: CSSProperties = {
+  ...box,
+  backgroundColor: 'transparent',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+};
 
 const dot = (active: boolean): CSSProperties => {
   const c = active ? markerColors.active : markerColors.idle;
