@@ -9,18 +9,18 @@
 // those cases.
 import type { Browser, Page } from '@playwright/test';
 
-import { deployment, type Lang, post, unwrap } from './lib/backendCalls';
+import {
+  booksWithPictures,
+  type Lang,
+  registerWithCredits,
+  type ScreenName,
+  screens,
+} from './lib/backendCalls';
 import { type BenchContext, launchBenchChromium } from './lib/browser';
 import { startHomeReference } from './lib/homeReference';
 
 const RUNS = Number(process.env.QB_BENCH_RUNS || 6);
 const ONLY = process.env.QB_COVERS_ONLY;
-
-const screens = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true },
-  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
-} as const;
-type ScreenName = keyof typeof screens;
 
 interface User {
   userId: string;
@@ -29,36 +29,9 @@ interface User {
 
 /** A signed-up user with credits, once every demo book of the language has its first page's picture. */
 async function seedUser(server: string, lang: Lang): Promise<User> {
-  const reg = JSON.parse(
-    unwrap(
-      await post(`${server}/auth/register`, {
-        email: `covers-bench-${lang}-${Date.now()}@example.test`,
-        password: 'bench-password-1',
-      }),
-    ),
-  ) as { localId: string; idToken: string };
-  await post(`${server}${deployment(lang).base}/user/createcredit`, { userID: reg.localId }, reg.idToken);
-  const payload = async <T>(p: string, body: unknown) => {
-    const text = await post(`${server}${deployment(lang).base}${p}`, body, reg.idToken);
-    return JSON.parse(lang === 'en' ? text : unwrap(text)) as T;
-  };
-  const deadline = Date.now() + 300_000;
-  for (;;) {
-    const { storyids } = await payload<{ storyids: string }>(deployment(lang).popular, {
-      popnum: '100',
-      rndnum: '0',
-      blockedIds: [],
-    });
-    const ids = storyids.split(',').filter(Boolean);
-    let pictures = 0;
-    for (const id of ids) {
-      const first = await payload<Record<string, string>>('/database/loadonebookfirstpage', { storyID: id });
-      if (first[id]?.startsWith('/9j/')) pictures++;
-    }
-    if (ids.length >= 9 && pictures === ids.length) return { userId: reg.localId, token: reg.idToken };
-    if (Date.now() > deadline) throw new Error(`the demo books of ${lang} have no pictures yet`);
-    await new Promise((r) => setTimeout(r, 1000));
-  }
+  const reg = await registerWithCredits(server, lang, 'covers-bench');
+  await booksWithPictures(server, lang, reg.idToken);
+  return { userId: reg.localId, token: reg.idToken };
 }
 
 interface Place {

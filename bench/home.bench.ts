@@ -21,7 +21,15 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { deployment, type Lang, post, unwrap } from './lib/backendCalls';
+import {
+  booksWithPictures,
+  deployment,
+  type Lang,
+  post,
+  registerWithCredits,
+  type ScreenName,
+  screens,
+} from './lib/backendCalls';
 import { bareCoversAppBuild } from './lib/bareApp';
 import { type BenchContext, launchBenchChromium } from './lib/browser';
 import { startBareCoversReference, startHomeReference } from './lib/homeReference';
@@ -34,12 +42,6 @@ const PROFILE_DIR = process.env.QB_HOME_PROFILE;
 /** QB_HOME_ONLY=phone-en,desktop-zh runs only those cases. */
 const ONLY = process.env.QB_HOME_ONLY;
 
-const screens = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true },
-  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
-} as const;
-type ScreenName = keyof typeof screens;
-
 interface User {
   lang: Lang;
   userId: string;
@@ -48,51 +50,10 @@ interface User {
   books: string[];
 }
 
-async function payload<T>(server: string, lang: Lang, p: string, body: unknown, token: string): Promise<T> {
-  const text = await post(`${server}${deployment(lang).base}${p}`, body, token);
-  return JSON.parse(lang === 'en' ? text : unwrap(text)) as T;
-}
-
-/** Every book of a language, once each has its first page's picture (the seed draws them at start). */
-async function booksWithPictures(server: string, lang: Lang, token: string): Promise<Map<string, string>> {
-  const deadline = Date.now() + 300_000;
-  for (;;) {
-    const { storyids } = await payload<{ storyids: string }>(
-      server,
-      lang,
-      deployment(lang).popular,
-      { popnum: '100', rndnum: '0', blockedIds: [] },
-      token,
-    );
-    const pictures = new Map<string, string>();
-    for (const id of storyids.split(',').filter(Boolean)) {
-      const first = await payload<Record<string, string>>(
-        server,
-        lang,
-        '/database/loadonebookfirstpage',
-        { storyID: id },
-        token,
-      );
-      if (first[id]?.startsWith('/9j/')) pictures.set(id, first[id]);
-    }
-    if (pictures.size >= 9 && pictures.size === storyids.split(',').length) return pictures;
-    if (Date.now() > deadline) throw new Error(`the demo books of ${lang} have no pictures yet`);
-    await new Promise((r) => setTimeout(r, 1000));
-  }
-}
-
 /** A signed-up user with credits, books of their own (with pictures) and liked books. */
 async function seedUser(server: string, lang: Lang): Promise<User> {
-  const reg = JSON.parse(
-    unwrap(
-      await post(`${server}/auth/register`, {
-        email: `home-bench-${lang}-${Date.now()}@example.test`,
-        password: 'bench-password-1',
-      }),
-    ),
-  ) as { localId: string; idToken: string };
+  const reg = await registerWithCredits(server, lang, 'home-bench');
   const { base } = deployment(lang);
-  await post(`${server}${base}/user/createcredit`, { userID: reg.localId }, reg.idToken);
   const demo = [...(await booksWithPictures(server, lang, reg.idToken)).entries()];
   for (let i = 0; i < OWN_BOOKS; i++) {
     const paragraph =

@@ -4,9 +4,8 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
 
+import { fadeDurationMs, screenInPage } from './screenInPage';
 import { colors } from './theme';
-
-export const fadeDurationMs = 500;
 
 export function CustomTransPage({ children }: { children: ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
@@ -19,16 +18,6 @@ export function CustomTransPage({ children }: { children: ReactNode }) {
 }
 
 /** Wraps a screen component in the fade page. */
-export function customTransPage<P extends object>(Screen: (props: P) => ReactNode) {
-  function Faded(props: P) {
-    return (
-      <CustomTransPage>
-        <Screen {...props} />
-      </CustomTransPage>
-    );
-  }
-  Faded.displayName = `customTransPage(${Screen.name || 'Screen'})`;
-  return Faded;
-}
+export const customTransPage = screenInPage(CustomTransPage);
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

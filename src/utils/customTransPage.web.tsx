@@ -4,9 +4,8 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
+import { fadeDurationMs, screenInPage } from './screenInPage';
 import { colors } from './theme';
-
-export const fadeDurationMs = 500;
 
 /** Animated.timing's default curve, as the phone apps fade with. */
 const curve = Easing.inOut(Easing.ease);
@@ -61,16 +60,6 @@ export function CustomTransPage({ children }: { children: ReactNode }) {
 }
 
 /** Wraps a screen component in the fade page. */
-export function customTransPage<P extends object>(Screen: (props: P) => ReactNode) {
-  function Faded(props: P) {
-    return (
-      <CustomTransPage>
-        <Screen {...props} />
-      </CustomTransPage>
-    );
-  }
-  Faded.displayName = `customTransPage(${Screen.name || 'Screen'})`;
-  return Faded;
-}
+export const customTransPage = screenInPage(CustomTransPage);
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
