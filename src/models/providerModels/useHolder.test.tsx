@@ -261,6 +261,37 @@ describe('useHolderDeferred', () => {
     act(() => flushHolder(h));
     expect(screen.getByTestId('later').props.children).toBe(1);
   });
+
+  it('renders from a transition flush at once, without waiting out its interval', async () => {
+    const h = new Counter();
+    function Now() {
+      return <Text testID="now">{useHolder(h, (x) => x.n)}</Text>;
+    }
+    function Later() {
+      return <Text testID="later">{useHolderDeferred(h, (x) => x.n, { minIntervalMs: 60_000 })}</Text>;
+    }
+    render(
+      <>
+        <Now />
+        <Later />
+      </>,
+    );
+    // The first change renders at the next frame; the next one would wait a minute.
+    act(() => h.bump());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('later').props.children).toBe(1);
+    act(() => h.bump());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('later').props.children).toBe(1);
+    act(() => flushHolder(h, { deferred: false }));
+    expect(screen.getByTestId('later').props.children).toBe(1);
+    act(() => {
+      h.bump();
+      flushHolder(h, { deferred: 'transition' });
+    });
+    expect(screen.getByTestId('now').props.children).toBe(3);
+    expect(screen.getByTestId('later').props.children).toBe(3);
+  });
 });
 
 describe('useHolderEffect', () => {

@@ -99,27 +99,35 @@ export function coalesce(
 
 interface Flusher {
   flush: () => void;
-  /** Bound through `useHolderDeferred`. */
-  deferred: boolean;
+  /** Bound through `useHolderDeferred`: its render now, as a transition (sliced, yielding to input). */
+  soon?: () => void;
 }
 
 const flushers = new WeakMap<ChangeNotifier, Set<Flusher>>();
 
 /**
- * Renders every component bound to the holder now, without waiting for the next frame. With
- * `deferred: false` the components bound through `useHolderDeferred` are left to their own
- * (coalesced, transition) render: a change that asks for only a few small parts at once, such as
- * the page on screen, is drawn without the large ones.
+ * Renders every component bound to the holder now, without waiting for the next frame. The
+ * components bound through `useHolderDeferred` are rendered with them (`deferred: true`), left to
+ * their own coalesced render (`false`: a change that asks for only a few small parts at once, such as
+ * the page on screen, is drawn without the large ones), or rendered from now on as a transition
+ * (`'transition'`: a large change, such as a finished book, drawn in slices that let input and frames
+ * through instead of in one long task).
  */
-export function flushHolder(holder: ChangeNotifier, { deferred = true }: { deferred?: boolean } = {}): void {
-  for (const f of flushers.get(holder) ?? []) if (deferred || !f.deferred) f.flush();
+export function flushHolder(
+  holder: ChangeNotifier,
+  { deferred = true }: { deferred?: boolean | 'transition' } = {},
+): void {
+  for (const f of flushers.get(holder) ?? []) {
+    if (!f.soon || deferred === true) f.flush();
+    else if (deferred === 'transition') f.soon();
+  }
 }
 
-/** Lets `flushHolder(holder)` call `flush`; returns the way to stop it. */
-function addFlusher(holder: ChangeNotifier, flush: () => void, deferred = false): () => void {
+/** Lets `flushHolder(holder)` call `flush` (and `soon` for a deferred one); returns the way to stop it. */
+function addFlusher(holder: ChangeNotifier, flush: () => void, soon?: () => void): () => void {
   let set = flushers.get(holder);
   if (!set) flushers.set(holder, (set = new Set()));
-  const f = { flush, deferred };
+  const f: Flusher = { flush, soon };
   set.add(f);
   return () => set.delete(f);
 }
@@ -231,7 +239,7 @@ export function useHolderDeferred<H extends ChangeNotifier, T>(
         urgent = false;
       }
     };
-    const removeFlusher = addFlusher(holder, flush, true);
+    const removeFlusher = addFlusher(holder, flush, c.flush);
     const listener = () => {
       if (changed()) c.notify();
     };

@@ -152,8 +152,10 @@ export async function generateNewStory(
   holder.markStoryWritten();
   show(pages.finishedPages(endedNormally), true);
   services.log('I am a finished print');
-  // The finished book (every page and marker) shows at once, before the style question is asked,
-  // instead of at the reader's next coalesced renders; the pages' content follows in renders of its own.
-  flushHolder(holder);
+  // The finished book is drawn from now on, before the style question is asked, instead of at the
+  // reader's next coalesced renders: the text on screen at once, the carousel (every page and marker)
+  // as a transition, in slices that let frames and input through; the pages' content follows in
+  // renders of its own.
+  flushHolder(holder, { deferred: 'transition' });
   return true;
 }
