@@ -48,6 +48,7 @@ import { DraggableTextScreen } from './DraggableTextScreen';
 import { imagePageScreen as ImagePageScreen } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
 import { PageMarker } from './pageMarker';
+import { PageSlot } from './pageSlot';
 import { pageCount, readerSignature } from './readerSignature';
 
 /** Room between the text box and the page markers below it. */
@@ -121,8 +122,8 @@ const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps &
   // The note a finished story puts on a page is drawn in a render of its own, after the urgent one
   // that draws the finished book's pages and markers.
   const noPicture = useDeferredValue(page.noPicture);
+  if (!(near || onScreen) || !ready) return <PageSlot index={page.index} width={page.width} />;
   const pageStyle = [styles.page, { width: page.width }];
-  if (!(near || onScreen) || !ready) return <View style={pageStyle} testID={`story-page-${page.index}`} />;
   const { holder, index } = page;
   return (
     <StoryPageContent
@@ -164,11 +165,16 @@ function StoryPageContent({
     holder.setShowBarVisible();
     flushHolder(holder);
   }, [holder]);
+  // Kept too, so that a neighbour whose text grows does not redraw its pressable picture.
+  const pictureView = useMemo(
+    () => <ImagePageScreen width={width} longer={longer} page={index} picture={picture} noPicture={noPicture} />,
+    [width, longer, index, picture, noPicture],
+  );
   return (
     <View style={pageStyle} testID={`story-page-${index}`}>
       {rest && (
         <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false}>
-          <ImagePageScreen width={width} longer={longer} page={index} picture={picture} noPicture={noPicture} />
+          {pictureView}
         </Pressable>
       )}
       {showText && (
@@ -535,6 +541,7 @@ const webSnap = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The box of an empty page too (`PageSlot`).
   page: { height: '100%', ...(isWeb ? ({ scrollSnapAlign: 'start', contain: 'strict' } as object) : {}) },
   markers: {
     position: 'absolute',
