@@ -195,6 +195,14 @@ test('a new book is written, drawn, rewritten and redrawn, and costs what it say
   expect(pageCount).toBeGreaterThanOrEqual(3);
   // The style question opens over the finished book: every page's marker, none for an empty page after.
   expect(seen.find((s) => s.dialog)?.pages).toBe(pageCount);
+  // Every page, drawn or still empty, is the pager's size and lies one page further along.
+  const pager = (await page.getByTestId('story-reader-pages').boundingBox())!;
+  for (let i = 0; i < pageCount; i++) {
+    const box = (await page.getByTestId(`story-page-${i}`).boundingBox())!;
+    expect([box.x - pager.x, box.width, box.height].map(Math.round), `page ${i}`).toEqual(
+      [i * pager.width, pager.width, pager.height].map(Math.round),
+    );
+  }
 
   // Every page gets its picture; the bar goes once they all arrived. Meanwhile every page reads.
   await page.getByTestId('style-tile-1').click();
