@@ -46,7 +46,8 @@ const profileDir = process.env.QB_BENCH_PROFILE;
 /**
  * QB_BENCH_TRACE=<folder>: a DevTools timeline trace of every measured stretch is written there; the
  * probe marks each tap ("bench tap N"), its answer in the page ("bench answered"), the animation
- * frames it waits for ("bench frame") and the task after them ("bench painted") as timeline stamps.
+ * frames it waits for ("bench frame") and the task after them ("bench painted") as timeline stamps,
+ * which `node bench/lib/tapTrace.mjs <folder>/*followed*.json` reads.
  */
 const traceDir = process.env.QB_BENCH_TRACE;
 const storyPath = '/openai/stream/onestory/givenprompt';
