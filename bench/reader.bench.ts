@@ -43,7 +43,12 @@ const chineseWords = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '�
 const debug = process.env.QB_BENCH_DEBUG === '1';
 /** QB_BENCH_PROFILE=<folder>: a CPU profile of every measured stretch is written there. */
 const profileDir = process.env.QB_BENCH_PROFILE;
-/** QB_BENCH_TRACE=<folder>: a DevTools timeline trace of every measured stretch is written there. */
+/**
+ * QB_BENCH_TRACE=<folder>: a DevTools timeline trace of every measured stretch is written there; the
+ * probe marks each tap ("bench tap N"), its answer in the page ("bench answered"), the animation
+ * frames it waits for ("bench frame") and the task after them ("bench painted") as timeline stamps,
+ * which `node bench/lib/tapTrace.mjs <folder>/*followed*.json` reads.
+ */
 const traceDir = process.env.QB_BENCH_TRACE;
 const storyPath = '/openai/stream/onestory/givenprompt';
 const minimalPath = '/bench/minimal-reader';
@@ -128,6 +133,8 @@ interface ProbeResult {
   sends: { t: number; bytes: number }[];
   longTasks: number[];
   taps: number[];
+  /** From each tap to its answer in the page (the tapped page current and showing its text). */
+  answers: number[];
   moves: number[];
 }
 
@@ -202,9 +209,12 @@ function pageProbe() {
     });
   };
 
+  // In a trace, each tap, its answer in the page and the frame that showed it are marked.
+  const mark = (what: string) => w.__benchMarks && console.timeStamp(`bench ${what}`);
   /** Calls back with the time after the next frame has been drawn. */
   const afterPaint = (cb: (t: number) => void) =>
     requestAnimationFrame(() => {
+      mark('frame');
       const c = new MessageChannel();
       c.port1.onmessage = () => cb(performance.now());
       c.port2.postMessage(0);
@@ -220,6 +230,7 @@ function pageProbe() {
   const redraws: { t: number; page: number }[] = [];
   const onScreen: { t: number; page: number }[] = [];
   const taps: number[] = [];
+  const answers: number[] = [];
   const moves: number[] = [];
   let lastPage = -1;
   let lastText = '';
@@ -262,7 +273,12 @@ function pageProbe() {
     if (tap && tap.page === page && text !== '') {
       const at = tap.t;
       tap = null;
-      afterPaint((t) => taps.push(t - at));
+      answers.push(now - at);
+      mark('answered');
+      afterPaint((t) => {
+        mark('painted');
+        taps.push(t - at);
+      });
     }
     if (pendingMoves.length > 0 && el) {
       const size = getComputedStyle(el).fontSize;
@@ -298,7 +314,10 @@ function pageProbe() {
     (e) => {
       dragging = false;
       const m = (e.target as Element | null)?.closest?.('[data-testid^="page-marker-"]') ?? null;
-      if (streaming() && m) tap = { t: e.timeStamp, page: markerOf(m) };
+      if (streaming() && m) {
+        tap = { t: e.timeStamp, page: markerOf(m) };
+        mark(`tap ${tap.page}`);
+      }
     },
     true,
   );
@@ -345,6 +364,7 @@ function pageProbe() {
     sends,
     longTasks: longTasks.filter((t) => t.start >= (t0 ?? 0) && t.start <= doneAt).map((t) => t.duration),
     taps,
+    answers,
     moves,
   });
 }
@@ -445,6 +465,7 @@ interface Run {
   gaps: number;
   gapMs: number;
   taps: number[];
+  answers: number[];
   moves: number[];
 }
 
@@ -518,6 +539,8 @@ export async function oneRun(
   try {
     // The bench runs through tsx, whose output names functions with a helper the page lacks.
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    if (traceDir)
+      await page.addInitScript(() => ((window as unknown as Record<string, unknown>).__benchMarks = true));
     await page.addInitScript(pageProbe);
     const storyAddress = url + (lang === 'en' ? '/v05' : '/cloudfunction') + storyPath;
     if (reader === 'app') {
@@ -622,6 +645,7 @@ export async function oneRun(
         longTasks: r.longTasks,
         ...growth(text, r),
         taps: r.taps,
+        answers: r.answers,
         moves: r.moves,
       },
       assets: shown,
@@ -694,6 +718,11 @@ export default async function (ctx: BenchContext) {
           taps: fol.flatMap((r) => r.taps).length,
           tapMedian: ctx.median(fol.flatMap((r) => r.taps)),
           tapWorst: Math.max(...fol.flatMap((r) => r.taps)),
+          answerMedian: ctx.median(fol.flatMap((r) => r.answers)),
+          answerP95: percentile(
+            fol.flatMap((r) => r.answers),
+            95,
+          ),
           moveP95: percentile(
             fol.flatMap((r) => r.moves),
             95,
@@ -792,6 +821,14 @@ export default async function (ctx: BenchContext) {
             met: '',
           },
           {
+            measure: 'page-marker tap to its answer in the page, before any frame: median, p95',
+            app: `${ms(app.answerMedian)}, ${ms(app.answerP95)}`,
+            minimal: `${ms(min.answerMedian)}, ${ms(min.answerP95)}`,
+            'app vs minimal': `${app.answerMedian - min.answerMedian >= 0 ? '+' : ''}${Math.round(app.answerMedian - min.answerMedian)} ms`,
+            target: '',
+            met: '',
+          },
+          {
             measure: 'size-slider move to the new text size drawn, p95 (moves)',
             app: `${ms(app.moveP95)} (${app.moves})`,
             minimal: `${ms(min.moveP95)} (${min.moves})`,
@@ -804,8 +841,8 @@ export default async function (ctx: BenchContext) {
           'minimal reader: bench/lib/minimalReader.ts, plain DOM, the same stream, font and page picture; the page on screen follows the stream at most every 100 ms in an animation frame',
           'busy, first words and long tasks "alone": the reader left alone on its first page; busy is DevTools TaskDuration, all main-thread tasks (script, style, layout, paint) from the first byte until the style question is in the page',
           'busy per pair: each app run against the minimal run beside it (runs alternate), so that a change of the machine load moves both alike',
-          'followed: as each page begins the bench taps its marker, drags its size slider right and back (8 touch moves, 40 ms apart), taps the first page\'s marker and then the growing page\'s again (three taps a page: one p95 over a few taps was close to the single worst one)',
-          'latency: from the input event (pointerup of the tap, each pointermove of the drag) to the frame after the one showing the answer',
+          "followed: as each page begins the bench taps its marker, drags its size slider right and back (8 touch moves, 40 ms apart), taps the first page's marker and then the growing page's again (three taps a page: one p95 over a few taps was close to the single worst one)",
+          'latency: from the input event (pointerup of the tap, each pointermove of the drag) to the frame after the one showing the answer (a task posted from the first animation frame after the answer is in the page); "its answer in the page" stops at the DOM change itself, so the rest of a tap\'s latency is the frame that draws it and the tasks the page has queued before the probe\'s own',
           'redraws: frames in which the text of the page on screen changed; the rate is 1 s over the mean gap between two of them while that page was on screen and growing (between its first and last byte sent), in both kinds of run; the first page of the story is three times as long as the others, so that it grows for about a second',
         ],
       });
