@@ -197,6 +197,14 @@ test.describe('on a touch phone', () => {
     await page.getByTestId('page-marker-0').tap();
     await expect.poll(() => pageShown(page)).toBe(0);
     await expect(page.getByTestId('menu-bottom')).toBeVisible();
+    // A finger swiped across the picture turns the page, and the markers follow.
+    const first = await boxOf(page, 'story-page-0');
+    await touchDrag(h, { x: first.x + first.width - 40, y: first.y + 120 }, { x: -250, y: 0 });
+    await expect.poll(() => pageShown(page)).toBe(1);
+    await expect(page.getByTestId('page-marker-1')).toHaveAttribute('aria-current', 'page');
+    await touchDrag(h, { x: first.x + 40, y: first.y + 120 }, { x: 250, y: 0 });
+    await expect.poll(() => pageShown(page)).toBe(0);
+    await expect(page.getByTestId('page-marker-0')).toHaveAttribute('aria-current', 'page');
     const longest = texts.reduce((best, s, i) => (s.length > texts[best].length ? i : best), 0);
     await page.getByTestId(`page-marker-${longest}`).click();
     const slider = page.getByTestId(`story-text-size-${longest}`);
