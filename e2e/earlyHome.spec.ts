@@ -1,0 +1,269 @@
+import type { BrowserContextOptions, Page, Route } from '@playwright/test';
+
+import { recordTopBars, topBars } from './accountSteps';
+import { backend, expect, freshContext, signedInValues, test } from './harness/fixtures';
+
+// The served page of home paints the first six popular covers before the app runs; home then takes
+// them over. Recorded on every animation frame in the page: each early cover and home's cover of the
+// same slot (box, picture, whether it can be seen), on a touch phone and in a desktop window.
+
+const windows: { name: string; options: BrowserContextOptions }[] = [
+  {
+    name: 'touch phone',
+    options: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+  },
+  { name: 'desktop', options: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 } },
+];
+
+const slots = [0, 1, 2, 3, 4, 5];
+
+/** One slot in one frame: a box "left,top,width,height" and a picture's fingerprint, or nothing. */
+interface SlotFrame {
+  early?: { box: number[]; picture?: string };
+  home?: { box: number[]; picture?: string; opaque: boolean };
+}
+interface Frame {
+  layer: boolean;
+  /** An element of the layer was what a tap at one of its covers would reach. */
+  layerHit: boolean;
+  slots: SlotFrame[];
+}
+interface EarlyWindow {
+  __quillbeeEarlyHome?: { removed: boolean };
+}
+interface Recorder {
+  __frames?: Frame[];
+  __stop?: boolean;
+  __layerSeen?: boolean;
+  __handOver?: boolean;
+}
+
+/** Runs in the page before anything else: records every frame until two frames after `__stop`. */
+function recordFrames(slotCount: number) {
+  const w = window as unknown as Recorder;
+  const frames: Frame[] = [];
+  w.__frames = frames;
+  const boxOf = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height];
+  };
+  // A drawable picture's fingerprint (the pictures are data addresses of their JPEG text).
+  const pictureOf = (el: Element | null) => {
+    const img = el?.querySelector('img');
+    if (!img || !img.complete || img.naturalWidth === 0) return undefined;
+    const src = img.getAttribute('src') ?? '';
+    return `${src.length}:${src.slice(-48)}`;
+  };
+  const opaque = (el: Element | null) => {
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (Number(s.opacity) < 1 || s.visibility === 'hidden' || s.display === 'none') return false;
+    }
+    return true;
+  };
+  let left = -1;
+  const tick = () => {
+    const layer = document.querySelector('[data-testid="early-home"]');
+    if (layer) w.__layerSeen = true;
+    if ((window as unknown as EarlyWindow).__quillbeeEarlyHome) w.__handOver = true;
+    let layerHit = false;
+    const row: SlotFrame[] = [];
+    for (let i = 0; i < slotCount; i++) {
+      const slot: SlotFrame = {};
+      const early = document.querySelector(`[data-testid="early-cover-${i}"]`);
+      if (early) {
+        const box = boxOf(early);
+        slot.early = { box, picture: pictureOf(early) };
+        const hit = document.elementFromPoint(box[0] + box[2] / 2, box[1] + box[3] / 2);
+        if (hit && layer?.contains(hit)) layerHit = true;
+      }
+      const own = document.querySelector(`[data-testid="popular-${i}-cover"]`);
+      if (own) {
+        const picture = own.querySelector(`[data-testid="popular-${i}-picture"]`);
+        slot.home = { box: boxOf(own), picture: pictureOf(picture), opaque: opaque(own) };
+      }
+      row.push(slot);
+    }
+    if (layer || row.some((s) => s.early || s.home)) frames.push({ layer: !!layer, layerHit, slots: row });
+    if (left < 0 && w.__stop) left = 2;
+    if (left === 0) return;
+    if (left > 0) left--;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** What can be seen in a slot in a frame: the early cover above everything, else home's own. */
+function seen(s: SlotFrame): { by: 'early' | 'home'; box: number[]; picture: string } | undefined {
+  if (s.early?.picture) return { by: 'early', box: s.early.box, picture: s.early.picture };
+  if (s.home?.picture && s.home.opaque) return { by: 'home', box: s.home.box, picture: s.home.picture };
+  return undefined;
+}
+
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 0.5);
+
+async function signIn(page: Page) {
+  const user = await backend.registerUser();
+  await backend.openCredits(user.localId);
+  await page.addInitScript((v: Record<string, string>) => {
+    for (const [k, text] of Object.entries(v))
+      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
+  }, signedInValues(user));
+  return user;
+}
+
+/** Every address the page asks for, and every address it shows, must be free of the token. */
+function watchAddresses(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => urls.push(r.url()));
+  page.on('framenavigated', (f) => urls.push(f.url()));
+  return urls;
+}
+
+/** Home's six first covers drawn with pictures, every reply in, the layer gone; the frames then. */
+async function homeDrawn(page: Page): Promise<Frame[]> {
+  for (const i of slots) await expect(page.getByTestId(`popular-${i}-picture`).locator('img')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('early-home')).toHaveCount(0);
+  await page.evaluate(() => ((window as unknown as Recorder).__stop = true));
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as Recorder & { __done?: number };
+      w.__done = (w.__done ?? 0) + 1;
+      return w.__done > 3;
+    },
+    null,
+    { polling: 'raf' },
+  );
+  return page.evaluate(() => (window as unknown as Recorder).__frames ?? []);
+}
+
+/** The first request to an address ending in `path` fails as a dropped connection; later ones pass. */
+async function failFirst(page: Page, path: string): Promise<{ failed: () => number }> {
+  let failed = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route: Route) => {
+      if (failed === 0) {
+        failed++;
+        await route.abort('connectionfailed');
+      } else await route.fallback();
+    },
+  );
+  return { failed: () => failed };
+}
+
+test.describe('early covers on home', () => {
+  test('hand over to home in place: same boxes, same pictures, no frame without them', async ({
+    browser,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    for (const w of windows) {
+      const { page, close } = await freshContext(browser, testInfo, w.options);
+      const user = await signIn(page);
+      const addresses = watchAddresses(page);
+      await page.addInitScript(recordFrames, slots.length);
+      await page.goto('/home/main');
+      const frames = await homeDrawn(page);
+      const where = `(${w.name})`;
+
+      // The page painted all six, and home drew its own under them before they went.
+      const painted = frames.find((f) => f.layer && f.slots.every((s) => s.early?.picture));
+      expect(painted, `a frame with six early pictures ${where}`).toBeDefined();
+      for (const i of slots) {
+        const both = frames.filter((f) => f.slots[i].early?.picture && f.slots[i].home?.picture);
+        expect(both.length, `frames with both covers of slot ${i} ${where}`).toBeGreaterThan(0);
+        for (const f of both) {
+          const { early, home } = f.slots[i];
+          expect(
+            near(early!.box, home!.box),
+            `slot ${i}: early ${early!.box} home ${home!.box} ${where}`,
+          ).toBe(true);
+          expect(early!.picture, `slot ${i}'s picture ${where}`).toBe(home!.picture);
+        }
+      }
+      // From its first sight on, every slot shows a picture in every frame, in one place.
+      for (const i of slots) {
+        const first = frames.findIndex((f) => seen(f.slots[i]));
+        const shown = frames.slice(first).map((f) => seen(f.slots[i]));
+        const lost = shown.findIndex((s) => !s);
+        expect(lost, `slot ${i} went blank or half-faded in frame ${first + lost} ${where}`).toBe(-1);
+        const moved = shown.findIndex((s) => !near(s!.box, shown[0]!.box));
+        expect(moved, `slot ${i} moved in frame ${first + moved} ${where}`).toBe(-1);
+      }
+      // Home's covers were always what a tap reached; the layer is gone and home's covers are seen.
+      expect(
+        frames.some((f) => f.layerHit),
+        `the layer took a tap ${where}`,
+      ).toBe(false);
+      const last = frames[frames.length - 1];
+      expect(last.layer).toBe(false);
+      expect(last.slots.map((s) => seen(s)?.by)).toEqual(slots.map(() => 'home'));
+      expect(await page.evaluate(() => (window as unknown as EarlyWindow).__quillbeeEarlyHome?.removed)).toBe(
+        true,
+      );
+      expect(addresses.filter((a) => a.includes(user.idToken))).toEqual([]);
+      await close();
+    }
+  });
+
+  test('a signed-out visit and other routes carry none of it', async ({ browser }, testInfo) => {
+    const user = await backend.registerUser();
+    const signedIn = signedInValues(user);
+    const visits: { path: string; session: boolean; shows: string }[] = [
+      { path: '/home/main', session: false, shows: 'popular-0-cover' },
+      { path: '/welcome/onboard', session: true, shows: 'login-panel-0' },
+      { path: '/story/review/no-such-book', session: true, shows: 'parent-gate' },
+    ];
+    for (const v of visits) {
+      const { page, close } = await freshContext(browser, testInfo);
+      if (v.session)
+        await page.addInitScript((values: Record<string, string>) => {
+          for (const [k, text] of Object.entries(values))
+            localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
+        }, signedIn);
+      const addresses = watchAddresses(page);
+      await page.addInitScript(recordFrames, slots.length);
+      await page.goto(v.path);
+      await expect(page.getByTestId(v.shows)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const w = await page.evaluate(() => {
+        const r = window as unknown as Recorder;
+        return { layer: !!r.__layerSeen, handOver: !!r.__handOver };
+      });
+      expect({ path: v.path, ...w }).toEqual({
+        path: v.path,
+        layer: false,
+        handOver: false,
+      });
+      expect(addresses.filter((a) => a.includes(user.idToken))).toEqual([]);
+      await close();
+    }
+  });
+
+  test('a failed list or first page leaves home to draw every cover itself', async ({
+    browser,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const english = testInfo.project.name === 'en';
+    const list = english
+      ? '/loadPopAndRndBooksCountWithBlockedIdsEN'
+      : '/loadPopAndRndBooksCountWithBlockedIds';
+    for (const path of [list, '/loadonebookfirstpage']) {
+      const { page, close } = await freshContext(browser, testInfo);
+      await signIn(page);
+      await recordTopBars(page);
+      await page.addInitScript(recordFrames, slots.length);
+      const failing = await failFirst(page, path);
+      await page.goto('/home/main');
+      const frames = await homeDrawn(page);
+      expect(failing.failed(), `${path} failed once`).toBe(1);
+      expect(
+        frames[frames.length - 1].slots.map((s) => seen(s)?.by),
+        path,
+      ).toEqual(slots.map(() => 'home'));
+      expect(await topBars(page), path).toEqual([]);
+      await close();
+    }
+  });
+});
