@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page, Route } from '@playwright/test';
 
 import { recordTopBars, topBars } from './accountSteps';
-import { backend, expect, freshContext, signedInValues, test } from './harness/fixtures';
+import { backend, expect, freshContext, signedInValues, test, unwrapChina } from './harness/fixtures';
 
 // The served page of home paints the first six popular covers before the app runs; home then takes
 // them over. Recorded on every animation frame in the page: each early cover and home's cover of the
@@ -120,9 +120,39 @@ function watchAddresses(page: Page): string[] {
   return urls;
 }
 
-/** Home's six first covers drawn with pictures, every reply in, the layer gone; the frames then. */
+/**
+ * Waits until the backend has drawn the first pages of its demo books in the project's language (it
+ * draws them after it starts), so the popular shelf's first covers are mostly pictures.
+ */
+async function demoPictures(english: boolean): Promise<void> {
+  const base = english ? '/v05' : '/cloudfunction';
+  const payload = (text: string) => JSON.parse(english ? text : unwrapChina(text)) as Record<string, string>;
+  await expect
+    .poll(
+      async () => {
+        const list = await backend.post(
+          `${base}/database/loadPopAndRndBooksCountWithBlockedIds${english ? 'EN' : ''}`,
+          { popnum: '100', rndnum: '0', blockedIds: [] },
+        );
+        let drawn = 0;
+        for (const id of payload(list.text).storyids.split(',').filter(Boolean)) {
+          const first = await backend.post(`${base}/database/loadonebookfirstpage`, { storyID: id });
+          if (payload(first.text)[id]?.startsWith('/9j/')) drawn++;
+        }
+        return drawn;
+      },
+      { message: 'first pages of the demo books with pictures', timeout: 120_000, intervals: [1000] },
+    )
+    .toBeGreaterThanOrEqual(demoBooksPerLanguage);
+}
+const demoBooksPerLanguage = 15;
+
+/** Home's first six covers drawn, every reply in, the layer gone; the frames recorded until then. */
 async function homeDrawn(page: Page): Promise<Frame[]> {
-  for (const i of slots) await expect(page.getByTestId(`popular-${i}-picture`).locator('img')).toBeVisible();
+  for (const i of slots)
+    await expect(
+      page.locator(`[data-testid="popular-${i}-picture"] img, [data-testid="popular-${i}-default"]`).first(),
+    ).toBeAttached();
   await page.waitForLoadState('networkidle');
   await expect(page.getByTestId('early-home')).toHaveCount(0);
   await page.evaluate(() => ((window as unknown as Recorder).__stop = true));
@@ -136,6 +166,51 @@ async function homeDrawn(page: Page): Promise<Frame[]> {
     { polling: 'raf' },
   );
   return page.evaluate(() => (window as unknown as Recorder).__frames ?? []);
+}
+
+/** A first page's picture as the recorder fingerprints it, or undefined for none. */
+function fingerprint(preview: string | undefined): string | undefined {
+  if (!preview?.startsWith('/9j/')) return undefined;
+  const src = `data:image/jpeg;base64,${preview}`;
+  return `${src.length}:${src.slice(-48)}`;
+}
+
+/**
+ * What the backend answered the page (the early requests and home's own): the first popular list
+ * that came, and the picture of each first page, by story ID.
+ */
+function answersSeen(page: Page, english: boolean) {
+  const payload = (text: string) => JSON.parse(english ? text : unwrapChina(text)) as Record<string, string>;
+  let list: Promise<string[]> | undefined;
+  const pictures = new Map<string, Promise<string | undefined>>();
+  page.on('response', (r) => {
+    if (r.status() !== 200 || r.request().method() !== 'POST') return;
+    const path = new URL(r.url()).pathname;
+    if (path.includes('/database/loadPopAndRndBooksCountWithBlockedIds') && !list) {
+      list = r.text().then((t) =>
+        payload(t)
+          .storyids.split(',')
+          .filter((id) => id && id !== '0'),
+      );
+      list.catch(() => undefined);
+    } else if (path.endsWith('/database/loadonebookfirstpage')) {
+      const id = (JSON.parse(r.request().postData() ?? '{}') as { storyID?: string }).storyID ?? '';
+      const picture = r.text().then((t) => fingerprint(payload(t)[id]));
+      picture.catch(() => undefined);
+      pictures.set(id, picture);
+    }
+  });
+  return {
+    /** The pictures of the first six books of the list, as their answers came. */
+    async firstSix(): Promise<(string | undefined)[]> {
+      await expect.poll(() => !!list, { message: 'a popular list answered' }).toBe(true);
+      const ids = (await list!).slice(0, slots.length);
+      await expect
+        .poll(() => ids.filter((id) => !pictures.has(id)), { message: 'every first page answered' })
+        .toEqual([]);
+      return Promise.all(ids.map((id) => pictures.get(id)!));
+    },
+  };
 }
 
 /** The first request to an address ending in `path` fails as a dropped connection; later ones pass. */
@@ -157,7 +232,8 @@ test.describe('early covers on home', () => {
   test('hand over to home in place: same boxes, same pictures, no frame without them', async ({
     browser,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
+    await demoPictures(testInfo.project.name === 'en');
     for (const w of windows) {
       const { page, close } = await freshContext(browser, testInfo, w.options);
       const user = await signIn(page);
@@ -167,38 +243,39 @@ test.describe('early covers on home', () => {
       const frames = await homeDrawn(page);
       const where = `(${w.name})`;
 
-      // The page painted all six, and home drew its own under them before they went.
-      const painted = frames.find((f) => f.layer && f.slots.every((s) => s.early?.picture));
-      expect(painted, `a frame with six early pictures ${where}`).toBeDefined();
-      for (const i of slots) {
+      // Home's pictures at the end: the replies the page got, which home took over.
+      const last = frames[frames.length - 1];
+      const pictures = last.slots.map((sl) => (sl.home?.opaque ? sl.home.picture : undefined));
+      const inView = (i: number) => last.slots[i].home!.box[1] < w.options.viewport!.height;
+      const expected = slots.filter((i) => pictures[i] && inView(i));
+      const early = slots.filter((i) => frames.some((f) => f.slots[i].early?.picture));
+      expect(expected.length, `home's covers in view with pictures ${where}`).toBeGreaterThan(0);
+      expect(early, `the slots the page painted ${where}`).toEqual(expected);
+      // Where the page painted a cover, home drew its own under it before it went, in the same box.
+      for (const i of early) {
         const both = frames.filter((f) => f.slots[i].early?.picture && f.slots[i].home?.picture);
         expect(both.length, `frames with both covers of slot ${i} ${where}`).toBeGreaterThan(0);
         for (const f of both) {
-          const { early, home } = f.slots[i];
-          expect(
-            near(early!.box, home!.box),
-            `slot ${i}: early ${early!.box} home ${home!.box} ${where}`,
-          ).toBe(true);
-          expect(early!.picture, `slot ${i}'s picture ${where}`).toBe(home!.picture);
+          const { early: e, home: h } = f.slots[i];
+          expect(near(e!.box, h!.box), `slot ${i}: early ${e!.box} home ${h!.box} ${where}`).toBe(true);
+          expect(e!.picture, `slot ${i}'s picture ${where}`).toBe(pictures[i]);
         }
       }
-      // From its first sight on, every slot shows a picture in every frame, in one place.
-      for (const i of slots) {
+      // From its first sight on, every picture cover is seen in every frame, in one place.
+      for (const i of slots.filter((k) => pictures[k])) {
         const first = frames.findIndex((f) => seen(f.slots[i]));
         const shown = frames.slice(first).map((f) => seen(f.slots[i]));
-        const lost = shown.findIndex((s) => !s);
+        const lost = shown.findIndex((x) => !x);
         expect(lost, `slot ${i} went blank or half-faded in frame ${first + lost} ${where}`).toBe(-1);
-        const moved = shown.findIndex((s) => !near(s!.box, shown[0]!.box));
+        const moved = shown.findIndex((x) => !near(x!.box, shown[0]!.box));
         expect(moved, `slot ${i} moved in frame ${first + moved} ${where}`).toBe(-1);
       }
-      // Home's covers were always what a tap reached; the layer is gone and home's covers are seen.
+      // Home's covers were always what a tap reached; the layer is gone.
       expect(
         frames.some((f) => f.layerHit),
         `the layer took a tap ${where}`,
       ).toBe(false);
-      const last = frames[frames.length - 1];
       expect(last.layer).toBe(false);
-      expect(last.slots.map((s) => seen(s)?.by)).toEqual(slots.map(() => 'home'));
       expect(await page.evaluate(() => (window as unknown as EarlyWindow).__quillbeeEarlyHome?.removed)).toBe(
         true,
       );
@@ -244,8 +321,9 @@ test.describe('early covers on home', () => {
   test('a failed list or first page leaves home to draw every cover itself', async ({
     browser,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     const english = testInfo.project.name === 'en';
+    await demoPictures(english);
     const list = english
       ? '/loadPopAndRndBooksCountWithBlockedIdsEN'
       : '/loadPopAndRndBooksCountWithBlockedIds';
@@ -254,14 +332,17 @@ test.describe('early covers on home', () => {
       await signIn(page);
       await recordTopBars(page);
       await page.addInitScript(recordFrames, slots.length);
+      const answers = answersSeen(page, english);
       const failing = await failFirst(page, path);
       await page.goto('/home/main');
       const frames = await homeDrawn(page);
       expect(failing.failed(), `${path} failed once`).toBe(1);
+      // Every book's first page was answered (asked again after the failure) and home shows it.
+      const last = frames[frames.length - 1];
       expect(
-        frames[frames.length - 1].slots.map((s) => seen(s)?.by),
+        last.slots.map((sl) => (sl.home?.opaque ? sl.home.picture : undefined)),
         path,
-      ).toEqual(slots.map(() => 'home'));
+      ).toEqual(await answers.firstSix());
       expect(await topBars(page), path).toEqual([]);
       await close();
     }

@@ -43,10 +43,10 @@ const homePicture = (doc: Document, slot: number) =>
  */
 export function handOver(early: EarlyHome, shown: Promise<void>, doc: Document = document): () => void {
   const win = doc.defaultView ?? window;
-  const layer = doc.querySelector(`[data-testid="${earlyLayerTestId}"]`);
-  // Inside the layer, so that the rule goes with the layer whoever removes it.
+  // Inside the layer (which comes with its first picture), so that the rule goes with the layer
+  // whoever removes it.
   const hiding = doc.createElement('style');
-  layer?.appendChild(hiding);
+  let layer: Element | null = null;
   let hidden = '';
   let over = false;
   let faded = false;
@@ -71,6 +71,8 @@ export function handOver(early: EarlyHome, shown: Promise<void>, doc: Document =
       end();
       return;
     }
+    layer ??= doc.querySelector(`[data-testid="${earlyLayerTestId}"]`);
+    if (layer && hiding.parentNode !== layer) layer.appendChild(hiding);
     const slots = [...Array(earlySlots).keys()].filter((i) => earlyPicture(doc, i));
     const rules = slots.map((i) => `[data-testid="popular-${i}-cover"]{opacity:0!important}`).join('');
     if (rules !== hidden) hiding.textContent = hidden = rules;
