@@ -284,6 +284,49 @@ test.describe('early covers on home', () => {
     }
   });
 
+  test('a tap on a cover while the early covers are up opens its book, and they leave with home', async ({
+    browser,
+  }, testInfo) => {
+    test.setTimeout(240_000);
+    await demoPictures(testInfo.project.name === 'en');
+    const { page, close } = await freshContext(browser, testInfo, windows[0].options);
+    await signIn(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __layerAtTap?: boolean };
+      // Registered before the app's own listeners: sees the page as the finger comes down.
+      window.addEventListener(
+        'pointerdown',
+        () => (w.__layerAtTap ??= !!document.querySelector('[data-testid="early-home"]')),
+        { capture: true },
+      );
+    });
+    await page.goto('/home/main');
+    // The first slot the page painted, as soon as home has drawn its own cover under it.
+    const slot = await page.waitForFunction(
+      () => {
+        for (const el of document.querySelectorAll('[data-testid^="early-cover-"]')) {
+          const i = el.getAttribute('data-testid')!.slice('early-cover-'.length);
+          if (document.querySelector(`[data-testid="popular-${i}-cover"]`)) {
+            const r = el.getBoundingClientRect();
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          }
+        }
+        return undefined;
+      },
+      null,
+      { polling: 'raf' },
+    );
+    const at = (await slot.jsonValue())!;
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(page.getByTestId('parent-gate')).toBeVisible();
+    expect(page.url()).toContain('/story/review');
+    await expect(page.getByTestId('early-home')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __layerAtTap?: boolean }).__layerAtTap)).toBe(
+      true,
+    );
+    await close();
+  });
+
   test('a signed-out visit and other routes carry none of it', async ({ browser }, testInfo) => {
     const user = await backend.registerUser();
     const signedIn = signedInValues(user);
