@@ -213,16 +213,27 @@ function answersSeen(page: Page, english: boolean) {
   };
 }
 
-/** The first request to an address ending in `path` fails as a dropped connection; later ones pass. */
-async function failFirst(page: Page, path: string): Promise<{ failed: () => number }> {
+/**
+ * The first request to an address ending in `path` fails (a dropped connection, or the refusal of a
+ * session the backend no longer knows); later ones pass.
+ */
+async function failFirst(
+  page: Page,
+  path: string,
+  how: 'dropped' | 'refused',
+): Promise<{ failed: () => number }> {
   let failed = 0;
   await page.route(
     (url) => url.pathname.endsWith(path),
     async (route: Route) => {
-      if (failed === 0) {
-        failed++;
-        await route.abort('connectionfailed');
-      } else await route.fallback();
+      if (failed > 0) return route.fallback();
+      failed++;
+      if (how === 'dropped') return route.abort('connectionfailed');
+      return route.fulfill({
+        status: 401,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8', 'WWW-Authenticate': 'Bearer' },
+        body: 'sign-in required',
+      });
     },
   );
   return { failed: () => failed };
@@ -361,7 +372,7 @@ test.describe('early covers on home', () => {
     }
   });
 
-  test('a failed list or first page leaves home to draw every cover itself', async ({
+  test('a failed or refused list, or a failed first page, leaves home to draw every cover itself', async ({
     browser,
   }, testInfo) => {
     test.setTimeout(240_000);
@@ -370,16 +381,21 @@ test.describe('early covers on home', () => {
     const list = english
       ? '/loadPopAndRndBooksCountWithBlockedIdsEN'
       : '/loadPopAndRndBooksCountWithBlockedIds';
-    for (const path of [list, '/loadonebookfirstpage']) {
+    const failures = [
+      { path: list, how: 'dropped' },
+      { path: list, how: 'refused' },
+      { path: '/loadonebookfirstpage', how: 'dropped' },
+    ] as const;
+    for (const { path, how } of failures) {
       const { page, close } = await freshContext(browser, testInfo);
       await signIn(page);
       await recordTopBars(page);
       await page.addInitScript(recordFrames, slots.length);
       const answers = answersSeen(page, english);
-      const failing = await failFirst(page, path);
+      const failing = await failFirst(page, path, how);
       await page.goto('/home/main');
       const frames = await homeDrawn(page);
-      expect(failing.failed(), `${path} failed once`).toBe(1);
+      expect(failing.failed(), `${path} ${how} once`).toBe(1);
       // Every book's first page was answered (asked again after the failure) and home shows it.
       const last = frames[frames.length - 1];
       expect(
