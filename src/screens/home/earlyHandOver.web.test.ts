@@ -114,6 +114,23 @@ describe('the hand-over of the early covers', () => {
   );
 
   it(
+    'goes at once when home draws a cover somewhere else than the page did',
+    faked(async () => {
+      const log = captureDebugLog();
+      const { hand } = page([0, 1, 2], []);
+      handOver(hand, new Promise(() => {}));
+      await frames(3);
+      expect(hand.remove).not.toHaveBeenCalled();
+      const cover = document.querySelector('[data-testid="popular-1-cover"]')!;
+      cover.getBoundingClientRect = () => ({ left: 10, top: 120.75, width: 107, height: 162 }) as DOMRect;
+      await frames(1);
+      expect(hand.remove).toHaveBeenCalledTimes(1);
+      expect(log.lines.some((l) => l.includes('not where the early covers are'))).toBe(true);
+      log.stop();
+    }),
+  );
+
+  it(
     'a layer the page took away itself takes its rule along and ends the watch',
     faked(async () => {
       const { layer, hand, hiddenSlots } = page([0, 1], []);

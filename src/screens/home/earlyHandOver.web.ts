@@ -3,8 +3,8 @@
 // until the fade is over and home's own covers of the same slots are decoded, then goes in one frame,
 // so no cover is ever seen half-faded. While it is up, home's covers under its pictures are drawn
 // transparent (and still take taps: the layer takes none), so no shadow is drawn twice. It goes at
-// once when the user touches, scrolls, types or clicks, when the window changes size, and when home
-// is left.
+// once when the user touches, scrolls, types or clicks, when the window changes size, when home
+// draws a cover somewhere else than the page did, and when home is left.
 import { useLayoutEffect } from 'react';
 
 import {
@@ -14,7 +14,7 @@ import {
   earlyLayerTestId,
   removeEarlyHome,
 } from '@/models/providerModels/home/earlyPage';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog, logFailure } from '@/utils/debugLog';
 import { usePageShown } from '@/utils/pageShown';
 
 /** The popular shelf slots the page paints. */
@@ -32,10 +32,26 @@ function drawnPicture(el: Element | null): HTMLImageElement | undefined {
   return img && img.complete && img.naturalWidth > 0 ? img : undefined;
 }
 
-const earlyPicture = (doc: Document, slot: number) =>
-  drawnPicture(doc.querySelector(`[data-testid="${earlyCoverTestId(slot)}"]`));
+const earlyCover = (doc: Document, slot: number) =>
+  doc.querySelector(`[data-testid="${earlyCoverTestId(slot)}"]`);
+const earlyPicture = (doc: Document, slot: number) => drawnPicture(earlyCover(doc, slot));
+const homeCover = (doc: Document, slot: number) => doc.querySelector(`[data-testid="popular-${slot}-cover"]`);
 const homePicture = (doc: Document, slot: number) =>
   drawnPicture(doc.querySelector(`[data-testid="popular-${slot}-picture"]`));
+
+/** Whether home drew a slot's cover somewhere else than the page did (another window size, say). */
+function elsewhere(doc: Document, slot: number): boolean {
+  const own = homeCover(doc, slot)?.getBoundingClientRect();
+  const early = earlyCover(doc, slot)?.getBoundingClientRect();
+  if (!own || !early) return false;
+  const off = (a: number, b: number) => Math.abs(a - b) > 0.5;
+  return (
+    off(own.left, early.left) ||
+    off(own.top, early.top) ||
+    off(own.width, early.width) ||
+    off(own.height, early.height)
+  );
+}
 
 /**
  * Runs the hand-over of the page's layer to home, whose page is fully on screen once `shown`
@@ -64,9 +80,7 @@ export function handOver(early: EarlyHome, shown: Promise<void>, doc: Document =
   };
   for (const type of inputs) win.addEventListener(type, end, { capture: true, passive: true });
 
-  const watch = () => {
-    frame = undefined;
-    if (over) return;
+  const look = () => {
     if (early.removed || (layer && !layer.isConnected)) {
       end();
       return;
@@ -74,6 +88,12 @@ export function handOver(early: EarlyHome, shown: Promise<void>, doc: Document =
     layer ??= doc.querySelector(`[data-testid="${earlyLayerTestId}"]`);
     if (layer && hiding.parentNode !== layer) layer.appendChild(hiding);
     const slots = [...Array(earlySlots).keys()].filter((i) => earlyPicture(doc, i));
+    // A layer out of place would only move under the user's eyes later: home shows its own now.
+    if (slots.some((i) => elsewhere(doc, i))) {
+      debugLog('Home: its covers are not where the early covers are; the early covers are taken away');
+      end();
+      return;
+    }
     const rules = slots.map((i) => `[data-testid="popular-${i}-cover"]{opacity:0!important}`).join('');
     if (rules !== hidden) hiding.textContent = hidden = rules;
     if (faded) {
@@ -87,6 +107,17 @@ export function handOver(early: EarlyHome, shown: Promise<void>, doc: Document =
       }
     }
     frame = win.requestAnimationFrame(watch);
+  };
+  const watch = () => {
+    frame = undefined;
+    if (over) return;
+    try {
+      look();
+    } catch (e) {
+      // Whatever went wrong, home shows its own covers.
+      logFailure(debugLog)(e);
+      end();
+    }
   };
   watch();
   void shown.then(() => {
