@@ -93,6 +93,52 @@ function recordFrames(slotCount: number) {
   requestAnimationFrame(tick);
 }
 
+interface FrameHold {
+  __heldAt?: { x: number; y: number };
+  __layerAtTap?: boolean;
+  __release?: () => void;
+}
+
+/**
+ * Runs in the page before anything else: holds every animation frame callback from the first frame
+ * in which home has drawn its cover under an early cover with a picture (a tap landing mid-fade, on a
+ * slow phone), until `__release()`; notes whether the layer was up as the finger came down.
+ */
+function holdFramesUnderLayer() {
+  const w = window as unknown as FrameHold;
+  const frame = window.requestAnimationFrame.bind(window);
+  const queued: FrameRequestCallback[] = [];
+  let hold = false;
+  window.requestAnimationFrame = (cb) => {
+    if (!hold) return frame(cb);
+    queued.push(cb);
+    return 0;
+  };
+  w.__release = () => {
+    hold = false;
+    for (const cb of queued.splice(0)) frame(cb);
+  };
+  const look = () => {
+    for (const el of document.querySelectorAll('[data-testid^="early-cover-"]')) {
+      const i = el.getAttribute('data-testid')!.slice('early-cover-'.length);
+      if (el.querySelector('img') && document.querySelector(`[data-testid="popular-${i}-cover"]`)) {
+        const r = el.getBoundingClientRect();
+        w.__heldAt = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        hold = true;
+        return;
+      }
+    }
+    frame(look);
+  };
+  frame(look);
+  // Registered before the app's own listeners: sees the page as the finger comes down.
+  window.addEventListener(
+    'pointerdown',
+    () => (w.__layerAtTap ??= !!document.querySelector('[data-testid="early-home"]')),
+    { capture: true },
+  );
+}
+
 /** What can be seen in a slot in a frame: the early cover above everything, else home's own. */
 function seen(s: SlotFrame): { by: 'early' | 'home'; box: number[]; picture: string } | undefined {
   if (s.early?.picture) return { by: 'early', box: s.early.box, picture: s.early.picture };
@@ -302,39 +348,20 @@ test.describe('early covers on home', () => {
     await demoPictures(testInfo.project.name === 'en');
     const { page, close } = await freshContext(browser, testInfo, windows[0].options);
     await signIn(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __layerAtTap?: boolean };
-      // Registered before the app's own listeners: sees the page as the finger comes down.
-      window.addEventListener(
-        'pointerdown',
-        () => (w.__layerAtTap ??= !!document.querySelector('[data-testid="early-home"]')),
-        { capture: true },
-      );
-    });
+    await page.addInitScript(holdFramesUnderLayer);
     await page.goto('/home/main');
-    // The first slot the page painted, as soon as home has drawn its own cover under it.
-    const slot = await page.waitForFunction(
-      () => {
-        for (const el of document.querySelectorAll('[data-testid^="early-cover-"]')) {
-          const i = el.getAttribute('data-testid')!.slice('early-cover-'.length);
-          if (document.querySelector(`[data-testid="popular-${i}-cover"]`)) {
-            const r = el.getBoundingClientRect();
-            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-          }
-        }
-        return undefined;
-      },
-      null,
-      { polling: 'raf' },
-    );
-    const at = (await slot.jsonValue())!;
+    // Frames stop at the first one with home's cover drawn under an early one: home is mid-fade.
+    const held = await page.waitForFunction(() => (window as unknown as FrameHold).__heldAt, null, {
+      polling: 50,
+    });
+    const at = (await held.jsonValue())!;
     await page.touchscreen.tap(at.x, at.y);
+    expect(await page.evaluate(() => (window as unknown as FrameHold).__layerAtTap)).toBe(true);
+    // The finger coming down took the layer away, before any frame could show it again.
+    await expect(page.getByTestId('early-home')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as FrameHold).__release!());
     await expect(page.getByTestId('parent-gate')).toBeVisible();
     expect(page.url()).toContain('/story/review');
-    await expect(page.getByTestId('early-home')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __layerAtTap?: boolean }).__layerAtTap)).toBe(
-      true,
-    );
     await close();
   });
 

@@ -11,11 +11,12 @@ function drawable(img: HTMLImageElement, yes = true): void {
   img.decode = () => Promise.resolve();
 }
 
-function withPicture(testId: string, drawn: boolean): HTMLElement {
+/** An element holding slot `slot`'s book picture (the same in the layer and on home). */
+function withPicture(testId: string, slot: number, drawn: boolean): HTMLElement {
   const el = document.createElement('div');
   el.setAttribute('data-testid', testId);
   const img = document.createElement('img');
-  img.src = `data:image/jpeg;base64,${testId}`;
+  img.src = `data:image/jpeg;base64,/9j/book${slot}`;
   drawable(img, drawn);
   el.appendChild(img);
   return el;
@@ -26,12 +27,13 @@ function page(early: number[], home: number[]) {
   document.body.innerHTML = '';
   const layer = document.createElement('div');
   layer.setAttribute('data-testid', 'early-home');
-  for (let i = 0; i < earlySlots; i++) layer.appendChild(withPicture(`early-cover-${i}`, early.includes(i)));
+  for (let i = 0; i < earlySlots; i++)
+    layer.appendChild(withPicture(`early-cover-${i}`, i, early.includes(i)));
   document.documentElement.appendChild(layer);
   for (let i = 0; i < earlySlots; i++) {
     const cover = document.createElement('button');
     cover.setAttribute('data-testid', `popular-${i}-cover`);
-    cover.appendChild(withPicture(`popular-${i}-picture`, home.includes(i)));
+    cover.appendChild(withPicture(`popular-${i}-picture`, i, home.includes(i)));
     document.body.appendChild(cover);
   }
   const hand: EarlyHome = {
@@ -113,19 +115,33 @@ describe('the hand-over of the early covers', () => {
     }),
   );
 
-  it(
-    'goes at once when home draws a cover somewhere else than the page did',
-    faked(async () => {
+  it.each([
+    [
+      'somewhere else',
+      (cover: Element) =>
+        (cover.getBoundingClientRect = () => ({ left: 10, top: 120.75, width: 107, height: 162 }) as DOMRect),
+    ],
+    [
+      "another book's picture",
+      (cover: Element) => {
+        const img = cover.querySelector('img')!;
+        img.src = 'data:image/jpeg;base64,/9j/another';
+        drawable(img);
+      },
+    ],
+  ])(
+    'goes at once when home draws a cover %s than the page did',
+    faked(async (_: string, draw: (cover: Element) => void) => {
       const log = captureDebugLog();
-      const { hand } = page([0, 1, 2], []);
+      const { hand } = page([0, 1, 2], [0, 1]);
       handOver(hand, new Promise(() => {}));
+      // Home's covers in the same place with the same pictures: no reason to go yet.
       await frames(3);
       expect(hand.remove).not.toHaveBeenCalled();
-      const cover = document.querySelector('[data-testid="popular-1-cover"]')!;
-      cover.getBoundingClientRect = () => ({ left: 10, top: 120.75, width: 107, height: 162 }) as DOMRect;
+      draw(document.querySelector('[data-testid="popular-1-cover"]')!);
       await frames(1);
       expect(hand.remove).toHaveBeenCalledTimes(1);
-      expect(log.lines.some((l) => l.includes('not where the early covers are'))).toBe(true);
+      expect(log.lines.some((l) => l.includes('not the early covers'))).toBe(true);
       log.stop();
     }),
   );

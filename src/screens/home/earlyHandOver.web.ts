@@ -4,7 +4,7 @@
 // so no cover is ever seen half-faded. While it is up, home's covers under its pictures are drawn
 // transparent (and still take taps: the layer takes none), so no shadow is drawn twice. It goes at
 // once when the user touches, scrolls, types or clicks, when the window changes size, when home
-// draws a cover somewhere else than the page did, and when home is left.
+// draws a cover somewhere else or another picture than the page did, and when home is left.
 import { useLayoutEffect } from 'react';
 
 import {
@@ -39,8 +39,13 @@ const homeCover = (doc: Document, slot: number) => doc.querySelector(`[data-test
 const homePicture = (doc: Document, slot: number) =>
   drawnPicture(doc.querySelector(`[data-testid="popular-${slot}-picture"]`));
 
-/** Whether home drew a slot's cover somewhere else than the page did (another window size, say). */
+/**
+ * Whether home drew a slot's cover somewhere else than the page did (another window size, say), or
+ * another book's picture in it (another session's list): a tap there would open what it does not show.
+ */
 function elsewhere(doc: Document, slot: number): boolean {
+  const picture = homePicture(doc, slot);
+  if (picture && picture.getAttribute('src') !== earlyPicture(doc, slot)?.getAttribute('src')) return true;
   const own = homeCover(doc, slot)?.getBoundingClientRect();
   const early = earlyCover(doc, slot)?.getBoundingClientRect();
   if (!own || !early) return false;
@@ -88,9 +93,9 @@ export function handOver(early: EarlyHome, shown: Promise<void>, doc: Document =
     layer ??= doc.querySelector(`[data-testid="${earlyLayerTestId}"]`);
     if (layer && hiding.parentNode !== layer) layer.appendChild(hiding);
     const slots = [...Array(earlySlots).keys()].filter((i) => earlyPicture(doc, i));
-    // A layer out of place would only move under the user's eyes later: home shows its own now.
+    // A layer out of place would only change under the user's eyes later: home shows its own now.
     if (slots.some((i) => elsewhere(doc, i))) {
-      debugLog('Home: its covers are not where the early covers are; the early covers are taken away');
+      debugLog('Home: its covers are not the early covers; the early covers are taken away');
       end();
       return;
     }
