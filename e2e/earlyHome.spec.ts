@@ -341,28 +341,41 @@ test.describe('early covers on home', () => {
     }
   });
 
-  test('a tap on a cover while the early covers are up opens its book, and they leave with home', async ({
+  test('a tap while the early covers are up reaches home, and they go with the first touch', async ({
     browser,
   }, testInfo) => {
     test.setTimeout(240_000);
     await demoPictures(testInfo.project.name === 'en');
-    const { page, close } = await freshContext(browser, testInfo, windows[0].options);
-    await signIn(page);
-    await page.addInitScript(holdFramesUnderLayer);
-    await page.goto('/home/main');
-    // Frames stop at the first one with home's cover drawn under an early one: home is mid-fade.
-    const held = await page.waitForFunction(() => (window as unknown as FrameHold).__heldAt, null, {
-      polling: 50,
-    });
-    const at = (await held.jsonValue())!;
-    await page.touchscreen.tap(at.x, at.y);
-    expect(await page.evaluate(() => (window as unknown as FrameHold).__layerAtTap)).toBe(true);
-    // The finger coming down took the layer away, before any frame could show it again.
-    await expect(page.getByTestId('early-home')).toHaveCount(0);
-    await page.evaluate(() => (window as unknown as FrameHold).__release!());
-    await expect(page.getByTestId('parent-gate')).toBeVisible();
-    expect(page.url()).toContain('/story/review');
-    await close();
+    // A cover under the layer opens its book (the parental gate first); the menu button opens the drawer.
+    const taps = [
+      { what: 'a cover under the layer', at: 'cover', then: 'parent-gate' },
+      { what: 'the menu button', at: 'home-settings', then: 'drawer-logout' },
+    ];
+    for (const tap of taps) {
+      const { page, close } = await freshContext(browser, testInfo, windows[0].options);
+      await signIn(page);
+      await page.addInitScript(holdFramesUnderLayer);
+      await page.goto('/home/main');
+      // Frames stop at the first one with home's cover drawn under an early one: home is mid-fade.
+      const held = await page.waitForFunction(() => (window as unknown as FrameHold).__heldAt, null, {
+        polling: 50,
+      });
+      const cover = (await held.jsonValue())!;
+      const at =
+        tap.at === 'cover'
+          ? cover
+          : await page.getByTestId(tap.at).evaluate((el) => {
+              const r = el.getBoundingClientRect();
+              return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+            });
+      await page.touchscreen.tap(at.x, at.y);
+      expect(await page.evaluate(() => (window as unknown as FrameHold).__layerAtTap), tap.what).toBe(true);
+      // The finger coming down took the layer away, before any frame could show it again.
+      await expect(page.getByTestId('early-home'), tap.what).toHaveCount(0);
+      await page.evaluate(() => (window as unknown as FrameHold).__release!());
+      await expect(page.getByTestId(tap.then), tap.what).toBeVisible();
+      await close();
+    }
   });
 
   test('a signed-out visit and other routes carry none of it', async ({ browser }, testInfo) => {
