@@ -341,18 +341,20 @@ test.describe('early covers on home', () => {
     }
   });
 
-  test('a tap while the early covers are up reaches home, and they go with the first touch', async ({
+  test('a tap or click while the early covers are up reaches home, and they go with the first touch', async ({
     browser,
   }, testInfo) => {
     test.setTimeout(240_000);
     await demoPictures(testInfo.project.name === 'en');
     // A cover under the layer opens its book (the parental gate first); the menu button opens the drawer.
+    const [phone, desktop] = windows;
     const taps = [
-      { what: 'a cover under the layer', at: 'cover', then: 'parent-gate' },
-      { what: 'the menu button', at: 'home-settings', then: 'drawer-logout' },
+      { what: 'a finger on a cover', window: phone, at: 'cover', then: 'parent-gate' },
+      { what: 'a finger on the menu button', window: phone, at: 'home-settings', then: 'drawer-logout' },
+      { what: 'a mouse click on a cover', window: desktop, at: 'cover', then: 'parent-gate' },
     ];
     for (const tap of taps) {
-      const { page, close } = await freshContext(browser, testInfo, windows[0].options);
+      const { page, close } = await freshContext(browser, testInfo, tap.window.options);
       await signIn(page);
       await page.addInitScript(holdFramesUnderLayer);
       await page.goto('/home/main');
@@ -368,7 +370,8 @@ test.describe('early covers on home', () => {
               const r = el.getBoundingClientRect();
               return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
             });
-      await page.touchscreen.tap(at.x, at.y);
+      if (tap.window === phone) await page.touchscreen.tap(at.x, at.y);
+      else await page.mouse.click(at.x, at.y);
       expect(await page.evaluate(() => (window as unknown as FrameHold).__layerAtTap), tap.what).toBe(true);
       // The finger coming down took the layer away, before any frame could show it again.
       await expect(page.getByTestId('early-home'), tap.what).toHaveCount(0);
