@@ -286,7 +286,7 @@ async function failFirst(
 }
 
 test.describe('early covers on home', () => {
-  test('hand over to home in place: same boxes, same pictures, no frame without them', async ({
+  test('hand over to home in place on a first visit and a revisit: same boxes, same pictures, no frame without them', async ({
     browser,
   }, testInfo) => {
     test.setTimeout(240_000);
@@ -296,46 +296,49 @@ test.describe('early covers on home', () => {
       const user = await signIn(page);
       const addresses = watchAddresses(page);
       await page.addInitScript(recordFrames, slots.length);
-      await page.goto('/home/main');
-      const frames = await homeDrawn(page);
-      const where = `(${w.name})`;
+      // A revisit draws the previews the device kept on the first visit before their new replies.
+      for (const visit of ['first visit', 'revisit']) {
+        await page.goto('/home/main');
+        const frames = await homeDrawn(page);
+        const where = `(${w.name}, ${visit})`;
 
-      // Home's pictures at the end: the replies the page got, which home took over.
-      const last = frames[frames.length - 1];
-      const pictures = last.slots.map((sl) => (sl.home?.opaque ? sl.home.picture : undefined));
-      const inView = (i: number) => last.slots[i].home!.box[1] < w.options.viewport!.height;
-      const expected = slots.filter((i) => pictures[i] && inView(i));
-      const early = slots.filter((i) => frames.some((f) => f.slots[i].early?.picture));
-      expect(expected.length, `home's covers in view with pictures ${where}`).toBeGreaterThan(0);
-      expect(early, `the slots the page painted ${where}`).toEqual(expected);
-      // Where the page painted a cover, home drew its own under it before it went, in the same box.
-      for (const i of early) {
-        const both = frames.filter((f) => f.slots[i].early?.picture && f.slots[i].home?.picture);
-        expect(both.length, `frames with both covers of slot ${i} ${where}`).toBeGreaterThan(0);
-        for (const f of both) {
-          const { early: e, home: h } = f.slots[i];
-          expect(near(e!.box, h!.box), `slot ${i}: early ${e!.box} home ${h!.box} ${where}`).toBe(true);
-          expect(e!.picture, `slot ${i}'s picture ${where}`).toBe(pictures[i]);
+        // Home's pictures at the end: the replies the page got, which home took over.
+        const last = frames[frames.length - 1];
+        const pictures = last.slots.map((sl) => (sl.home?.opaque ? sl.home.picture : undefined));
+        const inView = (i: number) => last.slots[i].home!.box[1] < w.options.viewport!.height;
+        const expected = slots.filter((i) => pictures[i] && inView(i));
+        const early = slots.filter((i) => frames.some((f) => f.slots[i].early?.picture));
+        expect(expected.length, `home's covers in view with pictures ${where}`).toBeGreaterThan(0);
+        expect(early, `the slots the page painted ${where}`).toEqual(expected);
+        // Where the page painted a cover, home drew its own under it before it went, in the same box.
+        for (const i of early) {
+          const both = frames.filter((f) => f.slots[i].early?.picture && f.slots[i].home?.picture);
+          expect(both.length, `frames with both covers of slot ${i} ${where}`).toBeGreaterThan(0);
+          for (const f of both) {
+            const { early: e, home: h } = f.slots[i];
+            expect(near(e!.box, h!.box), `slot ${i}: early ${e!.box} home ${h!.box} ${where}`).toBe(true);
+            expect(e!.picture, `slot ${i}'s picture ${where}`).toBe(pictures[i]);
+          }
         }
+        // From its first sight on, every picture cover is seen in every frame, in one place.
+        for (const i of slots.filter((k) => pictures[k])) {
+          const first = frames.findIndex((f) => seen(f.slots[i]));
+          const shown = frames.slice(first).map((f) => seen(f.slots[i]));
+          const lost = shown.findIndex((x) => !x);
+          expect(lost, `slot ${i} went blank or half-faded in frame ${first + lost} ${where}`).toBe(-1);
+          const moved = shown.findIndex((x) => !near(x!.box, shown[0]!.box));
+          expect(moved, `slot ${i} moved in frame ${first + moved} ${where}`).toBe(-1);
+        }
+        // Home's covers were always what a tap reached; the layer is gone.
+        expect(
+          frames.some((f) => f.layerHit),
+          `the layer took a tap ${where}`,
+        ).toBe(false);
+        expect(last.layer).toBe(false);
+        expect(
+          await page.evaluate(() => (window as unknown as EarlyWindow).__quillbeeEarlyHome?.removed),
+        ).toBe(true);
       }
-      // From its first sight on, every picture cover is seen in every frame, in one place.
-      for (const i of slots.filter((k) => pictures[k])) {
-        const first = frames.findIndex((f) => seen(f.slots[i]));
-        const shown = frames.slice(first).map((f) => seen(f.slots[i]));
-        const lost = shown.findIndex((x) => !x);
-        expect(lost, `slot ${i} went blank or half-faded in frame ${first + lost} ${where}`).toBe(-1);
-        const moved = shown.findIndex((x) => !near(x!.box, shown[0]!.box));
-        expect(moved, `slot ${i} moved in frame ${first + moved} ${where}`).toBe(-1);
-      }
-      // Home's covers were always what a tap reached; the layer is gone.
-      expect(
-        frames.some((f) => f.layerHit),
-        `the layer took a tap ${where}`,
-      ).toBe(false);
-      expect(last.layer).toBe(false);
-      expect(await page.evaluate(() => (window as unknown as EarlyWindow).__quillbeeEarlyHome?.removed)).toBe(
-        true,
-      );
       expect(addresses.filter((a) => a.includes(user.idToken))).toEqual([]);
       await close();
     }
