@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RoutePaths } from '@/models/appRouter';
+import { removeEarlyHome } from '@/models/providerModels/home/earlyPage';
 import { runStartSequence } from '@/models/startSequence';
 import { isWeb } from '@/platform/detection';
 import { everydayHanCharacters, warmUpGlyphs } from '@/platform/glyphs';
@@ -42,8 +43,10 @@ export function RootLayout() {
   const [routeCodeIn, setRouteCodeIn] = useState(homeCode === undefined);
   const pathname = usePathname();
   // Leaving the start route means the first screen's picture is no longer what the user waits for.
+  // The early covers the served page of home paints belong to home only.
   useEffect(() => {
     if (!startPaths.has(pathname)) markFirstScreenShown();
+    if (pathname !== RoutePaths.home) removeEarlyHome();
   }, [pathname]);
   // Only the fonts of the app's language, and on the web only once the first screen (which shows
   // pictures, no text) is on screen: the fonts' bytes must not hold up its picture or its script.

@@ -27,6 +27,10 @@ function fakeFrames() {
     },
     cancel: (id: number) => due.delete(id),
     clock: () => now,
+    /** The timing fadeIn takes. */
+    get timing() {
+      return { frame: this.frame, cancelFrame: this.cancel, clock: this.clock };
+    },
     /** Moves the clock on and runs the frame callbacks due. */
     tick(ms: number) {
       now += ms;
@@ -42,13 +46,15 @@ describe('fadeIn', () => {
   it('starts transparent, follows the time since it began and ends opaque with no opacity left', () => {
     const f = fakeFrames();
     const el = { style: { opacity: '' } };
-    fadeIn(el, 500, f.frame, f.cancel, f.clock);
+    const done = jest.fn();
+    fadeIn(el, 500, done, f.timing);
     expect(el.style.opacity).toBe('0');
     const seen: number[] = [];
     for (let i = 0; i < 4; i++) {
       f.tick(100);
       seen.push(Number(el.style.opacity));
     }
+    expect(done).not.toHaveBeenCalled();
     expect(seen[0]).toBeGreaterThan(0);
     expect(seen[3]).toBeLessThan(1);
     for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
@@ -57,17 +63,21 @@ describe('fadeIn', () => {
     f.tick(100);
     expect(el.style.opacity).toBe('');
     expect(f.pending()).toBe(0);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('a late first frame shows the opacity of the time already gone; stopping leaves the element opaque', () => {
     const f = fakeFrames();
     const el = { style: { opacity: '' } };
-    const stop = fadeIn(el, 500, f.frame, f.cancel, f.clock);
+    const done = jest.fn();
+    const stop = fadeIn(el, 500, done, f.timing);
     f.tick(400);
     expect(Number(el.style.opacity)).toBeGreaterThan(0.8);
     stop();
     expect(el.style.opacity).toBe('');
     expect(f.pending()).toBe(0);
+    // A page left before its fade ended was never fully shown.
+    expect(done).not.toHaveBeenCalled();
   });
 });
 

@@ -9,6 +9,7 @@ import { useServices } from '@/services';
 import { customTransPage } from '@/utils/customTransPage';
 import { useScreenContext } from '@/utils/useScreenContext';
 
+import { useEarlyHandOver } from './earlyHandOver';
 import { HomeScopeProvider } from './homeContext';
 import { homePage as HomePage } from './homePage';
 
@@ -20,6 +21,8 @@ export const HomeScreen = customTransPage(function HomeScreen() {
   const services = useServices();
   const ctx = useScreenContext();
   const [home, setHome] = useState(() => openedHome(services));
+  // The served page's early covers give way to home's own once they are on screen.
+  useEarlyHandOver();
   useEffect(() => {
     // A screen mounted again after its clean-up (development double mounting) needs a live holder.
     if (home.disposed) {
