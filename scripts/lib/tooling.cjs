@@ -7,6 +7,8 @@ const net = require('node:net');
 const path = require('node:path');
 const { spawn, spawnSync } = require('node:child_process');
 
+const { writeHomePage } = require('./homePage.cjs');
+
 const root = path.resolve(__dirname, '..', '..');
 const distDir = path.join(root, 'dist');
 const serverDir = path.join(root, 'server');
@@ -128,6 +130,14 @@ function buildWeb({ force = false, log = console.log } = {}) {
     });
     if (result.status !== 0) {
       fs.rmSync(out, { recursive: true, force: true });
+      return false;
+    }
+    // The page of home's routes, with its early covers.
+    try {
+      if (!writeHomePage(out, root)) log('web build: index.html holds no bundles, home is served it as it is');
+    } catch (error) {
+      fs.rmSync(out, { recursive: true, force: true });
+      log(`web build: the page of home failed: ${error.message}`);
       return false;
     }
     const old = path.join(root, `.dist-old-${process.pid}`);

@@ -95,6 +95,37 @@ describe('the app', () => {
     }
   });
 
+  it("serves home's routes the page of home when the build has one, with its ETag and compressed", async () => {
+    const homePage = path.join(webDir, 'home.html');
+    await writeFile(homePage, `<!doctype html><title>Quillbee home</title>${'<p>early</p>'.repeat(200)}`);
+    try {
+      for (const [route, title] of [
+        ['/home/main', 'Quillbee home'],
+        ['/home/main?x=1', 'Quillbee home'],
+        ['/', 'Quillbee app'],
+        ['/homepolicy', 'Quillbee app'],
+        ['/story/review/abc', 'Quillbee app'],
+        ['/welcome/startup', 'Quillbee app'],
+      ]) {
+        const res = await s.app.request(route, { headers: { 'Accept-Encoding': 'gzip' } });
+        expect([route, res.status, res.headers.get('cache-control')]).toEqual([route, 200, 'no-cache']);
+        const raw = Buffer.from(await res.arrayBuffer());
+        const text =
+          res.headers.get('content-encoding') === 'gzip' ? gunzipSync(raw).toString() : raw.toString();
+        expect([route, text.includes(title)]).toEqual([route, true]);
+      }
+      const page = await s.app.request('/home/main', { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(page.headers.get('content-encoding')).toBe('gzip');
+      const again = await s.app.request('/home/main', {
+        headers: { 'If-None-Match': page.headers.get('etag')! },
+      });
+      expect(again.status).toBe(304);
+    } finally {
+      await rm(homePage);
+    }
+    expect(await (await s.app.request('/home/main')).text()).toContain('Quillbee app');
+  });
+
   it.each([
     ['br, gzip, deflate', 'br'],
     ['gzip, deflate', 'gzip'],

@@ -45,6 +45,15 @@ export function loggedPath(url: string): string {
   );
 }
 
+/**
+ * The page of home's routes in the web build (written by scripts/lib/homePage.cjs): index.html with the
+ * script that paints home's first covers before the app runs. A build without it serves index.html.
+ */
+export const HOME_PAGE = '/home.html';
+
+/** Whether a path is one of home's routes. */
+export const isHomeRoute = (p: string): boolean => p.startsWith('/home/');
+
 function isApiPath(p: string): boolean {
   return API_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
 }
@@ -134,7 +143,10 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
         acceptEncoding: c.req.header('accept-encoding'),
         ifNoneMatch: c.req.header('if-none-match'),
       };
-      const file = (await web.reply(c.req.path, request)) ?? (await web.reply('/index.html', request));
+      const file =
+        (isHomeRoute(c.req.path) ? await web.reply(HOME_PAGE, request) : undefined) ??
+        (await web.reply(c.req.path, request)) ??
+        (await web.reply('/index.html', request));
       if (!file) return next();
       if (file.status === 304) return c.body(null, 304, file.headers);
       return c.body(file.body as Uint8Array<ArrayBuffer>, 200, file.headers);

@@ -4,45 +4,13 @@ import { defaultSettingsBackend } from '@/platform/settings';
 import type { KeyValueBackend } from '@/platform/settings/types';
 import { debugLog, logFailure } from '@/utils/debugLog';
 
-/** Every key the app uses. */
-export const PrefKeys = {
-  userID: 'UserID',
-  /** Session token of the signed-in user, sent with every backend call ("" or absent: none). */
-  sessionToken: 'SessionToken',
-  username: 'Username',
-  userEmail: 'UserEmail',
-  userWechatUnionID: 'UserWechatUnionID',
-  avatarSelection: 'AvatarSelection',
-  userAvatarSelection: 'userAvatarSelection',
-  savedLoginEmails: 'savedLoginEmails',
-  showGuidanceBefore: 'showguidancebefore',
-  isNotificationGranted: 'isNotificationGranted',
-  isPermissionGranted: 'isPermissionGranted',
-  userCredit: 'userCredit',
-  currentStoryPrompt: 'CurrentStoryPrompt',
-  inputIdea: 'inputIdea',
-  selectTagNames: 'selectTagNames',
-  rating: 'rating',
-  lastSelfLikePreviewStoryIDs: 'lastSelfLikePreviewStoryIDs',
-  lastSelfLikePreviewStoryCount: 'lastSelfLikePreviewStoryCount',
-} as const;
+import { decodeStored as decode, type Stored, type Value } from './prefKeys';
+
+export { PrefKeys } from './prefKeys';
 
 /** Per-user cache keys of the own-books list. */
 export const selfPreviewIdsKey = (userId: string) => `lastSelfPreviewStoryIDs_${userId}`;
 export const selfPreviewCountKey = (userId: string) => `lastSelfPreviewStoryCount_${userId}`;
-
-type Value = string | boolean | number | string[];
-type Stored =
-  { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
-
-function decode(raw: string): Stored | undefined {
-  try {
-    const s = JSON.parse(raw) as Stored;
-    return s && typeof s === 'object' && 't' in s ? s : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export class SharedPreferences {
   private readonly values = new Map<string, Stored>();

@@ -8,41 +8,20 @@ import { isWeb } from '@/platform/detection';
 import { colors } from '@/utils/theme';
 
 import { assetSource } from './assets';
-
-export interface FrameSize {
-  width: number;
-  height: number;
-  /** True when the app runs in a column narrower than the window. */
-  framed: boolean;
-}
-
-/** Narrower windows than this are phones (or a phone-sized window): the app fills them. */
-export const framedFromWidth = 600;
-const phoneShape = 0.48;
-const columnMin = 360;
-const columnMax = 430;
-
-/** The size the app is laid out in, for a window of the given size. */
-export function frameSize(window: { width: number; height: number }, web = isWeb): FrameSize {
-  const { width, height } = window;
-  if (!web || width < framedFromWidth || width <= height * phoneShape + 1)
-    return { width, height, framed: false };
-  const column = Math.round(Math.min(columnMax, Math.max(columnMin, height * phoneShape)));
-  return { width: Math.min(width, column), height, framed: column < width };
-}
+import { type FrameSize, frameSize } from './frameSize';
 
 const FrameContext = createContext<FrameSize | null>(null);
 
 /** The width and height the calling screen lays itself out in. */
 export function useAppDimensions(): FrameSize {
   const window = useWindowDimensions();
-  return useContext(FrameContext) ?? frameSize(window);
+  return useContext(FrameContext) ?? frameSize(window, isWeb);
 }
 
 /** Lays its children out in the app's frame: the whole window on a phone, a column on a desktop. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
-  const size = frameSize(window);
+  const size = frameSize(window, isWeb);
   if (!size.framed) return <FrameContext.Provider value={size}>{children}</FrameContext.Provider>;
   return (
     <FrameContext.Provider value={size}>

@@ -1,5 +1,12 @@
-import { frameSize } from './appFrame';
-import { ideaFieldHeight, placedTop, pullShown, pullToRefreshPx, scrollThumb, textTopLimit } from './handheldGeometry';
+import { frameSize } from './frameSize';
+import {
+  ideaFieldHeight,
+  placedTop,
+  pullShown,
+  pullToRefreshPx,
+  scrollThumb,
+  textTopLimit,
+} from './handheldGeometry';
 import { sliderValueAt } from './own_slider';
 
 describe('the frame the app is laid out in', () => {

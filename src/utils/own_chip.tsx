@@ -2,6 +2,7 @@
 // selected exactly when its value is in `selectedValues`, and a tap only tells the owner.
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { chipBorderWidth, chipGap, chipPaddingHorizontal, chipPaddingVertical } from './chipGeometry';
 import { argb } from './styles';
 
 export interface ChipListProps {
@@ -83,6 +84,10 @@ export function ChipList(props: ChipListProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 2, paddingHorizontal: 10, paddingVertical: 6 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: chipGap },
+  chip: {
+    borderWidth: chipBorderWidth,
+    paddingHorizontal: chipPaddingHorizontal,
+    paddingVertical: chipPaddingVertical,
+  },
 });

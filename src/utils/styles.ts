@@ -3,6 +3,7 @@ import type { TextStyle } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
 
+import { fontLineHeight as lineHeightOf } from './lineHeights';
 import { sysLang } from './sysLang';
 import { colors } from './theme';
 
@@ -24,14 +25,9 @@ export function fontFamily(): string {
   return sysLang ? englishFont : chineseFont;
 }
 
-/**
- * The height of a line of the app's font of the language at this size, as the browser lays it out
- * (its ascent and its descent each rounded to a pixel): Nunito's are 1.011 and 0.353 of the size,
- * the Chinese face's 0.88 and 0.12.
- */
+/** The height of a line of the app's font of the language at this size, as the browser lays it out. */
 export function fontLineHeight(fontSize: number, english = sysLang): number {
-  const [ascent, descent] = english ? [1.011, 0.353] : [0.88, 0.12];
-  return Math.round(fontSize * ascent) + Math.round(fontSize * descent);
+  return lineHeightOf(fontSize, english);
 }
 
 // In the browser a text is drawn in a fallback face until the font arrives; with the font's own

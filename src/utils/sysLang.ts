@@ -2,19 +2,18 @@
 // Chinese when the locale name contains "zh", English otherwise.
 import { getLocales } from 'expo-localization';
 
-export function isEnglishLocale(localeName: string): boolean {
-  return !localeName.toLowerCase().includes('zh');
-}
+import { browserLocaleName, isEnglishLocale } from './localeName';
+
+export { isEnglishLocale } from './localeName';
 
 function deviceLocaleName(): string {
   try {
-    const nav = (globalThis as { navigator?: { language?: string; languages?: readonly string[] } })
-      .navigator;
     // A browser names its locales itself; the full locale records (separators, units) cost a slow
     // phone about 90 ms at start and only the name is needed.
-    const named = nav?.languages?.[0] ?? (typeof document !== 'undefined' ? nav?.language : undefined);
+    const named = browserLocaleName();
     if (named) return named;
     const first = getLocales()[0];
+    const nav = (globalThis as { navigator?: { language?: string } }).navigator;
     return first?.languageTag ?? nav?.language ?? 'en-US';
   } catch {
     return 'en-US';

@@ -1,14 +1,10 @@
 // Base addresses by language, fixed for the run.
-import { type BuildSettings, config } from '@/config';
+import { config } from '@/config';
 import { sysLang } from '@/utils/sysLang';
 
-export function serverSelectFor(english: boolean, s: BuildSettings = config): string {
-  return english ? s.backendBase : s.chinaBase;
-}
+import { serverSelectFor, shareServerSelectFor } from './baseAddress';
 
-export function shareServerSelectFor(english: boolean, s: BuildSettings = config): string {
-  return english ? s.backendBase : s.chinaShareBase;
-}
+export { serverSelectFor, shareServerSelectFor } from './baseAddress';
 
 let server: string | undefined;
 let share: string | undefined;

@@ -1,9 +1,7 @@
 // AsyncStorage: the app's private preferences on a phone, localStorage in the browser.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueBackend } from './types';
-
-const PREFIX = 'qb.';
+import { type KeyValueBackend, settingsKeyPrefix as PREFIX } from './types';
 
 export const asyncStorageBackend = {
   async readAll() {

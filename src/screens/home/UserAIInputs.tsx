@@ -15,6 +15,7 @@ import { colors } from '@/utils/theme';
 
 import { useHomeScope } from './homeContext';
 import { PencilIcon } from './homeIcons';
+import { generatePaddingVertical, panelGap, panelInset, panelPadding } from './homeLayout';
 import {
   _englishStoriesButtonPressed,
   _onCircleButtonPressed,
@@ -143,7 +144,7 @@ export const UserAIInputs = memo(function UserAIInputs() {
   );
 
   const sketchMode = home.homeOutput && home.promptOutput !== '';
-  const cardWidth = ctx.width - 40;
+  const cardWidth = ctx.width - 2 * panelInset;
   const rowWidth = ctx.width - 80;
 
   return (
@@ -230,8 +231,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 20,
-    padding: 16,
-    gap: 10,
+    padding: panelPadding,
+    gap: panelGap,
     shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 12,
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: panelButtonFill,
     borderRadius: 24,
-    paddingVertical: 12,
+    paddingVertical: generatePaddingVertical,
     paddingHorizontal: 16,
   },
   sketchButtons: { alignSelf: 'center', flexDirection: 'row', gap: 8 },

@@ -23,6 +23,7 @@ import { colors } from '@/utils/theme';
 import { hideCurrentSnackBar, showTopSnackBar } from '@/utils/topBar';
 
 import { cellAspectRatio, cellCount, slotPreview } from './bookshelfValues';
+import { gridPaddingHorizontal, gridPaddingTop, shelfInset } from './homeLayout';
 import { BookTile } from './readCreatedBookWidget';
 import { TileCell } from './tileParts';
 
@@ -235,7 +236,7 @@ export function UserBookShelf({ context, home }: { context: ScreenContext; home:
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10,
+    marginHorizontal: shelfInset,
     borderRadius: 40,
     backgroundColor: colors.white,
     shadowColor: '#000',
@@ -249,7 +250,12 @@ const styles = StyleSheet.create({
   tabText: { fontWeight: 'bold', fontSize: 16 },
   newBadge: { marginLeft: 5, backgroundColor: '#C62828', borderRadius: 4, paddingHorizontal: 4 },
   newBadgeText: { color: colors.white, fontSize: 12, fontWeight: 'bold', fontFamily: fontFamily() },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6, paddingTop: 8 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: gridPaddingHorizontal,
+    paddingTop: gridPaddingTop,
+  },
   switches: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingVertical: 8 },
   switch: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
   switchOn: { backgroundColor: 'rgba(0,0,0,0.08)' },

@@ -29,6 +29,7 @@ import { isPicturePreview } from './bookshelfValues';
 import { HomeBookshelfSlot } from './HomeBookshelfSlot';
 import { useHomeScope } from './homeContext';
 import { ContactDialog, InviteDialog } from './homeDialogs';
+import { columnGap, columnPaddingTop } from './homeLayout';
 import { homeMenuDrawerList } from './homeMenuDrawerList';
 import { scheduleDailyReminder } from './homeReminder';
 import { PullIndicator, usePullToRefreshWeb } from './pullToRefresh';
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.cream, overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
   content: { paddingBottom: 40 },
-  column: { gap: 12, paddingTop: 12 },
+  column: { gap: columnGap, paddingTop: columnPaddingTop },
   scrim: { backgroundColor: 'rgba(0,0,0,0.25)' },
   drawer: {
     position: 'absolute',

@@ -11,6 +11,7 @@ import { sysLang } from '@/utils/sysLang';
 import { viewBox } from '@/utils/viewBox.web';
 
 import { counterRowHeight, counterText, isPicturePreview } from './bookshelfValues';
+import { countersGap, coverRadius, coverShadow, coverWidthShare, tilePaddingVertical } from './homeLayout';
 import { ClockIcon, SparkleIcon } from './tileIcons';
 import type { TileCellProps, TileCountersProps, TileCoverProps, TileFrameProps } from './tilePartsProps';
 
@@ -25,18 +26,18 @@ const frame: CSSProperties = {
   flexShrink: 1,
   flexBasis: '0%',
   alignItems: 'center',
-  paddingTop: 4,
-  paddingBottom: 4,
+  paddingTop: tilePaddingVertical,
+  paddingBottom: tilePaddingVertical,
 };
 
 // The cover takes what the cell leaves above the counters, so a flatter cell never overlaps the next row.
 const cover: CSSProperties = {
   ...box,
-  width: '90%',
+  width: `${coverWidthShare * 100}%`,
   flexGrow: 1,
   flexShrink: 1,
   flexBasis: '0%',
-  borderRadius: 8,
+  borderRadius: coverRadius,
   overflow: 'hidden',
   backgroundColor: '#FFF',
   // A button's own look and spacing taken away.
@@ -45,7 +46,7 @@ const cover: CSSProperties = {
   textAlign: 'inherit',
   cursor: 'pointer',
 };
-const shadowedCover: CSSProperties = { ...cover, boxShadow: '0px 2px 4px rgba(0,0,0,0.25)' };
+const shadowedCover: CSSProperties = { ...cover, boxShadow: coverShadow };
 const coverImage: CSSProperties = { ...box, overflow: 'hidden', width: '100%', height: '100%' };
 const badge: CSSProperties = {
   ...box,
@@ -58,12 +59,12 @@ const badge: CSSProperties = {
 };
 const counters: CSSProperties = {
   ...box,
-  width: '90%',
+  width: `${coverWidthShare * 100}%`,
   height: counterRowHeight,
   flexDirection: 'row',
   justifyContent: 'space-between',
   alignItems: 'center',
-  marginTop: 4,
+  marginTop: countersGap,
 };
 const counter: CSSProperties = { ...box, flexDirection: 'row', alignItems: 'center', gap: 3 };
 

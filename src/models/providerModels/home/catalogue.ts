@@ -22,10 +22,15 @@ import {
   takeEarlyPopularIds,
 } from './earlyShelf';
 import { ownSlotsStarted } from './shelfSlots';
-import { emptyShelfSize, emptySlotId, infoNotLoaded, previewNotLoaded } from './slotValues';
+import {
+  emptyShelfSize,
+  emptySlotId,
+  infoNotLoaded,
+  popularAskedCount,
+  previewNotLoaded,
+} from './slotValues';
 
-/** Popular books asked for per request (all of them random). */
-export const popularAskedCount = 9;
+export { popularAskedCount } from './slotValues';
 /** Pause before the slots of a load-more are added. */
 export const loadMoreDelayMs = 100;
 

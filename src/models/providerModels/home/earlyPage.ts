@@ -47,6 +47,49 @@ export function earlyHomePage(): EarlyHome | undefined {
   return early && typeof early === 'object' ? early : undefined;
 }
 
+let tagsTaken = false;
+
+/**
+ * The offered tags the page picked, for the first home of this page load in the same language (taken
+ * once); undefined when there are none, or they are not seven words of `catalogue`.
+ */
+export function takeEarlyTags(
+  english: boolean,
+  catalogue: readonly string[],
+  count: number,
+): string[] | undefined {
+  if (tagsTaken) return undefined;
+  tagsTaken = true;
+  const tags = earlyHomePage()?.tags;
+  if (!Array.isArray(tags) || earlyHomePage()?.english !== english || tags.length !== count) return undefined;
+  return tags.every((t) => typeof t === 'string' && catalogue.includes(t)) ? [...tags] : undefined;
+}
+
+let repliesTaken = false;
+
+/**
+ * The page's requests, when they are the ones the shelf's first load makes for this session and
+ * language (taken once per page load); undefined otherwise.
+ */
+export function takeEarlyRequests(
+  session: { userId: string; token: string },
+  english: boolean,
+  n: number,
+): Pick<EarlyHome, 'list' | 'pages'> | undefined {
+  if (repliesTaken) return undefined;
+  repliesTaken = true;
+  const page = earlyHomePage();
+  if (!page || page.userId !== session.userId || page.token !== session.token) return undefined;
+  if (page.english !== english || page.n !== n) return undefined;
+  return { list: page.list, pages: page.pages };
+}
+
+/** For tests: lets the next home take the page's tags and requests again. */
+export function resetEarlyPageForTests(): void {
+  tagsTaken = false;
+  repliesTaken = false;
+}
+
 /** Takes the early layer away, if there is one (any number of times). */
 export function removeEarlyHome(): void {
   try {

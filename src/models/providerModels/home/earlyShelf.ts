@@ -14,7 +14,16 @@ import { type Documents, safePath } from '@/platform/documents/types';
 import { debugLog, logFailure } from '@/utils/debugLog';
 import { sysLang } from '@/utils/sysLang';
 
-import { emptyShelfSize, emptySlotId } from './slotValues';
+import { takeEarlyRequests } from './earlyPage';
+import {
+  firstLoadBlockedIds,
+  firstLoadBooks,
+  popularIdsOf,
+  popularListBody,
+  popularListFault,
+  popularListPath,
+} from './popularList';
+import { emptyShelfSize, emptySlotId, isObject, pagePreview } from './slotValues';
 
 /** How long a reply waits for home before it is dropped. */
 export const earlyReplyLifetimeMs = 30_000;
@@ -28,11 +37,7 @@ export const previewFile = (userId: string, storyID: string): string[] => [
   `${storyID}.json`,
 ];
 
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The "storyids" text of a reply cut at every ","; the empty text (no further books) is no ID. */
-export const splitIds = (text: string): string[] => (text === '' ? [] : text.split(','));
+export { isObject, splitIds } from './slotValues';
 
 /** n further popular IDs, never one of `blockedIds`; undefined after a logged failure. */
 export async function askPopularIds(
@@ -41,17 +46,17 @@ export async function askPopularIds(
   english: boolean,
   log: (line: string) => void,
 ): Promise<string[] | undefined> {
-  const reply = await callJson(
-    serverSelect() + (english ? endpoints.loadPopAndRndBooksEN : endpoints.loadPopAndRndBooks),
-    { popnum: '0', rndnum: String(n), blockedIds: [...blockedIds] },
-    { chinaEnvelope: usesChinaEnvelope() },
-  );
-  if (reply === undefined) return undefined;
-  if (!isObject(reply) || typeof reply['count'] !== 'string' || typeof reply['storyids'] !== 'string') {
-    log('Error: the popular book list has no "count" and "storyids" texts');
-    return undefined;
-  }
-  return splitIds(reply['storyids']);
+  const reply = await callJson(serverSelect() + popularListPath(english), popularListBody(blockedIds, n), {
+    chinaEnvelope: usesChinaEnvelope(),
+  });
+  return reply === undefined ? undefined : idsOfList(reply, log);
+}
+
+/** The IDs of a list reply; undefined, with a debug line, when it is not a list. */
+function idsOfList(reply: unknown, log: (line: string) => void): string[] | undefined {
+  const ids = popularIdsOf(reply);
+  if (!ids) log(popularListFault);
+  return ids;
 }
 
 /** The first page of a book (its reply payload), undefined after a logged failure. */
@@ -76,6 +81,8 @@ interface Early {
   /** Settles once the replies of the list's books are held (or there are none). */
   listed: Promise<void>;
   pages: Map<string, Promise<unknown>>;
+  /** The first pages the served page asked for, by story ID (each taken once). */
+  pageReplies?: Promise<Map<string, Promise<unknown>>>;
   kept: Map<string, Promise<string | undefined>>;
   /** The replies already in, by story ID: a kept preview file's text, a first page. */
   keptNow: Map<string, string>;
@@ -135,8 +142,13 @@ async function begin(n: number, docs: Documents): Promise<Early | undefined> {
       return (keptNames.now = undefined);
     },
   );
-  // The request the first load of the shelf makes: nine placeholders blocked.
-  const list = askPopularIds(new Array<string>(emptyShelfSize).fill(emptySlotId), n, sysLang, debugLog);
+  // The request the first load of the shelf makes: nine placeholders blocked. The served page of home
+  // may have made it, and asked for the first pages, already; whatever it could not get is asked here.
+  const page = takeEarlyRequests({ userId, token }, sysLang, n);
+  const ask = () => askPopularIds(firstLoadBlockedIds(), n, sysLang, debugLog);
+  const list = page
+    ? page.list.then((reply) => (reply === undefined ? ask() : idsOfList(reply, debugLog)), ask)
+    : ask();
   const held: Early = {
     english: sysLang,
     n,
@@ -146,6 +158,10 @@ async function begin(n: number, docs: Documents): Promise<Early | undefined> {
     ids: list,
     listed: Promise.resolve(),
     pages: new Map(),
+    pageReplies: page?.pages.then(
+      (asked) => new Map(asked),
+      () => new Map(),
+    ),
     kept: new Map(),
     keptNow: new Map(),
     pagesNow: new Map(),
@@ -176,19 +192,20 @@ async function holdBooks(
 ): Promise<void> {
   const ids = await list;
   if (!ids) return;
+  const fromPage = await held.pageReplies;
   // A device still opening its documents when the list is in (the first visit of a browser creates
   // them) does not hold up the first pages: every book is then asked for at once, and its kept
   // preview, if any, read as well.
   const names = keptNames.now;
   const unknown = names === 'reading';
-  for (const id of ids.filter((x) => x !== emptySlotId).slice(0, held.n)) {
+  for (const id of firstLoadBooks(ids, held.n)) {
     if (held.kept.has(id)) continue;
     const path = previewFile(held.userId, id);
     // A book the device keeps no preview of is asked for at once; a kept one is drawn from the
     // device first and refreshed by home when the screen is quiet, as without this early start.
     if (!unknown && names && !names.has(safePath(path).at(-1)!)) {
       held.kept.set(id, Promise.resolve(undefined));
-      held.pages.set(id, asked(held, id));
+      held.pages.set(id, asked(held, id, fromPage));
       continue;
     }
     const kept = docs.readText(path).then(
@@ -207,14 +224,31 @@ async function holdBooks(
     held.kept.set(id, kept);
     held.pages.set(
       id,
-      unknown ? asked(held, id) : kept.then((text) => (text === undefined ? asked(held, id) : notAsked)),
+      unknown
+        ? asked(held, id, fromPage)
+        : kept.then((text) => (text === undefined ? asked(held, id, fromPage) : notAsked)),
     );
   }
 }
 
-/** Asks for a first page and notes its reply once it is in. */
-function asked(held: Early, id: string): Promise<unknown> {
-  return askFirstPage(id).then((reply) => {
+/**
+ * Asks for a first page (or takes the served page's reply, when it asked and got one) and notes the
+ * reply once it is in.
+ */
+function asked(
+  held: Early,
+  id: string,
+  fromPage: Map<string, Promise<unknown>> | undefined,
+): Promise<unknown> {
+  const early = fromPage?.get(id);
+  fromPage?.delete(id);
+  const reply = early
+    ? early.then(
+        (r) => (r === undefined ? askFirstPage(id) : r),
+        () => askFirstPage(id),
+      )
+    : askFirstPage(id);
+  return reply.then((reply) => {
     held.pagesNow.set(id, reply);
     replied();
     return reply;
@@ -233,12 +267,6 @@ function keptPreview(text: string, storyID: string): string | undefined {
     // Home's own read of the file says what is wrong with it.
     return undefined;
   }
-}
-
-/** The preview a first page reply brings for its book, undefined when it brings none. */
-function pagePreview(reply: unknown, storyID: string): string | undefined {
-  const preview = isObject(reply) ? reply[storyID] : undefined;
-  return typeof preview === 'string' ? preview : undefined;
 }
 
 /**

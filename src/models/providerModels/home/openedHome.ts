@@ -2,8 +2,12 @@
 import { HomeProvider } from '@/models/providerModels/homeProvider';
 import { isWeb } from '@/platform/detection';
 import type { Services } from '@/services';
+import { offeredTagCount } from '@/utils/constants';
+import { sysLang } from '@/utils/sysLang';
 
 import { showEarlyPopular } from './catalogue';
+import { takeEarlyTags } from './earlyPage';
+import { tagCatalogue } from './tags';
 
 /**
  * A new holder before home's first draw: the offered tags are drawn already (they decide how many rows
@@ -11,7 +15,14 @@ import { showEarlyPopular } from './catalogue';
  */
 export function openedHome(services: Services): HomeProvider {
   const h = new HomeProvider(services);
-  h.getRandomtagNames();
+  // In the browser the served page may have picked them already, and laid its early covers out below them.
+  const picked = isWeb ? takeEarlyTags(sysLang, tagCatalogue(), offeredTagCount) : undefined;
+  if (picked) {
+    h.randomTagNames = picked;
+    h.selectedTagNames = [];
+  } else {
+    h.getRandomtagNames();
+  }
   if (isWeb) showEarlyPopular(h);
   return h;
 }

@@ -1,0 +1,66 @@
+// The page of home's routes, written into a web build beside its index.html: the same page with the
+// early covers' script (src/earlyHome) inline and the app's bundles held. The browser fetches the held
+// bundles at once (preloaded); the script starts them when the early covers are painted, or at once
+// without a session. Every other route keeps index.html unchanged.
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The page's file in the build; the backend serves it for every route under /home/. */
+const homePageFile = 'home.html';
+const entry = path.join('src', 'earlyHome', 'main.ts');
+/** Must match `heldScriptAttribute` of src/earlyHome/page.ts. */
+const heldAttribute = 'data-held-src';
+
+/** The EXPO_PUBLIC_* settings the app's bundles were built with: the environment over the .env files. */
+function publicSettings(root) {
+  let files = {};
+  try {
+    files = require('@expo/env').parseProjectEnv(root, { mode: 'production', silent: true }).env;
+  } catch {
+    // no .env support: the environment alone
+  }
+  const all = { ...files, ...process.env };
+  return Object.fromEntries(Object.entries(all).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
+}
+
+/** The early covers' script, minified, for a page built from `root`. */
+function earlyScript(root) {
+  const esbuild = require('esbuild');
+  const out = esbuild.buildSync({
+    entryPoints: [path.join(root, entry)],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    write: false,
+    resolveExtensions: ['.web.ts', '.ts', '.web.tsx', '.tsx', '.js'],
+    tsconfig: path.join(root, 'tsconfig.json'),
+    define: { 'process.env': JSON.stringify(publicSettings(root)) },
+    logLevel: 'warning',
+  });
+  // Inline, no "</script" may appear in it (only in strings or patterns, where "<\/" means the same).
+  return out.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/** index.html with the early script and the bundles held; undefined when the page has no bundles to hold. */
+function homePageOf(indexHtml, script) {
+  const bundles = [];
+  const held = indexHtml.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
+    bundles.push(src);
+    return `<script type="text/plain" ${heldAttribute}="${src}"></script>`;
+  });
+  if (bundles.length === 0 || !held.includes('</head>')) return undefined;
+  const preloads = bundles.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  return held.replace('</head>', () => `${preloads}<script>${script}</script></head>`);
+}
+
+/** Writes the page of home's routes into the build in `buildDir`; false when there is none to write. */
+function writeHomePage(buildDir, root) {
+  const page = homePageOf(fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8'), earlyScript(root));
+  if (!page) return false;
+  fs.writeFileSync(path.join(buildDir, homePageFile), page);
+  return true;
+}
+
+module.exports = { homePageFile, homePageOf, writeHomePage };

@@ -1,0 +1,10 @@
+// The backend's base addresses by language. Plain code, also run by the served page of home.
+import { type BuildSettings, config } from '@/config';
+
+export function serverSelectFor(english: boolean, s: BuildSettings = config): string {
+  return english ? s.backendBase : s.chinaBase;
+}
+
+export function shareServerSelectFor(english: boolean, s: BuildSettings = config): string {
+  return english ? s.backendBase : s.chinaShareBase;
+}
