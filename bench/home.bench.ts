@@ -12,6 +12,11 @@
 // opacity is 0, nor the later fade frames (they change the opacity without painting the picture
 // again), so a cover counts from the first frame that paints it with the fade under way, faint as
 // it may still be then. The references do not fade.
+// The served page of home paints the first viewport's popular covers itself, in a layer of plain
+// elements (`early-cover-<slot>`) at the boxes of home's covers of the same slots and with the same
+// pictures, until the app's own are up. A slot counts as painted at the first paint of either its
+// early cover or the app's cover (`popular-<slot>-cover`), also when the layer is gone by the time
+// the visit ends; a visit still ends only once every cover of the app's own grid has painted.
 // Medians of alternating runs (QB_BENCH_RUNS, default 5). QB_HOME_PROFILE=<folder> writes a CPU
 // profile of one app visit of each kind there, and of one first visit of the bare app (with
 // QB_HOME_TRACE=1 also a Chromium trace of each, *.trace.json); QB_HOME_ONLY=phone-en,desktop-zh runs
@@ -86,6 +91,8 @@ async function seedUser(server: string, lang: Lang): Promise<User> {
 function coverProbe() {
   const w = window as unknown as Record<string, unknown>;
   const painted = new Map<Element, number>();
+  /** Slot -> first paint of its early cover (the served page's layer, before the app runs). */
+  const earlyPainted = new Map<number, number>();
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & {
       element: Element | null;
@@ -94,12 +101,20 @@ function coverProbe() {
       loadTime: number;
     })[]) {
       if (!e.element || !e.url.startsWith('data:image/jpeg')) continue;
-      if (!painted.has(e.element)) painted.set(e.element, e.renderTime || e.loadTime);
+      const at = e.renderTime || e.loadTime;
+      if (!painted.has(e.element)) painted.set(e.element, at);
+      // A cover of the served page's early layer counts for its slot, also once the layer is gone.
+      const slot = /^early-cover-(\d+)$/.exec(
+        e.element.closest(earlySelector)?.getAttribute('data-testid') ?? '',
+      );
+      if (slot)
+        earlyPainted.set(Number(slot[1]), Math.min(at, earlyPainted.get(Number(slot[1])) ?? Infinity));
     }
   }).observe({ type: 'element', buffered: true });
   const coverSelector = '[data-testid^="popular-"][data-testid$="-cover"], .cover';
+  const earlySelector = '[data-testid^="early-cover-"]';
   const mark = (el: Element) => {
-    if (!el.closest(coverSelector)) return;
+    if (!el.closest(coverSelector) && !el.closest(earlySelector)) return;
     el.setAttribute('elementtiming', 'cover');
   };
   new MutationObserver((records) => {
@@ -136,7 +151,12 @@ function coverProbe() {
       for (const [el, at] of painted) if (c.contains(el)) t = Math.min(t, at);
       return t;
     });
-    const visible = covers.map((c, i) => ({ c, t: times[i] })).filter((x) => visibleBox(x.c));
+    // A slot shows its cover from the first paint of its early cover or of the app's own.
+    const shown = covers.map((c, i) => {
+      const slot = /^popular-(\d+)-cover$/.exec(c.getAttribute('data-testid') ?? '');
+      return slot ? Math.min(times[i], earlyPainted.get(Number(slot[1])) ?? Infinity) : times[i];
+    });
+    const visible = covers.map((c, i) => ({ c, t: shown[i] })).filter((x) => visibleBox(x.c));
     const size = visible[0]?.c.getBoundingClientRect();
     const asked = (part: string) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -409,6 +429,7 @@ export default async function (ctx: BenchContext) {
         'bare: the same covers screen as a bare expo-router app of the installed versions (react-native <Image>, served gzipped with cache headers like the app): the framework floor',
         'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (min and bare fetch again: they keep nothing)',
         "the app's screen fades in over 500 ms from its first frame; a cover counts from the first frame that paints it, the fade under way (the references do not fade)",
+        "the app's page paints the first viewport's popular covers itself before the app's bundles run (early-cover-<slot>, same boxes and pictures as the app's covers of those slots); a slot counts from the first paint of its early cover or of the app's own, whichever comes first",
       ],
     },
     {
@@ -425,7 +446,8 @@ export default async function (ctx: BenchContext) {
       rows: starts,
       notes: [
         'list asked: the popular list request; first page asked: the first book first page (picture) request',
-        'on a revisit the app draws kept previews first and asks for their first pages afterwards ("after paint"; min and bare keep nothing), unless the names of the kept previews are not read yet when the list is in: then it asks for every first page at once',
+        "the app's page asks for the list and the first pages itself, first visit and revisit alike (it reads no kept previews); home takes those replies instead of asking again",
+        'on a revisit home draws kept previews first and asks for their first pages afterwards ("after paint"; min and bare keep nothing), unless the names of the kept previews are not read yet when the list is in: then it asks for every first page at once',
       ],
     },
   ];
