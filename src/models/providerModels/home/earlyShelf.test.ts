@@ -8,8 +8,11 @@ import { setSysLangForTests } from '@/utils/sysLang';
 import { TopBarSlot } from '@/utils/topBar/slot';
 
 import { followEarlyPopular, showEarlyPopular } from './catalogue';
+import { type EarlyHome, earlyHomeKey, resetEarlyPageForTests, takeEarlyTags } from './earlyPage';
 import { previewFile, resetEarlyShelfForTests, startEarlyShelf } from './earlyShelf';
 import { FakeHomeBackend, type FakeReply, storedString, testServices } from './fakeHomeBackend';
+import { openedHome } from './openedHome';
+import { tagCatalogue } from './tags';
 
 afterEach(() => {
   setFetchForBackend(undefined);
@@ -365,5 +368,95 @@ describe("home's first draw shows what the early start holds", () => {
     const next = new HomeProvider(home.services);
     showEarlyPopular(next);
     expect(next.popBookIds).toEqual(placeholders);
+  });
+});
+
+describe("the served page's early requests", () => {
+  const handOver = (o: Partial<EarlyHome> & { replies?: Record<string, unknown> } = {}): EarlyHome => {
+    const replies = o.replies ?? Object.fromEntries(books.map((id) => [id, { [id]: picture(id) }]));
+    return {
+      userId: user,
+      token: 'token-1',
+      english: true,
+      tags: [],
+      n: 9,
+      list: Promise.resolve({ count: '3', storyids: books.join(',') }),
+      pages: Promise.resolve(new Map(Object.entries(replies).map(([id, r]) => [id, Promise.resolve(r)]))),
+      removed: false,
+      remove: () => undefined,
+      ...o,
+    };
+  };
+  const page = (early: EarlyHome | undefined) => {
+    (globalThis as { window?: unknown }).window ??= globalThis;
+    (window as unknown as Record<string, unknown>)[earlyHomeKey] = early;
+  };
+  afterEach(() => page(undefined));
+
+  it.each([
+    ['English', true],
+    ['Chinese', false],
+  ])(
+    'in %s, home takes the list and the first pages the page asked for and asks for none',
+    async (_, english) => {
+      page(handOver({ english }));
+      const { home, documents, ctx, asked } = await setup({ english });
+      await startEarlyShelf(9, documents);
+      await home.refreshHome(ctx);
+      await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+      expect(home.popBookIds).toEqual(books);
+      expect(asked(popularPath(english))).toHaveLength(0);
+      expect(asked('/database/loadonebookfirstpage')).toHaveLength(0);
+      expect(ctx.shown).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['another user', { userId: 'user-2' }],
+    ['another session', { token: 'token-2' }],
+    ['another language', { english: false }],
+    ['another list size', { n: 6 }],
+  ])('made for %s, home asks for everything itself', async (_, other) => {
+    page(handOver(other));
+    const { home, documents, ctx, asked } = await setup();
+    await startEarlyShelf(9, documents);
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    expect(asked(popularPath(true))).toHaveLength(1);
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(3);
+  });
+
+  it('a list the page could not get is asked for by home, and every first page with it', async () => {
+    page(handOver({ list: Promise.resolve(undefined), pages: Promise.resolve(new Map()) }));
+    const { home, documents, ctx, asked } = await setup();
+    await startEarlyShelf(9, documents);
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    expect(asked(popularPath(true))).toHaveLength(1);
+    expect(asked('/database/loadonebookfirstpage')).toHaveLength(3);
+  });
+
+  it('a first page the page could not get, or did not ask for, is asked for by home alone', async () => {
+    page(handOver({ replies: { b0: { b0: picture('b0') }, b1: undefined } }));
+    const { home, documents, ctx, asked } = await setup();
+    await startEarlyShelf(9, documents);
+    await home.refreshHome(ctx);
+    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
+    expect(asked(popularPath(true))).toHaveLength(0);
+    expect(
+      asked('/database/loadonebookfirstpage')
+        .map((r) => r.body['storyID'])
+        .sort(),
+    ).toEqual(['b1', 'b2']);
+  });
+
+  it("the first home opened takes the page's tags, once; tags that are not the catalogue's are not taken", () => {
+    const tags = tagCatalogue().slice(0, 7);
+    page(handOver({ tags }));
+    expect(openedHome(testServices()).randomTagNames).toEqual(tags);
+    expect(takeEarlyTags(true, tagCatalogue(), 7)).toBeUndefined();
+    resetEarlyPageForTests();
+    page(handOver({ tags: [...tags.slice(0, 6), 'not a tag'] }));
+    expect(takeEarlyTags(true, tagCatalogue(), 7)).toBeUndefined();
   });
 });

@@ -14,7 +14,7 @@ import { type Documents, safePath } from '@/platform/documents/types';
 import { debugLog, logFailure } from '@/utils/debugLog';
 import { sysLang } from '@/utils/sysLang';
 
-import { takeEarlyRequests } from './earlyPage';
+import { resetEarlyPageForTests, takeEarlyRequests } from './earlyPage';
 import {
   firstLoadBlockedIds,
   firstLoadBooks,
@@ -359,4 +359,5 @@ export function resetEarlyShelfForTests(): void {
   early = undefined;
   started = false;
   replyListeners.clear();
+  resetEarlyPageForTests();
 }

@@ -16,7 +16,7 @@ import { tagCatalogue } from './tags';
 export function openedHome(services: Services): HomeProvider {
   const h = new HomeProvider(services);
   // In the browser the served page may have picked them already, and laid its early covers out below them.
-  const picked = isWeb ? takeEarlyTags(sysLang, tagCatalogue(), offeredTagCount) : undefined;
+  const picked = takeEarlyTags(sysLang, tagCatalogue(), offeredTagCount);
   if (picked) {
     h.randomTagNames = picked;
     h.selectedTagNames = [];
