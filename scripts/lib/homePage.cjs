@@ -1,13 +1,13 @@
-// The page of home's routes, written into a web build beside its index.html: the same page with the
-// early covers' script (src/earlyHome) inline and the app's bundles held. The browser fetches the held
+// The page of home's routes, written into a web build beside its index.html in each language: the same
+// page with the early covers' script of the language (src/earlyHome) inline and the app's bundles held. The browser fetches the held
 // bundles at once (preloaded); the script starts them when the early covers are painted, or at once
 // without a session. Every other route keeps index.html unchanged.
 const fs = require('node:fs');
 const path = require('node:path');
 
-/** The page's file in the build; the backend serves it for every route under /home/. */
-const homePageFile = 'home.html';
-const entry = path.join('src', 'earlyHome', 'main.ts');
+/** The page's file in the build by language; the backend serves it for every route under /home/. */
+const homePageFiles = { en: 'home.en.html', zh: 'home.zh.html' };
+const entry = (lang) => path.join('src', 'earlyHome', `main.${lang}.ts`);
 /** Must match `heldScriptAttribute` of src/earlyHome/page.ts. */
 const heldAttribute = 'data-held-src';
 
@@ -23,11 +23,11 @@ function publicSettings(root) {
   return Object.fromEntries(Object.entries(all).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
 }
 
-/** The early covers' script, minified, for a page built from `root`. */
-function earlyScript(root) {
+/** The early covers' script of a language, minified, for a page built from `root`. */
+function earlyScript(root, lang) {
   const esbuild = require('esbuild');
   const out = esbuild.buildSync({
-    entryPoints: [path.join(root, entry)],
+    entryPoints: [path.join(root, entry(lang))],
     bundle: true,
     minify: true,
     format: 'iife',
@@ -55,12 +55,15 @@ function homePageOf(indexHtml, script) {
   return held.replace('</head>', () => `${preloads}<script>${script}</script></head>`);
 }
 
-/** Writes the page of home's routes into the build in `buildDir`; false when there is none to write. */
+/** Writes the pages of home's routes into the build in `buildDir`; false when there are none to write. */
 function writeHomePage(buildDir, root) {
-  const page = homePageOf(fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8'), earlyScript(root));
-  if (!page) return false;
-  fs.writeFileSync(path.join(buildDir, homePageFile), page);
+  const index = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  for (const [lang, file] of Object.entries(homePageFiles)) {
+    const page = homePageOf(index, earlyScript(root, lang));
+    if (!page) return false;
+    fs.writeFileSync(path.join(buildDir, file), page);
+  }
   return true;
 }
 
-module.exports = { homePageFile, homePageOf, writeHomePage };
+module.exports = { homePageFiles, homePageOf, writeHomePage };

@@ -95,33 +95,46 @@ describe('the app', () => {
     }
   });
 
-  it("serves home's routes the page of home when the build has one, with its ETag and compressed", async () => {
-    const homePage = path.join(webDir, 'home.html');
-    await writeFile(homePage, `<!doctype html><title>Quillbee home</title>${'<p>early</p>'.repeat(200)}`);
+  it("serves home's routes the page of home in the browser's language, with its ETag, compressed", async () => {
+    const pages = { en: path.join(webDir, 'home.en.html'), zh: path.join(webDir, 'home.zh.html') };
+    await writeFile(pages.en, `<!doctype html><title>Quillbee home en</title>${'<p>early</p>'.repeat(200)}`);
+    await writeFile(pages.zh, `<!doctype html><title>Quillbee home zh</title>${'<p>early</p>'.repeat(200)}`);
     try {
-      for (const [route, title] of [
-        ['/home/main', 'Quillbee home'],
-        ['/home/main?x=1', 'Quillbee home'],
-        ['/', 'Quillbee app'],
-        ['/homepolicy', 'Quillbee app'],
-        ['/story/review/abc', 'Quillbee app'],
-        ['/welcome/startup', 'Quillbee app'],
+      for (const [route, language, title] of [
+        ['/home/main', 'en-US,en;q=0.9', 'Quillbee home en'],
+        ['/home/main?x=1', 'zh-CN,zh;q=0.9,en;q=0.8', 'Quillbee home zh'],
+        ['/home/main', 'en-GB,zh;q=0.9', 'Quillbee home en'],
+        ['/home/main', '', 'Quillbee home en'],
+        ['/', 'zh-CN', 'Quillbee app'],
+        ['/homepolicy', 'zh-CN', 'Quillbee app'],
+        ['/story/review/abc', 'en-US', 'Quillbee app'],
+        ['/welcome/startup', 'en-US', 'Quillbee app'],
       ]) {
-        const res = await s.app.request(route, { headers: { 'Accept-Encoding': 'gzip' } });
+        const res = await s.app.request(route, {
+          headers: { 'Accept-Encoding': 'gzip', ...(language ? { 'Accept-Language': language } : {}) },
+        });
         expect([route, res.status, res.headers.get('cache-control')]).toEqual([route, 200, 'no-cache']);
         const raw = Buffer.from(await res.arrayBuffer());
         const text =
           res.headers.get('content-encoding') === 'gzip' ? gunzipSync(raw).toString() : raw.toString();
-        expect([route, text.includes(title)]).toEqual([route, true]);
+        expect([route, language, text.includes(title)]).toEqual([route, language, true]);
       }
-      const page = await s.app.request('/home/main', { headers: { 'Accept-Encoding': 'gzip' } });
+      const page = await s.app.request('/home/main', {
+        headers: { 'Accept-Encoding': 'gzip', 'Accept-Language': 'zh' },
+      });
       expect(page.headers.get('content-encoding')).toBe('gzip');
+      expect(page.headers.get('vary')).toBe('Accept-Encoding, Accept-Language');
       const again = await s.app.request('/home/main', {
-        headers: { 'If-None-Match': page.headers.get('etag')! },
+        headers: { 'Accept-Language': 'zh', 'If-None-Match': page.headers.get('etag')! },
       });
       expect(again.status).toBe(304);
+      const english = await s.app.request('/home/main', {
+        headers: { 'Accept-Language': 'en', 'If-None-Match': page.headers.get('etag')! },
+      });
+      expect(english.status).toBe(200);
     } finally {
-      await rm(homePage);
+      await rm(pages.en);
+      await rm(pages.zh);
     }
     expect(await (await s.app.request('/home/main')).text()).toContain('Quillbee app');
   });

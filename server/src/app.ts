@@ -1,4 +1,4 @@
-import { IDEMPOTENCY_HEADER, SESSION_HEADER } from '@quillbee/shared';
+import { firstAcceptedLocale, IDEMPOTENCY_HEADER, isEnglishLocale, SESSION_HEADER } from '@quillbee/shared';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -46,10 +46,12 @@ export function loggedPath(url: string): string {
 }
 
 /**
- * The page of home's routes in the web build (written by scripts/lib/homePage.cjs): index.html with the
- * script that paints home's first covers before the app runs. A build without it serves index.html.
+ * The page of home's routes in the web build, in the browser's language (written by
+ * scripts/lib/homePage.cjs): index.html with the script that paints home's first covers before the app
+ * runs. A build without it serves index.html.
  */
-export const HOME_PAGE = '/home.html';
+export const homePage = (acceptLanguage: string | undefined): string =>
+  isEnglishLocale(firstAcceptedLocale(acceptLanguage)) ? '/home.en.html' : '/home.zh.html';
 
 /** Whether a path is one of home's routes. */
 export const isHomeRoute = (p: string): boolean => p.startsWith('/home/');
@@ -143,10 +145,14 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono {
         acceptEncoding: c.req.header('accept-encoding'),
         ifNoneMatch: c.req.header('if-none-match'),
       };
+      const home = isHomeRoute(c.req.path)
+        ? await web.reply(homePage(c.req.header('accept-language')), request)
+        : undefined;
+      // Home's page differs by language: a cache keeps one per language.
+      if (home)
+        home.headers.Vary = home.headers.Vary ? `${home.headers.Vary}, Accept-Language` : 'Accept-Language';
       const file =
-        (isHomeRoute(c.req.path) ? await web.reply(HOME_PAGE, request) : undefined) ??
-        (await web.reply(c.req.path, request)) ??
-        (await web.reply('/index.html', request));
+        home ?? (await web.reply(c.req.path, request)) ?? (await web.reply('/index.html', request));
       if (!file) return next();
       if (file.status === 304) return c.body(null, 304, file.headers);
       return c.body(file.body as Uint8Array<ArrayBuffer>, 200, file.headers);

@@ -1,4 +1,14 @@
-import { chipRows, coverBoxes, tagWidths } from './layout';
+import { tagLabelWidthsCN, tagLabelWidthsEN } from '@/screens/home/tagLabelWidths';
+import { elementsEN_Updated } from '@/utils/constants';
+import { elementsCN_Updated } from '@/utils/constants_cn';
+
+import { chipRows, coverBoxes, type EarlyLanguage, tagWidths } from './layout';
+
+const languages: Record<'en' | 'zh', EarlyLanguage> = {
+  en: { english: true, catalogue: elementsEN_Updated, labelWidths: tagLabelWidthsEN },
+  zh: { english: false, catalogue: elementsCN_Updated, labelWidths: tagLabelWidthsCN },
+};
+const lang = (english: boolean) => languages[english ? 'en' : 'zh'];
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
@@ -81,7 +91,7 @@ describe('the early covers lie where home lays its covers out', () => {
       [469.86, 682.22],
     ],
   ])('%s', (_, window, english, tags, first, fourth) => {
-    const widths = tagWidths(tags, english)!;
+    const widths = tagWidths(tags, lang(english))!;
     const boxes = coverBoxes(window, english, widths, 6);
     const near = (got: number[], want: number[]) =>
       got.forEach((v, i) => expect(Math.abs(v - want[i])).toBeLessThan(0.05));
@@ -96,5 +106,5 @@ describe('the early covers lie where home lays its covers out', () => {
     ['a word of the other language', ['Friends'], false],
     ['a word of no catalogue', ['no such tag'], true],
     ["a name of the table's own object", ['constructor'], true],
-  ])('has no widths for %s', (_, tags, english) => expect(tagWidths(tags, english)).toBeUndefined());
+  ])('has no widths for %s', (_, tags, english) => expect(tagWidths(tags, lang(english))).toBeUndefined());
 });

@@ -15,10 +15,7 @@ import {
   selectedTagsRowHeight,
   shelfTabsHeight,
 } from '@/screens/home/homeLayout';
-import { tagLabelWidthsCN, tagLabelWidthsEN } from '@/screens/home/tagLabelWidths';
 import { chipGap, chipHeight, chipWidth } from '@/utils/chipGeometry';
-import { elementsEN_Updated } from '@/utils/constants';
-import { elementsCN_Updated } from '@/utils/constants_cn';
 import { frameSize } from '@/utils/frameSize';
 import { ideaMinHeight } from '@/utils/handheldGeometry';
 import { fontLineHeight } from '@/utils/lineHeights';
@@ -28,14 +25,21 @@ import { getRandomSubset } from '@/utils/screenhelper';
 const generateFontSize = 18;
 const tagFontSize = 14;
 
+/** The page's language: its tag catalogue and each tag's label width in the app's font. */
+export interface EarlyLanguage {
+  english: boolean;
+  catalogue: readonly string[];
+  labelWidths: Readonly<Record<string, number>>;
+}
+
 /** The seven offered tags, picked as home picks them. */
-export function pickTags(english: boolean, random: () => number = Math.random): string[] {
-  return getRandomSubset(english ? elementsEN_Updated : elementsCN_Updated, random);
+export function pickTags(lang: EarlyLanguage, random: () => number = Math.random): string[] {
+  return getRandomSubset(lang.catalogue, random);
 }
 
 /** Each tag's label width in the app's font; undefined when a tag has none (not a catalogue word). */
-export function tagWidths(tags: readonly string[], english: boolean): number[] | undefined {
-  const table = english ? tagLabelWidthsEN : tagLabelWidthsCN;
+export function tagWidths(tags: readonly string[], lang: EarlyLanguage): number[] | undefined {
+  const table = lang.labelWidths;
   const widths = tags.map((t) => (Object.prototype.hasOwnProperty.call(table, t) ? table[t] : undefined));
   return widths.every((w): w is number => w !== undefined) ? widths : undefined;
 }

@@ -23,7 +23,7 @@ import { isPicturePreview } from '@/screens/home/bookshelfValues';
 import { type Box, coverRadius, coverShadow } from '@/screens/home/homeLayout';
 import { browserLocaleName, isEnglishLocale } from '@/utils/localeName';
 
-import { coverBoxes, inWindow, pickTags, tagWidths } from './layout';
+import { coverBoxes, type EarlyLanguage, inWindow, pickTags, tagWidths } from './layout';
 import { firstPage, poster, storedSession } from './requests';
 
 /** The longest the app's bundles wait for the early covers. */
@@ -76,7 +76,11 @@ function coverElement(doc: Document, slot: number, box: Box, picture: HTMLImageE
   return cover;
 }
 
-export function startEarlyHome(win: Window): void {
+/**
+ * Runs the early page in `lang`, the language the page was served in; a browser that turns out to
+ * speak the other one gets the app alone.
+ */
+export function startEarlyHome(win: Window, lang: EarlyLanguage): void {
   const doc = win.document;
   const startBundles = bundleStarter(doc);
   try {
@@ -86,7 +90,11 @@ export function startEarlyHome(win: Window): void {
       return;
     }
     const english = isEnglishLocale(browserLocaleName() ?? 'en-US');
-    const tags = pickTags(english);
+    if (english !== lang.english) {
+      startBundles();
+      return;
+    }
+    const tags = pickTags(lang);
     const n = popularAskedCount;
     const post = poster(win.fetch.bind(win), serverSelectFor(english), english, session.token);
     const list = post(popularListPath(english), popularListBody(firstLoadBlockedIds(), n));
@@ -131,7 +139,7 @@ export function startEarlyHome(win: Window): void {
     setTimeout(go, holdCapMs);
 
     const window = { width: win.innerWidth, height: win.innerHeight };
-    const widths = tagWidths(tags, english);
+    const widths = tagWidths(tags, lang);
     const boxes = widths ? coverBoxes(window, english, widths, earlyCoverCount) : [];
     void pages.then((asked) => {
       const ids = [...asked.keys()];

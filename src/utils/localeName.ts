@@ -1,10 +1,7 @@
 // The language of a locale name, and the locale a browser names itself. Plain code, also run by the
 // served page of home.
 
-/** English unless the locale name contains "zh". */
-export function isEnglishLocale(localeName: string): boolean {
-  return !localeName.toLowerCase().includes('zh');
-}
+export { isEnglishLocale } from '@quillbee/shared';
 
 /** The first locale a browser names (undefined outside a browser or when it names none). */
 export function browserLocaleName(): string | undefined {

@@ -1,3 +1,4 @@
 export * from './headers';
+export * from './language';
 export * from './paths';
 export * from './prices';
