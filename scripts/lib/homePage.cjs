@@ -67,3 +67,12 @@ function writeHomePage(buildDir, root) {
 }
 
 module.exports = { homePageFiles, homePageOf, writeHomePage };
+
+// `node scripts/lib/homePage.cjs <build folder>`: after a plain `expo export`.
+if (require.main === module) {
+  const root = path.resolve(__dirname, '..', '..');
+  if (!writeHomePage(path.resolve(process.argv[2] ?? path.join(root, 'dist')), root)) {
+    console.error('index.html holds no bundles: no page of home written');
+    process.exit(1);
+  }
+}

@@ -16,7 +16,15 @@ const serverEntry = path.join(serverDir, 'src', 'main.ts');
 // The backend as `npm start` runs it: one JavaScript file built from server/src (`buildServer`).
 const serverBuild = path.join(serverDir, 'build', 'main.js');
 // What the web build is made from; a change to any of them makes dist/ stale.
-const buildInputs = ['src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const buildInputs = [
+  'src',
+  'assets',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/lib/homePage.cjs',
+];
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 const CHROMIUM_HELP =
