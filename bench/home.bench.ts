@@ -156,7 +156,7 @@ function coverProbe() {
       const slot = /^popular-(\d+)-cover$/.exec(c.getAttribute('data-testid') ?? '');
       return slot ? Math.min(times[i], earlyPainted.get(Number(slot[1])) ?? Infinity) : times[i];
     });
-    const visible = covers.map((c, i) => ({ c, t: shown[i] })).filter((x) => visibleBox(x.c));
+    const visible = covers.map((c, i) => ({ c, t: shown[i], own: times[i] })).filter((x) => visibleBox(x.c));
     const size = visible[0]?.c.getBoundingClientRect();
     const asked = (part: string) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -169,6 +169,7 @@ function coverProbe() {
       allPainted: covers.length > 0 && times.every((t) => t < Infinity),
       visible: visible.length,
       paintedAt: visible.length ? Math.max(...visible.map((x) => x.t)) : Infinity,
+      ownPaintedAt: visible.length ? Math.max(...visible.map((x) => x.own)) : Infinity,
       width: size ? Math.round(size.width) : 0,
       height: size ? Math.round(size.height) : 0,
     };
@@ -194,6 +195,8 @@ interface Covers {
   allPainted: boolean;
   visible: number;
   paintedAt: number;
+  /** The same, of the app's own covers alone (without the early layer's). */
+  ownPaintedAt: number;
   width: number;
   height: number;
 }
@@ -396,6 +399,9 @@ export default async function (ctx: BenchContext) {
         'first app min-max': range(app, 'first'),
         'revisit ms app / bare / min': ms('revisit'),
         'revisit app min-max': range(app, 'revisit'),
+        "app's own covers first / revisit": (['first', 'revisit'] as const)
+          .map((k) => Math.round(ctx.median(app.map((p) => p[k].ownPaintedAt))))
+          .join(' / '),
       });
       ratios.push({
         ...which,
@@ -429,6 +435,7 @@ export default async function (ctx: BenchContext) {
         'bare: the same covers screen as a bare expo-router app of the installed versions (react-native <Image>, served gzipped with cache headers like the app): the framework floor',
         'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (min and bare fetch again: they keep nothing)',
         "the app's screen fades in over 500 ms from its first frame; a cover counts from the first frame that paints it, the fade under way (the references do not fade)",
+        "app's own covers: the same moment for home's own covers alone, under the early ones (which the app takes away once its own are up)",
         "the app's page paints the first viewport's popular covers itself before the app's bundles run (early-cover-<slot>, same boxes and pictures as the app's covers of those slots); a slot counts from the first paint of its early cover or of the app's own, whichever comes first",
       ],
     },
