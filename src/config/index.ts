@@ -2,6 +2,7 @@
 // `process.env.EXPO_PUBLIC_*` only when written out in full, so each one is spelled out below).
 // Addresses left unset point at the local backend: on the web relative to the origin the app was
 // served from, on native at 127.0.0.1:8787.
+import { backendBases, backendBasesEnv, given } from './backendBases';
 import { defaultOrigin } from './origin';
 
 export interface FirebaseOptions {
@@ -44,8 +45,7 @@ export interface BuildSettings {
 }
 
 const env = {
-  backendBase: process.env.EXPO_PUBLIC_QB_BACKEND_URL,
-  chinaBase: process.env.EXPO_PUBLIC_QB_CN_BACKEND_URL,
+  ...backendBasesEnv,
   chinaShareBase: process.env.EXPO_PUBLIC_QB_CN_SHARE_URL,
   authBase: process.env.EXPO_PUBLIC_QB_AUTH_URL,
   fallbackUserId: process.env.EXPO_PUBLIC_QB_FALLBACK_USER_ID,
@@ -70,8 +70,6 @@ const env = {
 
 type Env = typeof env;
 
-const given = (v: string | undefined): string | undefined => (v && v.trim() !== '' ? v.trim() : undefined);
-
 /** Scheme, host and port of an address, without its path. */
 export function originOf(address: string): string {
   const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(address);
@@ -79,7 +77,7 @@ export function originOf(address: string): string {
 }
 
 export function buildSettings(e: Env, origin: string): BuildSettings {
-  const chinaBase = given(e.chinaBase) ?? `${origin}/cloudfunction`;
+  const { backendBase, chinaBase } = backendBases(e, origin);
   const firebase: FirebaseOptions = {
     apiKey: given(e.firebaseApiKey) ?? '',
     appId: given(e.firebaseAppId) ?? '',
@@ -92,7 +90,7 @@ export function buildSettings(e: Env, origin: string): BuildSettings {
   };
   const website = given(e.makerWebsite) ?? 'https://quillbee.app';
   return {
-    backendBase: given(e.backendBase) ?? `${origin}/v05`,
+    backendBase,
     chinaBase,
     chinaShareBase: given(e.chinaShareBase) ?? `${origin}/cloudfunction`,
     authBase: given(e.authBase) ?? originOf(chinaBase),

@@ -4,7 +4,8 @@
 // are held meanwhile (the browser fetches them at once) and start once the early pictures are painted,
 // the layer fails, there is no session, or `holdCapMs` passes. Everything it did is handed to the app
 // (`window.__quillbeeEarlyHome`), which takes the tags and replies and then the layer away.
-import { serverSelectFor } from '@/models/backend/baseAddress';
+import { backendBaseFor, backendBases, backendBasesEnv } from '@/config/backendBases';
+import { defaultOrigin } from '@/config/origin';
 import {
   earlyCoverTestId,
   type EarlyHome,
@@ -96,7 +97,12 @@ export function startEarlyHome(win: Window, lang: EarlyLanguage): void {
     }
     const tags = pickTags(lang);
     const n = popularAskedCount;
-    const post = poster(win.fetch.bind(win), serverSelectFor(english), english, session.token);
+    const post = poster(
+      win.fetch.bind(win),
+      backendBaseFor(english, backendBases(backendBasesEnv, defaultOrigin())),
+      english,
+      session.token,
+    );
     const list = post(popularListPath(english), popularListBody(firstLoadBlockedIds(), n));
     const pages = list.then((reply) => {
       const asked = new Map<string, Promise<unknown>>();
