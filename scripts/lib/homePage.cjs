@@ -10,6 +10,8 @@ const homePageFiles = { en: 'home.en.html', zh: 'home.zh.html' };
 const entry = (lang) => path.join('src', 'earlyHome', `main.${lang}.ts`);
 /** Must match `heldScriptAttribute` of src/earlyHome/page.ts. */
 const heldAttribute = 'data-held-src';
+/** Later than the early script's own cap on holding the bundles (`holdCapMs`, 2 s). */
+const fallbackStartMs = 3000;
 
 /** The EXPO_PUBLIC_* settings the app's bundles were built with: the environment over the .env files. */
 function publicSettings(root) {
@@ -36,12 +38,26 @@ function earlyScript(root, lang) {
     write: false,
     resolveExtensions: ['.web.ts', '.ts', '.web.tsx', '.tsx', '.js'],
     tsconfig: path.join(root, 'tsconfig.json'),
-    define: { 'process.env': JSON.stringify(publicSettings(root)) },
+    // Each setting is defined on its own, so the page carries only those its code reads (a whole
+    // `process.env` object would put every EXPO_PUBLIC_* value of the build into the page).
+    define: {
+      'process.env': '{}',
+      ...Object.fromEntries(
+        Object.entries(publicSettings(root)).map(([k, v]) => [`process.env.${k}`, JSON.stringify(v)]),
+      ),
+    },
     logLevel: 'warning',
   });
   // Inline, no "</script" may appear in it (only in strings or patterns, where "<\/" means the same).
   return out.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
 }
+
+/**
+ * Plain ES5, on its own ahead of the early script: should that script fail before it starts the
+ * bundles (a browser that cannot run it, a fault), the bundles start after a while all the same.
+ * Idempotent with the early script's own start: a started bundle is no longer held.
+ */
+const fallbackStarter = `setTimeout(function(){function f(){var h=document.querySelectorAll('script[${heldAttribute}]');for(var i=0;i<h.length;i++){var s=document.createElement('script');s.src=h[i].getAttribute('${heldAttribute}');s.async=false;h[i].parentNode.replaceChild(s,h[i]);}}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',f);else f();},${fallbackStartMs})`;
 
 /** index.html with the early script and the bundles held; undefined when the page has no bundles to hold. */
 function homePageOf(indexHtml, script) {
@@ -52,7 +68,7 @@ function homePageOf(indexHtml, script) {
   });
   if (bundles.length === 0 || !held.includes('</head>')) return undefined;
   const preloads = bundles.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
-  return held.replace('</head>', () => `${preloads}<script>${script}</script></head>`);
+  return held.replace('</head>', () => `${preloads}<script>${fallbackStarter}</script><script>${script}</script></head>`);
 }
 
 /** Writes the pages of home's routes into the build in `buildDir`; false when there are none to write. */
@@ -66,7 +82,7 @@ function writeHomePage(buildDir, root) {
   return true;
 }
 
-module.exports = { homePageFiles, homePageOf, writeHomePage };
+module.exports = { earlyScript, fallbackStarter, homePageFiles, homePageOf, writeHomePage };
 
 // `node scripts/lib/homePage.cjs <build folder>`: after a plain `expo export`.
 if (require.main === module) {
