@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { stored } from './accountSteps';
 import { passGateOnce } from './gateSteps';
-import { backend, expect, signedInValues, test } from './harness/fixtures';
+import { backend, expect, seedSettings,signedInValues, test } from './harness/fixtures';
 
 const ASSET = /\.(png|jpe?g|gif|svg|ttf|otf|woff2?)(\?|$)/i;
 
@@ -117,10 +117,7 @@ test('the reader, its style dialog and the other screens load their pictures', a
     Username: 'Artwork',
     CurrentStoryPrompt: english ? 'A little fox finds a kite in the forest.' : '小狐狸在森林里找到一只风筝。',
   };
-  await page.addInitScript((v: Record<string, string>) => {
-    for (const [k, value] of Object.entries(v))
-      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: value }));
-  }, values);
+  await seedSettings(page, values);
   const w = watchAssets(page);
   const query = new URLSearchParams({
     openReader: 'true',

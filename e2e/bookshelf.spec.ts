@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { backend, expect, signedInValues, test, unwrapChina } from './harness/fixtures';
+import { backend, expect, seedSettings,signedInValues, test, unwrapChina } from './harness/fixtures';
 
 // The bookshelf of the home screen against the local backend: the popular shelf with the demo
 // books' first pages and counters, the own shelf after a save, the liked shelf after a like, the tab
@@ -62,10 +62,7 @@ async function signIn(page: Page) {
   const user = await backend.registerUser();
   await backend.openCredits(user.localId);
   const values = { ...signedInValues(user), Username: 'Shelf Reader', AvatarSelection: '3' };
-  await page.addInitScript((v: Record<string, string>) => {
-    for (const [k, text] of Object.entries(v))
-      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-  }, values);
+  await seedSettings(page, values);
   return user;
 }
 

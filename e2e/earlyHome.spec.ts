@@ -1,7 +1,15 @@
 import type { BrowserContextOptions, Page, Route } from '@playwright/test';
 
 import { recordTopBars, topBars } from './accountSteps';
-import { backend, expect, freshContext, signedInValues, test, unwrapChina } from './harness/fixtures';
+import {
+  backend,
+  expect,
+  freshContext,
+  seedSettings,
+  signedInValues,
+  test,
+  unwrapChina,
+} from './harness/fixtures';
 
 // The served page of home paints the first six popular covers before the app runs; home then takes
 // them over. Recorded on every animation frame in the page: each early cover and home's cover of the
@@ -151,10 +159,7 @@ const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) 
 async function signIn(page: Page) {
   const user = await backend.registerUser();
   await backend.openCredits(user.localId);
-  await page.addInitScript((v: Record<string, string>) => {
-    for (const [k, text] of Object.entries(v))
-      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-  }, signedInValues(user));
+  await seedSettings(page, signedInValues(user));
   return user;
 }
 
@@ -394,11 +399,7 @@ test.describe('early covers on home', () => {
     ];
     for (const v of visits) {
       const { page, close } = await freshContext(browser, testInfo);
-      if (v.session)
-        await page.addInitScript((values: Record<string, string>) => {
-          for (const [k, text] of Object.entries(values))
-            localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-        }, signedIn);
+      if (v.session) await seedSettings(page, signedIn);
       const addresses = watchAddresses(page);
       await page.addInitScript(recordFrames, slots.length);
       await page.goto(v.path);

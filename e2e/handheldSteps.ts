@@ -2,7 +2,14 @@
 // real touch gestures through the browser's input layer, and the way into a new book's reader.
 import type { Browser, BrowserContext, CDPSession, Page, TestInfo } from '@playwright/test';
 
-import { backend, backendUrl, expect, signedInValues, watchPageErrors } from './harness/fixtures';
+import {
+  backend,
+  backendUrl,
+  expect,
+  seedSettings,
+  signedInValues,
+  watchPageErrors,
+} from './harness/fixtures';
 
 export const phone = { width: 390, height: 844 };
 export const desktop = { width: 1280, height: 800 };
@@ -65,10 +72,7 @@ export async function signedIn(h: Held, sketchIdea?: string): Promise<string> {
     expect(sketch.status).toBe(200);
     values.CurrentStoryPrompt = sketch.text;
   }
-  await h.page.addInitScript((v: Record<string, string>) => {
-    for (const [k, text] of Object.entries(v))
-      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-  }, values);
+  await seedSettings(h.page, values);
   return user.localId;
 }
 

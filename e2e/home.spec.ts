@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, signedInValues, test } from './harness/fixtures';
+import { backend, expect, seedSettings,signedInValues, test } from './harness/fixtures';
 
 // The home screen against the local backend: who is signed in, the offered tags and the idea, the
 // checked and streamed sketch, acceptance into the story route, the reset, and the menu drawer.
@@ -53,10 +53,7 @@ async function signIn(page: Page, lang: Lang, name: string, avatar: number) {
   const user = await backend.registerUser();
   expect((await backend.post(`${lang.base}/user/createcredit`, { userID: user.localId })).status).toBe(200);
   const values = { ...signedInValues(user), Username: name, AvatarSelection: String(avatar) };
-  await page.addInitScript((v: Record<string, string>) => {
-    for (const [k, text] of Object.entries(v))
-      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-  }, values);
+  await seedSettings(page, values);
   return user;
 }
 

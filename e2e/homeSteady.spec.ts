@@ -1,6 +1,6 @@
 import type { BrowserContextOptions, Page } from '@playwright/test';
 
-import { backend, expect, freshContext, signedInValues, test } from './harness/fixtures';
+import { backend, expect, freshContext, seedSettings,signedInValues, test } from './harness/fixtures';
 
 // Home's covers stay where they are first drawn: the first popular cover is looked up on every
 // animation frame from the first one it exists in until every reply is in, every cover in view has
@@ -97,10 +97,7 @@ test('home covers stay where they first appear while the pictures and fonts arri
     const { page, close } = await freshContext(browser, testInfo, w.options);
     const user = await backend.registerUser();
     await backend.openCredits(user.localId);
-    await page.addInitScript((v: Record<string, string>) => {
-      for (const [k, text] of Object.entries(v))
-        localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-    }, signedInValues(user));
+    await seedSettings(page, signedInValues(user));
     await page.addInitScript(recordPlaces, lang.font);
     await page.goto('/home/main');
     const places = await placesOfFirstCover(page);

@@ -1,7 +1,15 @@
 import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 import { passGateOnce } from './gateSteps';
-import { backend, expect, freshContext, signedInValues, test, unwrapChina } from './harness/fixtures';
+import {
+  backend,
+  expect,
+  freshContext,
+  seedSettings,
+  signedInValues,
+  test,
+  unwrapChina,
+} from './harness/fixtures';
 
 // Reading aids in the reader of a freshly written book: pinyin above the characters, read-aloud from
 // the speech stand-in with its cached files, and the word being read lit in the text box.
@@ -121,10 +129,7 @@ async function openNewBook(page: Page, lang: Lang, press: Press = click): Promis
     AvatarSelection: '1',
     CurrentStoryPrompt: sketch.text,
   };
-  await page.addInitScript((v: Record<string, string>) => {
-    for (const [k, text] of Object.entries(v))
-      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-  }, values);
+  await seedSettings(page, values);
   const storyID = crypto.randomUUID();
   await page.goto(
     `/story/review?openReader=true&isOwnBook=true&editMode=true&storyID=${storyID}&browseStoryIds=[]`,

@@ -20,7 +20,7 @@ import {
 } from '../src/platform/capture/layout';
 import { expectBarShown, forgetBars, recordTopBars, textsOf } from './accountSteps';
 import { passGateOnce } from './gateSteps';
-import { backend, backendUrl, expect, signedInValues, test } from './harness/fixtures';
+import { backend, backendUrl, expect, seedSettings,signedInValues, test } from './harness/fixtures';
 
 // Sharing a new book: the save, the dialog, the public page the link opens, WeChat through its
 // stand-in, the third page captured as a picture, and the whole book as a PDF.
@@ -61,10 +61,7 @@ async function seed(page: Page, english: boolean, wechat: boolean) {
     selectTagNames: '[]',
   };
   if (wechat) values.UserWechatUnionID = 'union-e2e-1';
-  await page.addInitScript((v: Record<string, string>) => {
-    for (const [k, text] of Object.entries(v))
-      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-  }, values);
+  await seedSettings(page, values);
   return { user, sketch: sketch.text };
 }
 

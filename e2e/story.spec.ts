@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, signedInValues, test, unwrapChina } from './harness/fixtures';
+import { backend, expect, seedSettings,signedInValues, test, unwrapChina } from './harness/fixtures';
 import { sketchSettled } from './sketchSteps';
 
 // Making a book against the local backend: the gate, the streamed story, the pictures, a rewrite, a
@@ -70,10 +70,7 @@ async function seed(page: Page, lang: Lang, withSketch = true) {
     AvatarSelection: '1',
   };
   if (withSketch) values.CurrentStoryPrompt = sketch.text;
-  await page.addInitScript((v: Record<string, string>) => {
-    for (const [k, text] of Object.entries(v))
-      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
-  }, values);
+  await seedSettings(page, values);
   return user;
 }
 

@@ -51,6 +51,14 @@ export function signedInValues(user: { localId: string; idToken: string }): Reco
   return { UserID: user.localId, SessionToken: user.idToken };
 }
 
+/** Before every load of the page: the settings the app keeps (text values), written as the app writes them. */
+export async function seedSettings(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v: Record<string, string>) => {
+    for (const [k, text] of Object.entries(v))
+      localStorage.setItem(`qb.${k}`, JSON.stringify({ t: 's', v: text }));
+  }, values);
+}
+
 /** Seeds the backend through its own HTTP API. */
 export const backend = {
   /**

@@ -412,22 +412,16 @@ describe("the served page's early requests", () => {
   );
 
   it.each([
-    ['another user', { userId: 'user-2' }],
-    ['another session', { token: 'token-2' }],
-    ['another language', { english: false }],
-    ['another list size', { n: 6 }],
-  ])('made for %s, home asks for everything itself', async (_, other) => {
+    ['made for another user', { userId: 'user-2' }],
+    ['made for another session', { token: 'token-2' }],
+    ['made for another language', { english: false }],
+    ['made for another list size', { n: 6 }],
+    [
+      'without the list (the page could not get it)',
+      { list: Promise.resolve(undefined), pages: Promise.resolve(new Map()) },
+    ],
+  ])('a hand-over %s: home asks for everything itself', async (_, other) => {
     page(handOver(other));
-    const { home, documents, ctx, asked } = await setup();
-    await startEarlyShelf(9, documents);
-    await home.refreshHome(ctx);
-    await eventually(() => expect(home.popBookPreviews.slice(0, 3)).toEqual(books.map(picture)));
-    expect(asked(popularPath(true))).toHaveLength(1);
-    expect(asked('/database/loadonebookfirstpage')).toHaveLength(3);
-  });
-
-  it('a list the page could not get is asked for by home, and every first page with it', async () => {
-    page(handOver({ list: Promise.resolve(undefined), pages: Promise.resolve(new Map()) }));
     const { home, documents, ctx, asked } = await setup();
     await startEarlyShelf(9, documents);
     await home.refreshHome(ctx);
