@@ -435,7 +435,7 @@ export default async function (ctx: BenchContext) {
         'bare: the same covers screen as a bare expo-router app of the installed versions (react-native <Image>, served gzipped with cache headers like the app): the framework floor',
         'first: a new browser profile; revisit: the same profile after the device kept a preview of every book the shelves show (min and bare fetch again: they keep nothing)',
         "the app's screen fades in over 500 ms from its first frame; a cover counts from the first frame that paints it, the fade under way (the references do not fade)",
-        "app's own covers: the same moment for home's own covers alone, under the early ones (which the app takes away once its own are up)",
+        "app's own covers: the same moment for home's own covers alone; while the early layer is up home keeps its covers under it transparent, so this is when the layer gives way (home's fade over and its own pictures decoded), not when home first drew them",
         "the app's page paints the first viewport's popular covers itself before the app's bundles run (early-cover-<slot>, same boxes and pictures as the app's covers of those slots); a slot counts from the first paint of its early cover or of the app's own, whichever comes first",
       ],
     },
