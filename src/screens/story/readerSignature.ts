@@ -5,7 +5,7 @@ import type { StoryProvider } from '@/models/providerModels/storyProvider';
 const pictureKey = (p: string | undefined) =>
   p === undefined ? '' : `${p.length}:${p.slice(0, 8)}:${p.slice(-24)}`;
 
-/** The number of pages: the carousel follows it at most every two seconds (see the reader). */
+/** The number of pages: the carousel follows it at most once a second (see the reader). */
 export const pageCount = (h: StoryProvider): number => h.currentBook.storyParagraph.length;
 
 /**
