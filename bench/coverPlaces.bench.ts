@@ -11,6 +11,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import {
   booksWithPictures,
+  homeCases,
   type Lang,
   registerWithCredits,
   type ScreenName,
@@ -245,13 +246,7 @@ export default async function (ctx: BenchContext) {
   const paths: string[] = [];
   try {
     const users = { en: await seedUser(server.url, 'en'), zh: await seedUser(server.url, 'zh') };
-    const all: { screen: ScreenName; lang: Lang }[] = [
-      { screen: 'phone', lang: 'en' },
-      { screen: 'phone', lang: 'zh' },
-      { screen: 'desktop', lang: 'en' },
-      { screen: 'desktop', lang: 'zh' },
-    ];
-    const cases = all.filter((x) => !ONLY || ONLY.split(',').includes(`${x.screen}-${x.lang}`));
+    const cases = homeCases(ONLY);
     for (const c of cases.flatMap((x) => [false, true].map((lateFonts) => ({ ...x, lateFonts })))) {
       const user = users[c.lang];
       const app: Visit[] = [];

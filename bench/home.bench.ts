@@ -29,6 +29,7 @@ import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import {
   booksWithPictures,
   deployment,
+  homeCases,
   type Lang,
   post,
   registerWithCredits,
@@ -350,13 +351,7 @@ export default async function (ctx: BenchContext) {
   const starts: Record<string, string | number>[] = [];
   try {
     const users = { en: await seedUser(server.url, 'en'), zh: await seedUser(server.url, 'zh') };
-    const all: { screen: ScreenName; lang: Lang }[] = [
-      { screen: 'phone', lang: 'en' },
-      { screen: 'phone', lang: 'zh' },
-      { screen: 'desktop', lang: 'en' },
-      { screen: 'desktop', lang: 'zh' },
-    ];
-    const cases = all.filter((c) => !ONLY || ONLY.split(',').includes(`${c.screen}-${c.lang}`));
+    const cases = homeCases(ONLY);
     for (const c of cases) {
       const user = users[c.lang];
       // One unmeasured run of each first: the server's caches and the machine warm up, and the

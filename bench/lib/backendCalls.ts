@@ -93,3 +93,14 @@ export const screens = {
   desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
 } as const;
 export type ScreenName = keyof typeof screens;
+
+/** The home cases, phone and desktop in each language; `only` ("phone-en,desktop-zh") keeps those named. */
+export function homeCases(only: string | undefined): { screen: ScreenName; lang: Lang }[] {
+  const all: { screen: ScreenName; lang: Lang }[] = [
+    { screen: 'phone', lang: 'en' },
+    { screen: 'phone', lang: 'zh' },
+    { screen: 'desktop', lang: 'en' },
+    { screen: 'desktop', lang: 'zh' },
+  ];
+  return all.filter((c) => !only || only.split(',').includes(`${c.screen}-${c.lang}`));
+}

@@ -7,6 +7,7 @@
 import { backendBaseFor, backendBases, backendBasesEnv } from '@/config/backendBases';
 import { defaultOrigin } from '@/config/origin';
 import {
+  earlyCoverCount,
   earlyCoverTestId,
   type EarlyHome,
   earlyHomeKey,
@@ -31,8 +32,6 @@ import { firstPage, poster, storedSession } from './requests';
 export const holdCapMs = 2000;
 /** Should the app never take the layer away, it goes by itself this long after the bundles start. */
 export const layerLifetimeMs = 15_000;
-/** Covers painted early: the popular shelf's first six slots, at most (those in the window). */
-export const earlyCoverCount = 6;
 /** Attribute of the held bundles in the page: each one's address. */
 export const heldScriptAttribute = 'data-held-src';
 

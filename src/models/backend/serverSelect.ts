@@ -1,10 +1,15 @@
 // Base addresses by language, fixed for the run.
-import { config } from '@/config';
+import { type BuildSettings, config } from '@/config';
+import { backendBaseFor } from '@/config/backendBases';
 import { sysLang } from '@/utils/sysLang';
 
-import { serverSelectFor, shareServerSelectFor } from './baseAddress';
+export function serverSelectFor(english: boolean, s: BuildSettings = config): string {
+  return backendBaseFor(english, s);
+}
 
-export { serverSelectFor, shareServerSelectFor } from './baseAddress';
+export function shareServerSelectFor(english: boolean, s: BuildSettings = config): string {
+  return english ? s.backendBase : s.chinaShareBase;
+}
 
 let server: string | undefined;
 let share: string | undefined;

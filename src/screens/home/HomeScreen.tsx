@@ -1,9 +1,10 @@
 // Route "/home/main": a new home holder for every visit, discarded with the screen.
 import { useEffect, useState } from 'react';
 
-import { followEarlyPopular, popularAskedCount } from '@/models/providerModels/home/catalogue';
+import { followEarlyPopular } from '@/models/providerModels/home/catalogue';
 import { startEarlyShelf } from '@/models/providerModels/home/earlyShelf';
 import { openedHome } from '@/models/providerModels/home/openedHome';
+import { popularAskedCount } from '@/models/providerModels/home/slotValues';
 import { isWeb } from '@/platform/detection';
 import { useServices } from '@/services';
 import { customTransPage } from '@/utils/customTransPage';

@@ -1,8 +1,8 @@
-import type { EarlyHome } from '@/models/providerModels/home/earlyPage';
+import { earlyCoverCount, type EarlyHome } from '@/models/providerModels/home/earlyPage';
 import { captureDebugLog } from '@/utils/debugLog';
 import { shownSignal } from '@/utils/pageShown';
 
-import { earlySlots, handOver, handOverLimitMs } from './earlyHandOver.web';
+import { handOver, handOverLimitMs } from './earlyHandOver.web';
 
 /** Makes an <img> read as drawable (jsdom loads no pictures). */
 function drawable(img: HTMLImageElement, yes = true): void {
@@ -27,10 +27,10 @@ function page(early: number[], home: number[]) {
   document.body.innerHTML = '';
   const layer = document.createElement('div');
   layer.setAttribute('data-testid', 'early-home');
-  for (let i = 0; i < earlySlots; i++)
+  for (let i = 0; i < earlyCoverCount; i++)
     layer.appendChild(withPicture(`early-cover-${i}`, i, early.includes(i)));
   document.documentElement.appendChild(layer);
-  for (let i = 0; i < earlySlots; i++) {
+  for (let i = 0; i < earlyCoverCount; i++) {
     const cover = document.createElement('button');
     cover.setAttribute('data-testid', `popular-${i}-cover`);
     cover.appendChild(withPicture(`popular-${i}-picture`, i, home.includes(i)));

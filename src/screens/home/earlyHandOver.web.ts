@@ -8,6 +8,7 @@
 import { useLayoutEffect } from 'react';
 
 import {
+  earlyCoverCount,
   earlyCoverTestId,
   type EarlyHome,
   earlyHomePage,
@@ -16,9 +17,6 @@ import {
 } from '@/models/providerModels/home/earlyPage';
 import { debugLog, logFailure } from '@/utils/debugLog';
 import { usePageShown } from '@/utils/pageShown';
-
-/** The popular shelf slots the page paints. */
-export const earlySlots = 6;
 
 /** How long after the fade the layer waits at most for home's covers. */
 export const handOverLimitMs = 3000;
@@ -92,7 +90,7 @@ export function handOver(early: EarlyHome, shown: Promise<void>, doc: Document =
     }
     layer ??= doc.querySelector(`[data-testid="${earlyLayerTestId}"]`);
     if (layer && hiding.parentNode !== layer) layer.appendChild(hiding);
-    const slots = [...Array(earlySlots).keys()].filter((i) => earlyPicture(doc, i));
+    const slots = [...Array(earlyCoverCount).keys()].filter((i) => earlyPicture(doc, i));
     // A layer out of place would only change under the user's eyes later: home shows its own now.
     if (slots.some((i) => elsewhere(doc, i))) {
       debugLog('Home: its covers are not the early covers; the early covers are taken away');

@@ -13,24 +13,18 @@ import { sysLang } from '@/utils/sysLang';
 import { showTopSnackBar } from '@/utils/topBar';
 
 import { catalogueUserId, prefsOf } from './cataloguePreviews';
-import {
-  askPopularIds,
-  earlyShelfNow,
-  isObject,
-  onEarlyShelfReply,
-  splitIds,
-  takeEarlyPopularIds,
-} from './earlyShelf';
+import { askPopularIds, earlyShelfNow, onEarlyShelfReply, takeEarlyPopularIds } from './earlyShelf';
 import { ownSlotsStarted } from './shelfSlots';
 import {
   emptyShelfSize,
   emptySlotId,
   infoNotLoaded,
+  isObject,
   popularAskedCount,
   previewNotLoaded,
+  splitIds,
 } from './slotValues';
 
-export { popularAskedCount } from './slotValues';
 /** Pause before the slots of a load-more are added. */
 export const loadMoreDelayMs = 100;
 

@@ -7,6 +7,9 @@
 /** The name of the hand-over on `window`. */
 export const earlyHomeKey = '__quillbeeEarlyHome';
 
+/** Covers the page paints early: the popular shelf's first six slots, at most (those in the window). */
+export const earlyCoverCount = 6;
+
 /** data-testid of the layer and of the cover of popular shelf slot i. */
 export const earlyLayerTestId = 'early-home';
 export const earlyCoverTestId = (slot: number): string => `early-cover-${slot}`;

@@ -37,8 +37,6 @@ export const previewFile = (userId: string, storyID: string): string[] => [
   `${storyID}.json`,
 ];
 
-export { isObject, splitIds } from './slotValues';
-
 /** n further popular IDs, never one of `blockedIds`; undefined after a logged failure. */
 export async function askPopularIds(
   blockedIds: readonly string[],
