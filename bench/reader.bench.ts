@@ -18,7 +18,8 @@
 //   marker) and taps the growing page's marker again. It measures how often the page on screen is
 //   redrawn while it grows, and the latency of each tap and each slider move: from the input event to
 //   the frame after the one that shows its answer (the page tapped is current and shows its text; the
-//   text on screen has its new size).
+//   text on screen has its new size). The next touch waits until the tap before it has been measured,
+//   so that it never falls inside that tap's measurement.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -143,6 +144,7 @@ interface ProbeState {
   done: boolean;
   markers: number;
   current: number;
+  /** A tap not yet measured: its answer not yet in the page, or not yet drawn. */
   tapPending: boolean;
   marker: { x: number; y: number } | null;
   /** The first page's marker, while another page is on screen. */
@@ -236,6 +238,8 @@ function pageProbe() {
   let lastText = '';
   let redrawPending = false;
   let tap: { t: number; page: number } | null = null;
+  /** A tap answered in the page whose frame is still to come: the bench waits for it too. */
+  let tapDrawing = false;
   let pendingMoves: number[] = [];
   let dragging = false;
   let lastSize = '';
@@ -275,9 +279,11 @@ function pageProbe() {
       tap = null;
       answers.push(now - at);
       mark('answered');
+      tapDrawing = true;
       afterPaint((t) => {
         mark('painted');
         taps.push(t - at);
+        tapDrawing = false;
       });
     }
     if (pendingMoves.length > 0 && el) {
@@ -350,7 +356,7 @@ function pageProbe() {
       done: doneAt > 0,
       markers,
       current,
-      tapPending: tap !== null,
+      tapPending: tap !== null || tapDrawing,
       marker: tapDue ? centre(document.querySelector(`[data-testid="page-marker-${growing}"]`)) : null,
       first: current > 0 ? centre(document.querySelector('[data-testid="page-marker-0"]')) : null,
       thumb,
@@ -410,7 +416,10 @@ async function follow(page: Page, cdp: CDPSession) {
       (w) => (window as unknown as { __benchState: (w: boolean) => ProbeState }).__benchState(w),
       where,
     );
-  /** Waits for the answer to the tap just made; false when the book is finished. */
+  /**
+   * Waits for the tap just made to be measured (its answer drawn), so that the next touch does not
+   * fall into its measurement; false when the book is finished.
+   */
   const answered = async () => {
     for (let i = 0; i < 100; i++) {
       const t = await state();
@@ -841,7 +850,7 @@ export default async function (ctx: BenchContext) {
           'minimal reader: bench/lib/minimalReader.ts, plain DOM, the same stream, font and page picture; the page on screen follows the stream at most every 100 ms in an animation frame',
           'busy, first words and long tasks "alone": the reader left alone on its first page; busy is DevTools TaskDuration, all main-thread tasks (script, style, layout, paint) from the first byte until the style question is in the page',
           'busy per pair: each app run against the minimal run beside it (runs alternate), so that a change of the machine load moves both alike',
-          "followed: as each page begins the bench taps its marker, drags its size slider right and back (8 touch moves, 40 ms apart), taps the first page's marker and then the growing page's again (three taps a page: one p95 over a few taps was close to the single worst one)",
+          "followed: as each page begins the bench taps its marker, drags its size slider right and back (8 touch moves, 40 ms apart), taps the first page's marker and then the growing page's again (three taps a page: one p95 over a few taps was close to the single worst one); each touch waits until the tap before it has been measured (its answer drawn)",
           'latency: from the input event (pointerup of the tap, each pointermove of the drag) to the frame after the one showing the answer (a task posted from the first animation frame after the answer is in the page); "its answer in the page" stops at the DOM change itself, so the rest of a tap\'s latency is the frame that draws it and the tasks the page has queued before the probe\'s own',
           'redraws: frames in which the text of the page on screen changed; the rate is 1 s over the mean gap between two of them while that page was on screen and growing (between its first and last byte sent), in both kinds of run; the first page of the story is three times as long as the others, so that it grows for about a second',
         ],
