@@ -14,6 +14,7 @@ import {
   createContext,
   memo,
   type RefObject,
+  startTransition,
   useCallback,
   useContext,
   useDeferredValue,
@@ -78,12 +79,16 @@ function noPictureText(editMode: boolean): string {
     : tr('This page has no picture.', '这一页没有插画。');
 }
 
-/** True at once when `now`, else from the task after the first render on. */
+/**
+ * True at once when `now`, else from the task after the first render on. That later render is a
+ * transition: what it adds (a page's content, its picture and slider) is rendered in slices between
+ * frames and input, not in one task.
+ */
 function useReadyAfterFirstTask(now: boolean): boolean {
   const [ready, setReady] = useState(now);
   useEffect(() => {
     if (ready) return;
-    const t = setTimeout(() => setReady(true), 0);
+    const t = setTimeout(() => startTransition(() => setReady(true)), 0);
     return () => clearTimeout(t);
   }, [ready]);
   return ready || now;
