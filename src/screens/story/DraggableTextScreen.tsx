@@ -1,7 +1,7 @@
 // The floating text of one page: picked up by a 50 ms long press and dropped where the finger is
 // lifted; a slider at the top right sets its font size from 10 to 30 in steps of 2.
 import { memo, type Ref, useCallback, useMemo, useRef, useState } from 'react';
-import { Image, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
@@ -9,6 +9,7 @@ import { flushHolder, useHolder, useHolderEffect } from '@/models/providerModels
 import { isWeb } from '@/platform/detection';
 import { assetSource } from '@/utils/assets';
 import { placedTop, textTopLimit } from '@/utils/handheldGeometry';
+import { LightPicture } from '@/utils/lightPicture';
 import { OwnSlider } from '@/utils/own_slider';
 import { bookTextDefaultSize } from '@/utils/styles';
 import { tr } from '@/utils/sysLang';
@@ -197,12 +198,8 @@ const TextSizeSlider = memo(function TextSizeSlider({
         trackColor="#FFFFFF"
         drawNow={drawNow}
       />
-      <Image
-        source={assetSource('assets/AA-removebg.png')}
-        style={styles.aa}
-        resizeMode="contain"
-        aria-hidden
-      />
+      {/* Decorative: the slider carries the label. */}
+      <LightPicture source={assetSource('assets/AA-removebg.png')} style={styles.aa} resizeMode="contain" />
     </>
   );
 });

@@ -1,10 +1,13 @@
 // The picture part of one page: a base64 JPEG (text beginning "/9j/") shown centred, anything else
-// the placeholder over the app's background picture. Each picture text is decoded once.
+// the placeholder over the app's background picture. Each picture text is decoded once. The pictures
+// are light ones (a plain picture in the browser): a page drawn as a story streams in or as a marker
+// is tapped then costs no loader renders and no measuring of its pictures' boxes.
 import { memo, useMemo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isWeb } from '@/platform/detection';
 import { assetSource } from '@/utils/assets';
+import { LightPicture } from '@/utils/lightPicture';
 import { fillPicture, fontFamily } from '@/utils/styles';
 import { sysLang, tr } from '@/utils/sysLang';
 import { colors } from '@/utils/theme';
@@ -68,7 +71,7 @@ export const imagePageScreen = memo(function ImagePageScreen({
   if (hasPicture) {
     return (
       <View style={[styles.fill, styles.dark]}>
-        <Image
+        <LightPicture
           testID={`story-page-picture-${page}`}
           source={{ uri }}
           // As high as the screen's longer side and centred: a portrait picture is cut at the sides
@@ -81,9 +84,9 @@ export const imagePageScreen = memo(function ImagePageScreen({
   }
   return (
     <View style={styles.fill} testID={`story-page-placeholder-${page}`}>
-      <Image source={assetSource('assets/QBiconBG.jpg')} style={fillPicture} resizeMode="cover" />
+      <LightPicture source={assetSource('assets/QBiconBG.jpg')} style={fillPicture} resizeMode="cover" />
       {noPicture === '' ? (
-        <Image
+        <LightPicture
           source={assetSource(sysLang ? 'assets/noImgYetEng.jpg' : 'assets/noImgYetChn.jpg')}
           style={[styles.placeholder, { width: width * 0.8, height: width * 0.8 }]}
           resizeMode="contain"
