@@ -158,6 +158,17 @@ export const OwnSlider = memo(function OwnSlider({
       for (const [type, fn] of listeners) node.removeEventListener(type, fn as EventListener);
     };
   }, []);
+  // In the browser the track's width is read when the resize observer reports the box: what
+  // react-native-web's onLayout does measures the box again in a task of its own, a forced layout
+  // while the page around it is being written.
+  const observed = isWeb && typeof ResizeObserver === 'function';
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (!observed || !node || typeof node.offsetWidth !== 'number') return;
+    const watch = new ResizeObserver(() => setWidth(node.offsetWidth));
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, [observed]);
   const onGrant = (e: GestureResponderEvent) => {
     gesture.current = { startX: e.nativeEvent.locationX, startPage: e.nativeEvent.pageX };
     follow(at(e.nativeEvent.locationX));
@@ -190,7 +201,7 @@ export const OwnSlider = memo(function OwnSlider({
       ref={box}
       testID={testID}
       style={[styles.box, style, isWeb && webNoPan]}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={observed ? undefined : (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       {...(isWeb ? {} : responder)}
       role="slider"
       aria-label={label}

@@ -1,0 +1,84 @@
+import { act, type ReactElement } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { OwnSlider } from './own_slider';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** The resize observers the slider made: their callbacks, what they watch, whether they stopped. */
+const observers: { report: () => void; watched: Element[]; stopped: boolean }[] = [];
+
+class FakeResizeObserver {
+  private readonly entry: { report: () => void; watched: Element[]; stopped: boolean };
+  constructor(callback: ResizeObserverCallback) {
+    this.entry = {
+      report: () => callback([], this as unknown as ResizeObserver),
+      watched: [],
+      stopped: false,
+    };
+    observers.push(this.entry);
+  }
+  observe(target: Element) {
+    this.entry.watched.push(target);
+  }
+  unobserve() {}
+  disconnect() {
+    this.entry.stopped = true;
+  }
+}
+
+const realObserver = globalThis.ResizeObserver;
+beforeAll(() => {
+  globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
+});
+afterAll(() => {
+  globalThis.ResizeObserver = realObserver;
+});
+
+let mounted = 0;
+
+function mount(element: ReactElement): { host: HTMLElement; stop: () => void } {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const name = `own-slider-${(mounted += 1)}`;
+  AppRegistry.registerComponent(name, () => () => element);
+  let app: { unmount: () => void } | undefined;
+  act(() => {
+    app = AppRegistry.runApplication(name, { rootTag: host }) as unknown as { unmount: () => void };
+  });
+  return { host, stop: () => act(() => app?.unmount()) };
+}
+
+describe('OwnSlider in the browser', () => {
+  it('places its thumb and fill by the width its resize observer reports, and stops watching when gone', () => {
+    const { host, stop } = mount(
+      <OwnSlider
+        testID="size"
+        value={20}
+        min={10}
+        max={30}
+        step={2}
+        onValueChange={() => {}}
+        label="Text size"
+        activeColor="#D85426"
+        trackColor="#FFFFFF"
+      />,
+    );
+    const slider = host.querySelector('[data-testid="size"]') as HTMLElement;
+    const thumb = host.querySelector('[data-testid="size-thumb"]') as HTMLElement;
+    const watcher = observers.find((o) => o.watched.includes(slider));
+    expect(watcher).toBeDefined();
+    // Value 20 lies halfway: the thumb's left edge at half the track (the width less the 22 px thumb).
+    for (const [width, left] of [
+      [222, 100],
+      [122, 50],
+    ]) {
+      Object.defineProperty(slider, 'offsetWidth', { configurable: true, value: width });
+      act(() => watcher!.report());
+      expect(thumb.style.left).toBe(`${left}px`);
+      expect((thumb.previousElementSibling?.firstElementChild as HTMLElement).style.width).toBe(`${left + 11}px`);
+    }
+    stop();
+    expect(watcher!.stopped).toBe(true);
+  });
+});
