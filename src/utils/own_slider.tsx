@@ -164,7 +164,8 @@ export const OwnSlider = memo(function OwnSlider({
   const observed = isWeb && typeof ResizeObserver === 'function';
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
-    if (!observed || !node || typeof node.offsetWidth !== 'number') return;
+    // (`in`: reading the width here would lay the page out at once.)
+    if (!observed || !node || !('offsetWidth' in node)) return;
     const watch = new ResizeObserver(() => setWidth(node.offsetWidth));
     watch.observe(node);
     return () => watch.disconnect();
