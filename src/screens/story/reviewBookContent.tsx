@@ -14,12 +14,14 @@ import {
   createContext,
   memo,
   type RefObject,
+  startTransition,
   useCallback,
   useContext,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -33,6 +35,7 @@ import {
 } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
+import type { CarouselController } from '@/models/providerModels/story/carouselController';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder, useHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
@@ -78,14 +81,25 @@ function noPictureText(editMode: boolean): string {
     : tr('This page has no picture.', '这一页没有插画。');
 }
 
-/** True at once when `now`, else from the task after the first render on. */
-function useReadyAfterFirstTask(now: boolean): boolean {
+/**
+ * True at once when `now`, else from the task after the first render on; with a `carousel`, not
+ * before it has come to rest (what a page mounts while the carousel slides costs every frame of it).
+ */
+function useReadyAfterFirstTask(now: boolean, carousel?: CarouselController): boolean {
   const [ready, setReady] = useState(now);
   useEffect(() => {
     if (ready) return;
-    const t = setTimeout(() => setReady(true), 0);
-    return () => clearTimeout(t);
-  }, [ready]);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      if (t === undefined && (carousel?.movingTo ?? null) === null) t = setTimeout(() => setReady(true), 0);
+    };
+    const stop = carousel?.subscribe(start);
+    start();
+    return () => {
+      stop?.();
+      clearTimeout(t);
+    };
+  }, [ready, carousel]);
   return ready || now;
 }
 
@@ -159,7 +173,7 @@ function StoryPageContent({
   noPicture,
   pageStyle,
 }: PageProps & { pageStyle: object[] }) {
-  const rest = useReadyAfterFirstTask(false);
+  const rest = useReadyAfterFirstTask(false, holder.carouselController);
   // Kept the same across renders: a page that only changes its text does not redraw its picture.
   const onPress = useCallback(() => {
     holder.setShowBarVisible();
@@ -167,7 +181,9 @@ function StoryPageContent({
   }, [holder]);
   // Kept too, so that a neighbour whose text grows does not redraw its pressable picture.
   const pictureView = useMemo(
-    () => <ImagePageScreen width={width} longer={longer} page={index} picture={picture} noPicture={noPicture} />,
+    () => (
+      <ImagePageScreen width={width} longer={longer} page={index} picture={picture} noPicture={noPicture} />
+    ),
     [width, longer, index, picture, noPicture],
   );
   return (
@@ -324,8 +340,7 @@ function ReviewBookContent({
   const longer = Math.max(width, height);
   const scroller = useRef<ScrollView>(null);
   const shownPage = useRef(holder.reviewingIndex);
-  // While the carousel is moved to a page, the pages it passes on the way are not "shown".
-  const movingTo = useRef<number | null>(null);
+  const carousel = holder.carouselController;
 
   const book = holder.currentBook;
   const paragraphs = book.storyParagraph;
@@ -334,23 +349,32 @@ function ReviewBookContent({
   const unwritten = isUnwritten(book);
   const index = holder.reviewingIndex;
   // A tap on a marker shows the page it asks for with its text at once (the marker and that page's
-  // text); the pages around it, their pictures and the size slider follow in a render of their own.
-  const shown = useDeferredValue(index);
+  // text, which follow the holder by themselves); the carousel, the pages around it, their pictures
+  // and the size slider follow once it has come to rest, in a render of their own.
+  const [, caughtUp] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () => carousel.subscribe(() => carousel.movingTo === null && startTransition(caughtUp)),
+    [carousel],
+  );
+  const rested = useRef(index);
+  const carouselIndex = carousel.movingTo === null ? index : rested.current;
+  useLayoutEffect(() => {
+    rested.current = carouselIndex;
+  });
+  const shown = useDeferredValue(carouselIndex);
   // The text box ends above the page markers (which lie above the bottom menu).
   const [markersTop, setMarkersTop] = useState(height - 120);
 
   useEffect(
     () =>
-      holder.carouselController.attach((page, animated) => {
+      carousel.attach((page, animated) => {
         const from = shownPage.current;
         shownPage.current = page;
-        movingTo.current = animated && page !== from ? page : null;
-        // A move that is interrupted or ends without a scroll event must not hold the pager.
-        if (movingTo.current !== null)
-          setTimeout(() => movingTo.current === page && (movingTo.current = null), 1500);
+        // While the carousel is moved to a page, the pages it passes on the way are not "shown".
+        if (page === from) carousel.arrived();
         scroller.current?.scrollTo({ x: page * width, y: 0, animated });
       }),
-    [holder, width],
+    [carousel, width],
   );
 
   useLayoutEffect(() => {
@@ -385,16 +409,17 @@ function ReviewBookContent({
       if (turn !== null && Math.abs(x - turn * width) < 2) holder.autoTurnPage = null;
       if (holder.audioPlayer.playing && turn === null) void holder.stopAudio();
       const page = Math.round(x / Math.max(1, width));
-      if (movingTo.current !== null) {
-        if (page !== movingTo.current) return;
-        movingTo.current = null;
+      const to = carousel.movingTo;
+      if (to !== null) {
+        if (Math.abs(x - to * width) < 1) carousel.arrived();
+        if (page !== to) return;
       }
       if (page !== shownPage.current && page >= 0 && page < holder.currentBook.storyParagraph.length) {
         shownPage.current = page;
         holder.setReviewingIndex(page);
       }
     },
-    [holder, width],
+    [holder, carousel, width],
   );
 
   const goTo = useCallback(
@@ -423,7 +448,7 @@ function ReviewBookContent({
     holder,
     book,
     unwritten,
-    index,
+    index: carouselIndex,
     shown,
     width,
     longer,
