@@ -25,14 +25,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
 import type { CarouselController } from '@/models/providerModels/story/carouselController';
@@ -51,6 +44,7 @@ import { DraggableTextScreen } from './DraggableTextScreen';
 import { imagePageScreen as ImagePageScreen } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
 import { PageMarker } from './pageMarker';
+import { Pager, type PagerHandle } from './pager';
 import { PageSlot } from './pageSlot';
 import { pageCount, readerSignature } from './readerSignature';
 
@@ -313,9 +307,6 @@ function CarouselPages() {
 /** Drawn once: the pages follow the context. */
 const carouselPages = <CarouselPages />;
 
-/** The scroll view of the pages, drawn again only when its own values change. */
-const Pager = memo(ScrollView);
-
 function ReviewBookContent({
   storyID,
   holder,
@@ -330,7 +321,14 @@ function ReviewBookContent({
 }) {
   // The carousel's renders are transitions: a growing text on screen renders first, and the
   // carousel's work is done in slices between frames. A tap on a marker renders it at once.
-  useHolderDeferred(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
+  // While the carousel slides to a page it stays drawn around the page it left (see `carouselIndex`).
+  const carousel = holder.carouselController;
+  const rested = useRef(holder.reviewingIndex);
+  const signature = useCallback(
+    (h: StoryProvider) => readerSignature(h, carousel.movingTo === null ? h.reviewingIndex : rested.current),
+    [carousel],
+  );
+  useHolderDeferred(holder, signature, { minIntervalMs: readerRenderIntervalMs });
   // Pages added off screen (a story streaming in) show at most every second: a render of the whole
   // carousel costs far more than the text that grows. The end of a stream flushes the holder, so
   // the finished book shows at once.
@@ -338,9 +336,8 @@ function ReviewBookContent({
   const ctx = useScreenContext();
   const { width, height } = useAppDimensions();
   const longer = Math.max(width, height);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<PagerHandle>(null);
   const shownPage = useRef(holder.reviewingIndex);
-  const carousel = holder.carouselController;
 
   const book = holder.currentBook;
   const paragraphs = book.storyParagraph;
@@ -356,7 +353,6 @@ function ReviewBookContent({
     () => carousel.subscribe(() => carousel.movingTo === null && startTransition(caughtUp)),
     [carousel],
   );
-  const rested = useRef(index);
   const carouselIndex = carousel.movingTo === null ? index : rested.current;
   useLayoutEffect(() => {
     rested.current = carouselIndex;
@@ -401,8 +397,7 @@ function ReviewBookContent({
   }, [holder, storyID]);
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const x = e.nativeEvent.contentOffset.x;
+    (x: number) => {
       // A move of the pages stops the reading, except the read-aloud's own turn to the next page,
       // which ends where it arrives.
       const turn = holder.autoTurnPage;
@@ -460,17 +455,7 @@ function ReviewBookContent({
   return (
     <View style={styles.fill} testID="story-reader-pages" ref={frame}>
       <PageListContext.Provider value={pageList}>
-        <Pager
-          ref={scroller}
-          horizontal
-          pagingEnabled={!isWeb}
-          scrollEnabled={!unwritten}
-          bounces={false}
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={32}
-          onScroll={onScroll}
-          style={pagerStyle}
-        >
+        <Pager ref={scroller} scrollEnabled={!unwritten} onScroll={onScroll}>
           {carouselPages}
         </Pager>
       </PageListContext.Provider>
@@ -558,12 +543,6 @@ function usePageTurnsWeb(frame: RefObject<View | null>, turn: (by: 1 | -1) => vo
   }, [frame]);
 }
 
-// In the browser the pages snap through CSS scroll snapping on the pages themselves: the scroll
-// view's own paging wraps every page in a new view on each render.
-const webSnap = StyleSheet.create({
-  pager: { scrollSnapType: 'x mandatory' } as object,
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The box of an empty page too (`PageSlot`).
@@ -591,7 +570,5 @@ const styles = StyleSheet.create({
     zIndex: 15,
   },
 });
-
-const pagerStyle = isWeb ? [styles.fill, webSnap.pager] : styles.fill;
 
 export const reviewBookContent = ReviewBookContent;

@@ -53,8 +53,8 @@ export class CarouselController {
   private setTarget(page: number | null): void {
     clearTimeout(this.limit);
     this.limit = page === null ? undefined : setTimeout(() => this.arrived(), moveLimitMs);
-    if (page === this.target) return;
+    const was = this.target;
     this.target = page;
-    for (const w of [...this.watchers]) w();
+    if ((was === null) !== (page === null)) for (const w of [...this.watchers]) w();
   }
 }
