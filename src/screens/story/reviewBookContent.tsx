@@ -4,9 +4,11 @@
 // (at most every `textRenderIntervalMs`) and the carousel renders, at most every
 // `readerRenderIntervalMs`, only when the page on screen or a neighbour's picture or box changes, or
 // when pages are added. A tap on a page marker draws the markers and the tapped page's text box at
-// once (they follow the holder's page by themselves) and the rest of the carousel as a transition
-// after it. The pages follow the reader through a context past a scroll view that is not drawn
-// again. Pages are memoised on their own values, and
+// once (they follow the holder's page by themselves) and starts the carousel's slide to that page;
+// the rest of the carousel (the pages around, the picture, the size slider) follows as a transition
+// once the slide has ended, so that nothing is mounted or laid out while it runs. The pages follow
+// the reader through a context past a pager that is not drawn again. Pages are memoised on their
+// own values, and
 // only the page on screen and its two neighbours draw their content (a page's pictures, text box and
 // slider cost far more to lay out than the few pages of a book); the note a finished story puts on
 // a page is drawn in a render of its own, after the one that draws its pages and markers.
@@ -147,7 +149,8 @@ const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps &
 /**
  * The content of a page near the one on screen. A page that has just come near (a marker tap to a
  * page far away, a page turned to) draws its text box first and its picture (with the page's own
- * tap) and size slider in the task after: the tap is answered by the text of the page it asked for.
+ * tap) and size slider in the task after, once the carousel has come to rest: the tap is answered by
+ * the text of the page it asked for.
  */
 function StoryPageContent({
   holder,
@@ -264,7 +267,7 @@ const PageListContext = createContext<PageList | null>(null);
 
 /**
  * The pages of the carousel. They follow the reader through a context, so that a render of the
- * reader (a page added, a page turned to) renders them without the scroll view around them.
+ * reader (a page added, a page turned to) renders them without the pager around them.
  */
 function CarouselPages() {
   const list = useContext(PageListContext);
@@ -490,7 +493,7 @@ const wheelQuietMs = 350;
 /**
  * Page turns of a desktop browser over the reader's frame: a mouse drag of more than 50 px to the
  * left or right, a wheel turn (one page per turn of the wheel, however many events it sends) and the
- * left and right arrow keys. Touch is left to the scroll view's own swiping.
+ * left and right arrow keys. Touch is left to the pager's own swiping.
  */
 function usePageTurnsWeb(frame: RefObject<View | null>, turn: (by: 1 | -1) => void) {
   const turnRef = useRef(turn);
