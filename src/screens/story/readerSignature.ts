@@ -12,11 +12,11 @@ export const pageCount = (h: StoryProvider): number => h.currentBook.storyParagr
  * Everything else the carousel draws: the page on screen and the values of that page and its
  * neighbours, but their text. Pages further away draw nothing. The text on screen follows the holder
  * by itself; a neighbour's text is brought up to date by the carousel's next render (a swipe to it is
- * one), so a story that grows renders only its text on screen.
+ * one), so a story that grows renders only its text on screen. `index`: the page the carousel is
+ * drawn around (while it slides to the page on screen, the one it was drawn around before).
  */
-export function readerSignature(h: StoryProvider): string {
+export function readerSignature(h: StoryProvider, index = h.reviewingIndex): string {
   const book = h.currentBook;
-  const index = h.reviewingIndex;
   const parts: (string | number | boolean)[] = [index, h.storyWriting];
   for (let i = Math.max(0, index - 1); i <= index + 1 && i < book.storyParagraph.length; i++) {
     parts.push(

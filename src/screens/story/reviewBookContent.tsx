@@ -4,9 +4,11 @@
 // (at most every `textRenderIntervalMs`) and the carousel renders, at most every
 // `readerRenderIntervalMs`, only when the page on screen or a neighbour's picture or box changes, or
 // when pages are added. A tap on a page marker draws the markers and the tapped page's text box at
-// once (they follow the holder's page by themselves) and the rest of the carousel as a transition
-// after it. The pages follow the reader through a context past a scroll view that is not drawn
-// again. Pages are memoised on their own values, and
+// once (they follow the holder's page by themselves) and starts the carousel's slide to that page;
+// the rest of the carousel (the pages around, the picture, the size slider) follows as a transition
+// once the slide has ended, so that nothing is mounted or laid out while it runs. The pages follow
+// the reader through a context past a pager that is not drawn again. Pages are memoised on their
+// own values, and
 // only the page on screen and its two neighbours draw their content (a page's pictures, text box and
 // slider cost far more to lay out than the few pages of a book); the note a finished story puts on
 // a page is drawn in a render of its own, after the one that draws its pages and markers.
@@ -21,19 +23,14 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isUnwritten } from '@/models/bookModel';
+import type { CarouselController } from '@/models/providerModels/story/carouselController';
 import type { StoryProvider } from '@/models/providerModels/storyProvider';
 import { flushHolder, useHolder, useHolderDeferred } from '@/models/providerModels/useHolder';
 import { PrefKeys } from '@/models/shareP';
@@ -49,6 +46,7 @@ import { DraggableTextScreen } from './DraggableTextScreen';
 import { imagePageScreen as ImagePageScreen } from './imagePageScreen';
 import { MenuIcon } from './menuIcons';
 import { PageMarker } from './pageMarker';
+import { Pager, type PagerHandle } from './pager';
 import { PageSlot } from './pageSlot';
 import { pageCount, readerSignature } from './readerSignature';
 
@@ -80,17 +78,27 @@ function noPictureText(editMode: boolean): string {
 }
 
 /**
- * True at once when `now`, else from the task after the first render on. That later render is a
- * transition: what it adds (a page's content, its picture and slider) is rendered in slices between
- * frames and input, not in one task.
+ * True at once when `now`, else from the task after the first render on; with a `carousel`, not
+ * before it has come to rest (what a page mounts while the carousel slides costs every frame of it).
+ * That later render is a transition: what it adds (a page's content, its picture and slider) is
+ * rendered in slices between frames and input, not in one task.
  */
-function useReadyAfterFirstTask(now: boolean): boolean {
+function useReadyAfterFirstTask(now: boolean, carousel?: CarouselController): boolean {
   const [ready, setReady] = useState(now);
   useEffect(() => {
     if (ready) return;
-    const t = setTimeout(() => startTransition(() => setReady(true)), 0);
-    return () => clearTimeout(t);
-  }, [ready]);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      if (t === undefined && (carousel?.movingTo ?? null) === null)
+        t = setTimeout(() => startTransition(() => setReady(true)), 0);
+    };
+    const stop = carousel?.subscribe(start);
+    start();
+    return () => {
+      stop?.();
+      clearTimeout(t);
+    };
+  }, [ready, carousel]);
   return ready || now;
 }
 
@@ -144,7 +152,8 @@ const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps &
 /**
  * The content of a page near the one on screen. A page that has just come near (a marker tap to a
  * page far away, a page turned to) draws its text box first and its picture (with the page's own
- * tap) and size slider in the task after: the tap is answered by the text of the page it asked for.
+ * tap) and size slider in the task after, once the carousel has come to rest: the tap is answered by
+ * the text of the page it asked for.
  */
 function StoryPageContent({
   holder,
@@ -164,7 +173,7 @@ function StoryPageContent({
   noPicture,
   pageStyle,
 }: PageProps & { pageStyle: object[] }) {
-  const rest = useReadyAfterFirstTask(false);
+  const rest = useReadyAfterFirstTask(false, holder.carouselController);
   // Kept the same across renders: a page that only changes its text does not redraw its picture.
   const onPress = useCallback(() => {
     holder.setShowBarVisible();
@@ -172,7 +181,9 @@ function StoryPageContent({
   }, [holder]);
   // Kept too, so that a neighbour whose text grows does not redraw its pressable picture.
   const pictureView = useMemo(
-    () => <ImagePageScreen width={width} longer={longer} page={index} picture={picture} noPicture={noPicture} />,
+    () => (
+      <ImagePageScreen width={width} longer={longer} page={index} picture={picture} noPicture={noPicture} />
+    ),
     [width, longer, index, picture, noPicture],
   );
   return (
@@ -259,7 +270,7 @@ const PageListContext = createContext<PageList | null>(null);
 
 /**
  * The pages of the carousel. They follow the reader through a context, so that a render of the
- * reader (a page added, a page turned to) renders them without the scroll view around them.
+ * reader (a page added, a page turned to) renders them without the pager around them.
  */
 function CarouselPages() {
   const list = useContext(PageListContext);
@@ -302,9 +313,6 @@ function CarouselPages() {
 /** Drawn once: the pages follow the context. */
 const carouselPages = <CarouselPages />;
 
-/** The scroll view of the pages, drawn again only when its own values change. */
-const Pager = memo(ScrollView);
-
 function ReviewBookContent({
   storyID,
   holder,
@@ -319,7 +327,14 @@ function ReviewBookContent({
 }) {
   // The carousel's renders are transitions: a growing text on screen renders first, and the
   // carousel's work is done in slices between frames. A tap on a marker renders it at once.
-  useHolderDeferred(holder, readerSignature, { minIntervalMs: readerRenderIntervalMs });
+  // While the carousel slides to a page it stays drawn around the page it left (see `carouselIndex`).
+  const carousel = holder.carouselController;
+  const rested = useRef(holder.reviewingIndex);
+  const signature = useCallback(
+    (h: StoryProvider) => readerSignature(h, carousel.movingTo === null ? h.reviewingIndex : rested.current),
+    [carousel],
+  );
+  useHolderDeferred(holder, signature, { minIntervalMs: readerRenderIntervalMs });
   // Pages added off screen (a story streaming in) show at most every second: a render of the whole
   // carousel costs far more than the text that grows. The end of a stream flushes the holder, so
   // the finished book shows at once.
@@ -327,10 +342,8 @@ function ReviewBookContent({
   const ctx = useScreenContext();
   const { width, height } = useAppDimensions();
   const longer = Math.max(width, height);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<PagerHandle>(null);
   const shownPage = useRef(holder.reviewingIndex);
-  // While the carousel is moved to a page, the pages it passes on the way are not "shown".
-  const movingTo = useRef<number | null>(null);
 
   const book = holder.currentBook;
   const paragraphs = book.storyParagraph;
@@ -339,23 +352,31 @@ function ReviewBookContent({
   const unwritten = isUnwritten(book);
   const index = holder.reviewingIndex;
   // A tap on a marker shows the page it asks for with its text at once (the marker and that page's
-  // text); the pages around it, their pictures and the size slider follow in a render of their own.
-  const shown = useDeferredValue(index);
+  // text, which follow the holder by themselves); the carousel, the pages around it, their pictures
+  // and the size slider follow once it has come to rest, in a render of their own.
+  const [, caughtUp] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () => carousel.subscribe(() => carousel.movingTo === null && startTransition(caughtUp)),
+    [carousel],
+  );
+  const carouselIndex = carousel.movingTo === null ? index : rested.current;
+  useLayoutEffect(() => {
+    rested.current = carouselIndex;
+  });
+  const shown = useDeferredValue(carouselIndex);
   // The text box ends above the page markers (which lie above the bottom menu).
   const [markersTop, setMarkersTop] = useState(height - 120);
 
   useEffect(
     () =>
-      holder.carouselController.attach((page, animated) => {
+      carousel.attach((page, animated) => {
         const from = shownPage.current;
         shownPage.current = page;
-        movingTo.current = animated && page !== from ? page : null;
-        // A move that is interrupted or ends without a scroll event must not hold the pager.
-        if (movingTo.current !== null)
-          setTimeout(() => movingTo.current === page && (movingTo.current = null), 1500);
+        // While the carousel is moved to a page, the pages it passes on the way are not "shown".
+        if (page === from) carousel.arrived();
         scroller.current?.scrollTo({ x: page * width, y: 0, animated });
       }),
-    [holder, width],
+    [carousel, width],
   );
 
   useLayoutEffect(() => {
@@ -382,24 +403,24 @@ function ReviewBookContent({
   }, [holder, storyID]);
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const x = e.nativeEvent.contentOffset.x;
+    (x: number) => {
       // A move of the pages stops the reading, except the read-aloud's own turn to the next page,
       // which ends where it arrives.
       const turn = holder.autoTurnPage;
       if (turn !== null && Math.abs(x - turn * width) < 2) holder.autoTurnPage = null;
       if (holder.audioPlayer.playing && turn === null) void holder.stopAudio();
       const page = Math.round(x / Math.max(1, width));
-      if (movingTo.current !== null) {
-        if (page !== movingTo.current) return;
-        movingTo.current = null;
+      const to = carousel.movingTo;
+      if (to !== null) {
+        if (Math.abs(x - to * width) < 1) carousel.arrived();
+        if (page !== to) return;
       }
       if (page !== shownPage.current && page >= 0 && page < holder.currentBook.storyParagraph.length) {
         shownPage.current = page;
         holder.setReviewingIndex(page);
       }
     },
-    [holder, width],
+    [holder, carousel, width],
   );
 
   const goTo = useCallback(
@@ -428,7 +449,7 @@ function ReviewBookContent({
     holder,
     book,
     unwritten,
-    index,
+    index: carouselIndex,
     shown,
     width,
     longer,
@@ -440,17 +461,7 @@ function ReviewBookContent({
   return (
     <View style={styles.fill} testID="story-reader-pages" ref={frame}>
       <PageListContext.Provider value={pageList}>
-        <Pager
-          ref={scroller}
-          horizontal
-          pagingEnabled={!isWeb}
-          scrollEnabled={!unwritten}
-          bounces={false}
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={32}
-          onScroll={onScroll}
-          style={pagerStyle}
-        >
+        <Pager ref={scroller} scrollEnabled={!unwritten} onScroll={onScroll}>
           {carouselPages}
         </Pager>
       </PageListContext.Provider>
@@ -485,7 +496,7 @@ const wheelQuietMs = 350;
 /**
  * Page turns of a desktop browser over the reader's frame: a mouse drag of more than 50 px to the
  * left or right, a wheel turn (one page per turn of the wheel, however many events it sends) and the
- * left and right arrow keys. Touch is left to the scroll view's own swiping.
+ * left and right arrow keys. Touch is left to the pager's own swiping.
  */
 function usePageTurnsWeb(frame: RefObject<View | null>, turn: (by: 1 | -1) => void) {
   const turnRef = useRef(turn);
@@ -538,12 +549,6 @@ function usePageTurnsWeb(frame: RefObject<View | null>, turn: (by: 1 | -1) => vo
   }, [frame]);
 }
 
-// In the browser the pages snap through CSS scroll snapping on the pages themselves: the scroll
-// view's own paging wraps every page in a new view on each render.
-const webSnap = StyleSheet.create({
-  pager: { scrollSnapType: 'x mandatory' } as object,
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The box of an empty page too (`PageSlot`).
@@ -571,7 +576,5 @@ const styles = StyleSheet.create({
     zIndex: 15,
   },
 });
-
-const pagerStyle = isWeb ? [styles.fill, webSnap.pager] : styles.fill;
 
 export const reviewBookContent = ReviewBookContent;
