@@ -151,8 +151,8 @@ const StoryPageView = memo(function StoryPageView({ near, ...page }: PageProps &
 
 /**
  * The content of a page near the one on screen. A page that has just come near (a marker tap to a
- * page far away, a page turned to) draws its text box first and its picture (with the page's own
- * tap) and size slider in the task after, once the carousel has come to rest: the tap is answered by
+ * page far away, a page turned to) draws its text box first, its picture (with the page's own tap)
+ * in the task after and its size slider once the carousel has come to rest: the tap is answered by
  * the text of the page it asked for.
  */
 function StoryPageContent({
@@ -173,6 +173,9 @@ function StoryPageContent({
   noPicture,
   pageStyle,
 }: PageProps & { pageStyle: object[] }) {
+  // The picture comes in the task after the text box, while the carousel may still slide to the
+  // page; the size slider once it has come to rest.
+  const pictured = useReadyAfterFirstTask(false);
   const rest = useReadyAfterFirstTask(false, holder.carouselController);
   // Kept the same across renders: a page that only changes its text does not redraw its picture.
   const onPress = useCallback(() => {
@@ -188,7 +191,7 @@ function StoryPageContent({
   );
   return (
     <View style={pageStyle} testID={`story-page-${index}`}>
-      {rest && (
+      {pictured && (
         <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false}>
           {pictureView}
         </Pressable>
