@@ -112,15 +112,31 @@ export const OwnSlider = memo(function OwnSlider({
     const node = box.current as unknown as HTMLElement | null;
     if (!isWeb || !node || typeof node.addEventListener !== 'function') return;
     let pointer: number | null = null;
-    // The finger's place is read against where the slider is at each move: a page still settling into
-    // place moves the slider under a finger that is already down, and the thumb ends under the finger
-    // all the same.
-    const followAt = (e: PointerEvent) =>
-      latest.current.follow(latest.current.at(e.clientX - node.getBoundingClientRect().left));
+    // The finger's place is read against where the slider lies, looked up when the finger comes down
+    // and again after anything scrolled or the window changed size (a page still settling into place
+    // moves the slider under a finger that is already down, and the thumb ends under the finger all
+    // the same). Not at each move: a page written into meanwhile would be laid out at once for it.
+    let left: number | null = null;
+    const moved = () => (left = null);
+    const followAt = (e: PointerEvent) => {
+      left ??= node.getBoundingClientRect().left;
+      latest.current.follow(latest.current.at(e.clientX - left));
+    };
+    const watch = (on: boolean) => {
+      if (on) {
+        document.addEventListener('scroll', moved, { capture: true, passive: true });
+        window.addEventListener('resize', moved, { passive: true });
+      } else {
+        document.removeEventListener('scroll', moved, { capture: true });
+        window.removeEventListener('resize', moved);
+      }
+    };
     const down = (e: PointerEvent) => {
       e.stopPropagation();
       if (pointer !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
       pointer = e.pointerId;
+      left = null;
+      watch(true);
       try {
         node.setPointerCapture(e.pointerId);
       } catch {
@@ -136,6 +152,7 @@ export const OwnSlider = memo(function OwnSlider({
       e.stopPropagation();
       if (e.pointerId !== pointer) return;
       pointer = null;
+      watch(false);
       latest.current.settle();
     };
     const own = (e: Event) => e.stopPropagation();
@@ -156,6 +173,7 @@ export const OwnSlider = memo(function OwnSlider({
     for (const [type, fn, options] of listeners) node.addEventListener(type, fn as EventListener, options);
     return () => {
       for (const [type, fn] of listeners) node.removeEventListener(type, fn as EventListener);
+      watch(false);
     };
   }, []);
   // In the browser the track's width is read when the resize observer reports the box: what

@@ -81,4 +81,50 @@ describe('OwnSlider in the browser', () => {
     stop();
     expect(watcher!.stopped).toBe(true);
   });
+
+  it('reads where it lies when a finger comes down and after a scroll, not at every move', () => {
+    const changes: number[] = [];
+    const { host, stop } = mount(
+      <OwnSlider
+        testID="size"
+        value={10}
+        min={10}
+        max={30}
+        step={2}
+        onValueChange={(v) => changes.push(v)}
+        label="Text size"
+        activeColor="#D85426"
+        trackColor="#FFFFFF"
+      />,
+    );
+    const slider = host.querySelector('[data-testid="size"]') as HTMLElement;
+    Object.defineProperty(slider, 'offsetWidth', { configurable: true, value: 222 });
+    act(() => observers.find((o) => o.watched.includes(slider))!.report());
+    const left0 = 100;
+    let left = left0;
+    const reads = jest.spyOn(slider, 'getBoundingClientRect').mockImplementation(() => ({ left }) as DOMRect);
+    // The track runs 200 px between the thumb's centres, from 11 px past the slider's left edge.
+    const finger = (type: string, x: number) => {
+      const e = new MouseEvent(type, { bubbles: true, clientX: left0 + 11 + x });
+      Object.assign(e, { pointerId: 1, pointerType: 'touch' });
+      act(() => {
+        slider.dispatchEvent(e);
+      });
+    };
+    finger('pointerdown', 0);
+    finger('pointermove', 100);
+    finger('pointermove', 200);
+    expect(changes).toEqual([20, 30]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // The page under the finger scrolled by 50 px: the same finger now lies further along the track.
+    left = 50;
+    act(() => {
+      document.dispatchEvent(new Event('scroll'));
+    });
+    finger('pointermove', 100);
+    expect(changes.at(-1)).toBe(26);
+    expect(reads).toHaveBeenCalledTimes(2);
+    finger('pointerup', 100);
+    stop();
+  });
 });

@@ -20,8 +20,6 @@ const scroller: CSSProperties = {
   overflowY: 'hidden',
   scrollbarWidth: 'none',
   scrollSnapType: 'x mandatory',
-  // Its own layer, as react-native-web's scroll view has.
-  transform: 'translateZ(0)',
 };
 // No swiping while the pages may not be turned (the browser must not pan them either).
 const locked: CSSProperties = { ...scroller, overflowX: 'hidden', touchAction: 'none' };
