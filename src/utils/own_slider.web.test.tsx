@@ -49,21 +49,26 @@ function mount(element: ReactElement): { host: HTMLElement; stop: () => void } {
   return { host, stop: () => act(() => app?.unmount()) };
 }
 
+/** A size slider from 10 to 30 in steps of 2 at `value`, in the page. */
+function mountSlider(value: number, onValueChange: (v: number) => void) {
+  return mount(
+    <OwnSlider
+      testID="size"
+      value={value}
+      min={10}
+      max={30}
+      step={2}
+      onValueChange={onValueChange}
+      label="Text size"
+      activeColor="#D85426"
+      trackColor="#FFFFFF"
+    />,
+  );
+}
+
 describe('OwnSlider in the browser', () => {
   it('places its thumb and fill by the width its resize observer reports, and stops watching when gone', () => {
-    const { host, stop } = mount(
-      <OwnSlider
-        testID="size"
-        value={20}
-        min={10}
-        max={30}
-        step={2}
-        onValueChange={() => {}}
-        label="Text size"
-        activeColor="#D85426"
-        trackColor="#FFFFFF"
-      />,
-    );
+    const { host, stop } = mountSlider(20, () => {});
     const slider = host.querySelector('[data-testid="size"]') as HTMLElement;
     const thumb = host.querySelector('[data-testid="size-thumb"]') as HTMLElement;
     const watcher = observers.find((o) => o.watched.includes(slider));
@@ -76,7 +81,9 @@ describe('OwnSlider in the browser', () => {
       Object.defineProperty(slider, 'offsetWidth', { configurable: true, value: width });
       act(() => watcher!.report());
       expect(thumb.style.left).toBe(`${left}px`);
-      expect((thumb.previousElementSibling?.firstElementChild as HTMLElement).style.width).toBe(`${left + 11}px`);
+      expect((thumb.previousElementSibling?.firstElementChild as HTMLElement).style.width).toBe(
+        `${left + 11}px`,
+      );
     }
     stop();
     expect(watcher!.stopped).toBe(true);
@@ -84,19 +91,7 @@ describe('OwnSlider in the browser', () => {
 
   it('reads where it lies when a finger comes down and after a scroll, not at every move', () => {
     const changes: number[] = [];
-    const { host, stop } = mount(
-      <OwnSlider
-        testID="size"
-        value={10}
-        min={10}
-        max={30}
-        step={2}
-        onValueChange={(v) => changes.push(v)}
-        label="Text size"
-        activeColor="#D85426"
-        trackColor="#FFFFFF"
-      />,
-    );
+    const { host, stop } = mountSlider(10, (v) => changes.push(v));
     const slider = host.querySelector('[data-testid="size"]') as HTMLElement;
     Object.defineProperty(slider, 'offsetWidth', { configurable: true, value: 222 });
     act(() => observers.find((o) => o.watched.includes(slider))!.report());
