@@ -46,6 +46,25 @@ describe('shared animation frames', () => {
     expect(asked).toHaveLength(0);
   });
 
+  it('a later frame that comes with the time of the one before still runs what waits, in the frame after', () => {
+    let asked: ((frameTime?: number) => void)[] = [];
+    const frame = sharedFrames((run) => asked.push(run));
+    const browserFrame = (time: number) => {
+      const due = asked;
+      asked = [];
+      for (const run of due) run(time);
+    };
+    const ran: string[] = [];
+    frame(() => ran.push('a'));
+    browserFrame(16);
+    frame(() => ran.push('b'));
+    browserFrame(16);
+    expect(ran).toEqual(['a']);
+    browserFrame(16);
+    expect(ran).toEqual(['a', 'b']);
+    expect(asked).toHaveLength(0);
+  });
+
   it('a callback that throws leaves the others to run and its error reported', () => {
     jest.useFakeTimers();
     try {
