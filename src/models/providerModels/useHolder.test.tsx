@@ -22,15 +22,22 @@ class Counter extends ChangeNotifier {
 }
 
 describe('shared animation frames', () => {
-  it('runs every callback asked for before the frame in that one frame, in order', () => {
+  /** Shared frames over a fake browser: `browserFrame` runs every frame callback asked for before it. */
+  const fakeBrowser = () => {
     let asked: ((frameTime?: number) => void)[] = [];
-    const frame = sharedFrames((run) => asked.push(run));
-    /** One browser frame: every frame callback asked for before it, with the frame's time. */
-    const browserFrame = (time: number) => {
-      const due = asked;
-      asked = [];
-      for (const run of due) run(time);
+    return {
+      frame: sharedFrames((run) => asked.push(run)),
+      browserFrame: (time: number) => {
+        const due = asked;
+        asked = [];
+        for (const run of due) run(time);
+      },
+      asked: () => asked.length,
     };
+  };
+
+  it('runs every callback asked for before the frame in that one frame, in order', () => {
+    const { frame, browserFrame, asked } = fakeBrowser();
     const ran: string[] = [];
     frame(() => ran.push('a'));
     frame(() => {
@@ -43,17 +50,11 @@ describe('shared animation frames', () => {
     expect(ran).toEqual(['a', 'b', 'c']);
     browserFrame(32);
     expect(ran).toEqual(['a', 'b', 'c', 'late']);
-    expect(asked).toHaveLength(0);
+    expect(asked()).toBe(0);
   });
 
   it('a later frame that comes with the time of the one before still runs what waits, in the frame after', () => {
-    let asked: ((frameTime?: number) => void)[] = [];
-    const frame = sharedFrames((run) => asked.push(run));
-    const browserFrame = (time: number) => {
-      const due = asked;
-      asked = [];
-      for (const run of due) run(time);
-    };
+    const { frame, browserFrame, asked } = fakeBrowser();
     const ran: string[] = [];
     frame(() => ran.push('a'));
     browserFrame(16);
@@ -62,7 +63,7 @@ describe('shared animation frames', () => {
     expect(ran).toEqual(['a']);
     browserFrame(16);
     expect(ran).toEqual(['a', 'b']);
-    expect(asked).toHaveLength(0);
+    expect(asked()).toBe(0);
   });
 
   it('a callback that throws leaves the others to run and its error reported', () => {
