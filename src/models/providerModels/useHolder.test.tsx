@@ -22,7 +22,13 @@ class Counter extends ChangeNotifier {
 }
 
 describe('shared animation frames', () => {
-  /** Shared frames over a fake browser: `browserFrame` runs every frame callback asked for before it. */
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /**
+   * Shared frames over a fake browser: `browserFrame` runs every frame callback asked for before it,
+   * then the tasks that follow the frame.
+   */
   const fakeBrowser = () => {
     let asked: ((frameTime?: number) => void)[] = [];
     return {
@@ -31,6 +37,7 @@ describe('shared animation frames', () => {
         const due = asked;
         asked = [];
         for (const run of due) run(time);
+        jest.runOnlyPendingTimers();
       },
       asked: () => asked.length,
     };
@@ -53,14 +60,12 @@ describe('shared animation frames', () => {
     expect(asked()).toBe(0);
   });
 
-  it('a later frame that comes with the time of the one before still runs what waits, in the frame after', () => {
+  it('a later frame that comes with the time of the one before still runs what waits', () => {
     const { frame, browserFrame, asked } = fakeBrowser();
     const ran: string[] = [];
     frame(() => ran.push('a'));
     browserFrame(16);
     frame(() => ran.push('b'));
-    browserFrame(16);
-    expect(ran).toEqual(['a']);
     browserFrame(16);
     expect(ran).toEqual(['a', 'b']);
     expect(asked()).toBe(0);

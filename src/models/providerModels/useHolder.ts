@@ -26,15 +26,23 @@ type Frame = (cb: () => void) => unknown;
  * and one commit instead of one per component. Each callback still asks for a frame of its own, which
  * finds nothing left to run (so a frame that never comes holds nothing up for good). A callback asked
  * for while the frame's callbacks run waits for the next frame; one that throws does not keep the
- * others from running (its error is reported after). The frame is told by its time; a browser may
- * hand a later frame the time of the one before, and what waits then runs in the frame after.
+ * others from running (its error is reported after). The frame is told by its time and by no task
+ * having run since its first callback: a browser may hand a later frame the time of the one before.
  */
 export function sharedFrames(request: (run: (frameTime?: number) => void) => unknown): Frame {
   let queue: (() => void)[] = [];
   let frameRun: number | undefined;
-  let retrying = false;
-  const drain = (frameTime?: number) => {
+  // True from a frame's first callback until the next task: the frame's other callbacks.
+  let inFrame = false;
+  const run = (frameTime?: number) => {
+    // The frame's other callbacks: what was asked for meanwhile waits for the next frame. (A later
+    // frame may come with the same time: a task has run in between, so it is not this frame.)
+    if (frameTime !== undefined && frameTime === frameRun && inFrame) return;
     frameRun = frameTime;
+    if (frameTime !== undefined && !inFrame) {
+      inFrame = true;
+      setTimeout(() => (inFrame = false), 0);
+    }
     const due = queue;
     queue = [];
     for (const cb of due) {
@@ -45,21 +53,6 @@ export function sharedFrames(request: (run: (frameTime?: number) => void) => unk
           throw e;
         }, 0);
       }
-    }
-  };
-  const run = (frameTime?: number) => {
-    if (frameTime === undefined || frameTime !== frameRun) {
-      drain(frameTime);
-      return;
-    }
-    // One of the frame's other callbacks, or a later frame with the same time: what was asked for
-    // since runs in the next frame, whatever its time (waiting for a new time could wait for good).
-    if (queue.length > 0 && !retrying) {
-      retrying = true;
-      request((t?: number) => {
-        retrying = false;
-        drain(t);
-      });
     }
   };
   return (cb) => {
