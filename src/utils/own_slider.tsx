@@ -184,9 +184,9 @@ export const OwnSlider = memo(function OwnSlider({
     const node = box.current as unknown as HTMLElement | null;
     // (`in`: reading the width here would lay the page out at once.)
     if (!observed || !node || !('offsetWidth' in node)) return;
-    const watch = new ResizeObserver(() => setWidth(node.offsetWidth));
-    watch.observe(node);
-    return () => watch.disconnect();
+    const observer = new ResizeObserver(() => setWidth(node.offsetWidth));
+    observer.observe(node);
+    return () => observer.disconnect();
   }, [observed]);
   const onGrant = (e: GestureResponderEvent) => {
     gesture.current = { startX: e.nativeEvent.locationX, startPage: e.nativeEvent.pageX };

@@ -72,23 +72,18 @@ describe('shared animation frames', () => {
   });
 
   it('a callback that throws leaves the others to run and its error reported', () => {
-    jest.useFakeTimers();
-    try {
-      const frames: (() => void)[] = [];
-      const frame = sharedFrames((run) => frames.push(run));
-      const after = jest.fn();
-      frame(() => {
-        throw new Error('broken render');
-      });
-      frame(after);
-      frames.shift()!();
-      expect(after).toHaveBeenCalledTimes(1);
-      frames.shift()!();
-      expect(after).toHaveBeenCalledTimes(1);
-      expect(() => jest.runOnlyPendingTimers()).toThrow('broken render');
-    } finally {
-      jest.useRealTimers();
-    }
+    const frames: (() => void)[] = [];
+    const frame = sharedFrames((run) => frames.push(run));
+    const after = jest.fn();
+    frame(() => {
+      throw new Error('broken render');
+    });
+    frame(after);
+    frames.shift()!();
+    expect(after).toHaveBeenCalledTimes(1);
+    frames.shift()!();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(() => jest.runOnlyPendingTimers()).toThrow('broken render');
   });
 });
 
